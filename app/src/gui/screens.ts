@@ -1,0 +1,49 @@
+import type { ComponentType } from 'react';
+
+import type { ScreenName } from '../shell/navigation';
+import Home from './home';
+import { placeholderScreen } from './placeholder';
+import Welcome from './welcome';
+
+/** The route table: every screen of the stack. Screens not built yet show their name. */
+export const SCREENS: Record<ScreenName, ComponentType<never>> = {
+  Home,
+  Welcome,
+  MainPage: placeholderScreen('MainPage'),
+  Login: placeholderScreen('Login'),
+  Register: placeholderScreen('Register'),
+  Activation: placeholderScreen('Activation'),
+  ForgetPassword: placeholderScreen('ForgetPassword'),
+  EditProfile: placeholderScreen('EditProfile'),
+  Addresses: placeholderScreen('Addresses'),
+  AddEditAddress: placeholderScreen('AddEditAddress'),
+  RegisterTextData: placeholderScreen('RegisterTextData'),
+  ZuzeApprovel: placeholderScreen('ZuzeApprovel'),
+  About: placeholderScreen('About'),
+  ContactDetails: placeholderScreen('ContactDetails'),
+  TextData: placeholderScreen('TextData'),
+  Orders: placeholderScreen('Orders'),
+  OrderDetails: placeholderScreen('OrderDetails'),
+  Cart: placeholderScreen('Cart'),
+  Settings: placeholderScreen('Settings'),
+  Currencies: placeholderScreen('Currencies'),
+  Coupons: placeholderScreen('Coupons'),
+  Stores: placeholderScreen('Stores'),
+  StoreDetails: placeholderScreen('StoreDetails'),
+  Notifications: placeholderScreen('Notifications'),
+  NotificationsDetails: placeholderScreen('NotificationsDetails'),
+  News: placeholderScreen('News'),
+  NewsDetails: placeholderScreen('NewsDetails'),
+  ChangeLanguage: placeholderScreen('ChangeLanguage'),
+  Products: placeholderScreen('Products'),
+  ProductDetails: placeholderScreen('ProductDetails'),
+  Favourite: placeholderScreen('Favourite'),
+  ViewPhoto: placeholderScreen('ViewPhoto'),
+  ViewVideo: placeholderScreen('ViewVideo'),
+  StoreDashboard: placeholderScreen('StoreDashboard'),
+  Store2: placeholderScreen('Store2'),
+  ChangeStoreLanguage: placeholderScreen('ChangeStoreLanguage'),
+  DeliveryDash: placeholderScreen('DeliveryDash'),
+  deliveryStatus: placeholderScreen('deliveryStatus'),
+  ChangeDelivLanguage: placeholderScreen('ChangeDelivLanguage'),
+};

@@ -1,0 +1,128 @@
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lockPortrait } from './platform/orientation';
+import { initPushService } from './platform/push';
+import { ConfigError, ServerBaseUrl } from './shell/config';
+import { initLocalisation, isRtl, useLanguage } from './shell/i18n';
+import { navigationRef, type RootStackParamList, type ScreenName } from './shell/navigation';
+import { prefs } from './shell/prefs';
+import { chooseRootScreen } from './shell/root_choice';
+import { colors } from './shell/theme';
+import { SCREENS } from './gui/screens';
+
+export const APP_TITLE = 'Souqline App';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.primary,
+    background: colors.white,
+    card: colors.white,
+  },
+};
+
+/** The application object: theme, language and direction, and the stack of screens. */
+export function MyApp({
+  initialRoute,
+  initialParams,
+}: {
+  initialRoute: ScreenName;
+  initialParams?: object;
+}) {
+  const language = useLanguage();
+  const direction = isRtl(language) ? 'rtl' : 'ltr';
+  return (
+    <View style={[styles.root, { direction }]}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        direction={direction}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={{ headerShown: false, animation: 'fade', orientation: 'portrait' }}
+        >
+          {(Object.keys(SCREENS) as ScreenName[]).map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={SCREENS[name] as ComponentType<object>}
+              initialParams={name === initialRoute ? initialParams : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <StatusBar style="light" />
+    </View>
+  );
+}
+
+/** Start-up steps, in order, each waiting for the previous one. */
+async function startUp(): Promise<void> {
+  ServerBaseUrl();
+  await prefs.load();
+  await initLocalisation();
+  await initPushService();
+  await lockPortrait();
+}
+
+function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={styles.configError} testID="config-error">
+      <Text style={styles.configErrorTitle}>ServerBaseUrl</Text>
+      <Text style={styles.configErrorText}>{message}</Text>
+    </View>
+  );
+}
+
+function Root() {
+  const [fontsLoaded] = useFonts({ Cairo_400Regular, Cairo_700Bold });
+  const [state, setState] = useState<{ ready: boolean; error?: string }>({ ready: false });
+
+  useEffect(() => {
+    startUp().then(
+      () => setState({ ready: true }),
+      (e: unknown) => {
+        // A bad server setting is shown; any other start-up failure is left to the platform.
+        if (e instanceof ConfigError) setState({ ready: false, error: e.message });
+        else throw e;
+      },
+    );
+  }, []);
+
+  if (state.error) return <ConfigErrorScreen message={state.error} />;
+  if (!state.ready || !fontsLoaded) return <View style={styles.boot} />;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <MyApp initialRoute={chooseRootScreen(prefs.snapshot())} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+export function start(): void {
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  boot: { flex: 1, backgroundColor: colors.primary },
+  configError: { flex: 1, backgroundColor: colors.error, padding: 24, justifyContent: 'center' },
+  configErrorTitle: { color: colors.white, fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  configErrorText: { color: colors.white, fontSize: 16 },
+});

@@ -1,0 +1,131 @@
+import type { z } from 'zod';
+
+import { ServerBaseUrl } from '../shell/config';
+
+/** What every request ends with; screens map the failures to their message, nothing throws. */
+export type HttpResult<T> =
+  | { ok: true; body: T }
+  | { ok: false; kind: 'transport' | 'not-json' | 'bad-data'; detail: string };
+
+export type Field = readonly [name: string, value: string];
+
+/**
+ * Builds an API path, encoding every inserted value as one path segment so that an identifier
+ * holding "/", "?" or "#" cannot change which endpoint is addressed.
+ */
+export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  return strings.reduce(
+    (out, s, i) => out + s + (i < values.length ? encodeURIComponent(String(values[i])) : ''),
+    '',
+  );
+}
+
+/** The UTF-8 url-encoded form body, fields in the given order. */
+export function encodeForm(fields: readonly Field[]): string {
+  return fields
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`.replace(/%20/g, '+'))
+    .join('&');
+}
+
+const CRLF = '\r\n';
+
+/** A multipart body of text parts only, in the given order. */
+export function encodeMultipart(fields: readonly Field[], boundary: string): string {
+  const parts = fields.map(
+    ([k, v]) =>
+      `--${boundary}${CRLF}Content-Disposition: form-data; name="${k.replace(/"/g, '%22')}"${CRLF}${CRLF}${v}${CRLF}`,
+  );
+  return `${parts.join('')}--${boundary}--${CRLF}`;
+}
+
+function newBoundary(): string {
+  let s = '';
+  for (let i = 0; i < 24; i++) s += Math.floor(Math.random() * 16).toString(16);
+  return `----souqline${s}`;
+}
+
+async function send(path: string, init: RequestInit): Promise<HttpResult<unknown>> {
+  let text: string;
+  try {
+    const response = await fetch(ServerBaseUrl() + path, init);
+    // Outcomes travel in the body; the status code is not examined.
+    text = await response.text();
+  } catch (e) {
+    return { ok: false, kind: 'transport', detail: e instanceof Error ? e.message : String(e) };
+  }
+  try {
+    return { ok: true, body: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false, kind: 'not-json', detail: text.slice(0, 80) };
+  }
+}
+
+/** JSON GET: single records and small lookups. */
+export function jsonGet(path: string): Promise<HttpResult<unknown>> {
+  return send(path, { method: 'GET', headers: { Accept: 'application/json' } });
+}
+
+/** List GET: whole lists, no headers of our own. */
+export function listGet(path: string): Promise<HttpResult<unknown>> {
+  return send(path, { method: 'GET' });
+}
+
+/** Path POST: every parameter is in the path, the body is empty. */
+export function pathPost(path: string): Promise<HttpResult<unknown>> {
+  return send(path, { method: 'POST', headers: { Accept: 'application/text' }, body: '' });
+}
+
+export function formPost(path: string, fields: readonly Field[]): Promise<HttpResult<unknown>> {
+  return send(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: encodeForm(fields),
+  });
+}
+
+export function multipartPost(
+  path: string,
+  fields: readonly Field[],
+): Promise<HttpResult<unknown>> {
+  const boundary = newBoundary();
+  return send(path, {
+    method: 'POST',
+    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    body: encodeMultipart(fields, boundary),
+  });
+}
+
+/** Narrows a decoded body with a schema; a mismatch is a failure of the request. */
+export function decode<S extends z.ZodType>(
+  result: HttpResult<unknown>,
+  schema: S,
+): HttpResult<z.infer<S>> {
+  if (!result.ok) return result;
+  const parsed = schema.safeParse(result.body);
+  if (!parsed.success) {
+    return { ok: false, kind: 'bad-data', detail: parsed.error.issues[0]?.message ?? 'bad data' };
+  }
+  return { ok: true, body: parsed.data };
+}
+
+/** Media folders under the server's upload area. */
+export type MediaFolder =
+  | 'products/thumbnail'
+  | 'stores/thumbnail'
+  | 'stores'
+  | 'home_slider/thumbnail'
+  | 'advertising/thumbnail'
+  | 'news/thumbnail'
+  | 'about/medium';
+
+/** Address of a media file; undefined for an empty file name so the caller shows its default picture. */
+export function mediaUrl(folder: MediaFolder, fileName: string): string | undefined {
+  if (!fileName) return undefined;
+  return `${ServerBaseUrl()}public/uploads/php/files/${folder}/${encodeURIComponent(fileName)}`;
+}
+
+/** The full-screen viewer shows the medium size of any kind of picture. */
+export function mediumMediaUrl(kind: string, fileName: string): string | undefined {
+  if (!fileName) return undefined;
+  return `${ServerBaseUrl()}public/uploads/php/files/${encodeURIComponent(kind)}/medium/${encodeURIComponent(fileName)}`;
+}

@@ -1,0 +1,13 @@
+export { GetStores } from './get_stores';
+export { GetProducts } from './get_products';
+export { GetFavourite } from './get_favourite';
+export { GetCart } from './get_cart';
+export { GetOrders } from './get_orders';
+export { GetOrderProducts } from './get_order_products';
+export { GetAddresses } from './get_addresses';
+export { GetCategories } from './get_categories';
+export { GetCoupons } from './get_coupons';
+export { GetCurrencies } from './get_currencies';
+export { GetNews } from './get_news';
+export { GetNotifications } from './get_notifications';
+export { GetTags } from './get_tags';

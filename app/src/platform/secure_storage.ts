@@ -1,0 +1,8 @@
+import * as SecureStore from 'expo-secure-store';
+
+/** Protected storage for credentials (Keychain on iOS, Keystore-backed on Android). */
+export const secureStorage = {
+  getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
+  setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
+  removeItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+};

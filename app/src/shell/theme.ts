@@ -1,0 +1,39 @@
+/** Every colour, size and font the screens use. */
+export const colors = {
+  primary: '#000032',
+  highlight: '#FEC502',
+  priceAccent: '#C2AB83',
+  navyBand: '#000033',
+  background: '#FFFFFF',
+  white: '#FFFFFF',
+  black: '#000000',
+  text: 'rgba(0,0,0,0.87)',
+  divider: 'rgba(0,0,0,0.38)',
+  error: '#D32F2F',
+  success: '#2E7D32',
+  closed: '#D32F2F',
+  link: '#1565C0',
+  muted: '#757575',
+  faint: '#F2F2F2',
+  shadow: '#000000',
+} as const;
+
+export const fonts = {
+  regular: 'Cairo_400Regular',
+  bold: 'Cairo_700Bold',
+} as const;
+
+export const textStyles = {
+  displayLarge: { color: colors.navyBand, fontSize: 16, fontFamily: fonts.regular },
+  displayMedium: { color: colors.text, fontSize: 17, fontFamily: fonts.bold, fontWeight: '700' },
+  bodyLarge: { color: colors.text, fontSize: 16, fontFamily: fonts.regular },
+  labelLarge: { color: colors.black, fontSize: 14, fontFamily: fonts.regular },
+} as const;
+
+export const sizes = {
+  dividerThickness: 0.3,
+  appBarElevation: 1,
+  themeAnimationMs: 200,
+} as const;
+
+export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24 } as const;

@@ -1,0 +1,63 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyApp } from '../src/main';
+import { changeLanguage, initLocalisation, type Language } from '../src/shell/i18n';
+import { prefs, type PrefSnapshot } from '../src/shell/prefs';
+import type { ScreenName } from '../src/shell/navigation';
+
+/** A guest customer after the first run in English. */
+export const GUEST: PrefSnapshot = {
+  theLanguage: 'en',
+  language: 'en',
+  isLogin: false,
+  memberId: '0',
+  fullName: '',
+  mobileNumber: '',
+  emailAddress: '',
+  deviceId: 'device-1',
+  currencyId: 1,
+  currencySymbol: 'Jod',
+  currencyExchange: 1.0,
+  cartCount: 0,
+  LogInType: 'shop',
+};
+
+/** A signed-in customer. */
+export const MEMBER: PrefSnapshot = {
+  ...GUEST,
+  isLogin: true,
+  memberId: '7',
+  fullName: 'Sara Ahmad',
+  mobileNumber: '00962790000001',
+  emailAddress: 'sara@example.com',
+};
+
+let localisationReady = false;
+
+export async function seedPrefs(values: PrefSnapshot): Promise<void> {
+  prefs.resetForTests(values);
+  if (!localisationReady) {
+    await initLocalisation();
+    localisationReady = true;
+  }
+  const language: Language = values.theLanguage === 'ar' ? 'ar' : 'en';
+  await changeLanguage(language);
+  prefs.resetForTests(values);
+}
+
+/** Renders the real application stack with one screen on it, over a seeded preference store. */
+export async function renderScreen<S extends ScreenName>(
+  name: S,
+  options: { prefs?: PrefSnapshot; params?: object } = {},
+): Promise<RenderResult> {
+  await seedPrefs(options.prefs ?? GUEST);
+  return render(
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <MyApp initialRoute={name} initialParams={options.params} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
+  );
+}
