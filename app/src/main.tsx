@@ -10,6 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KitHost } from './components/styles';
 import { lockPortrait } from './platform/orientation';
 import { initPushService } from './platform/push';
 import { ConfigError, ServerBaseUrl } from './shell/config';
@@ -66,6 +67,7 @@ export function MyApp({
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <KitHost />
       <StatusBar style="light" />
     </View>
   );

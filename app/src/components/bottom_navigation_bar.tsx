@@ -1,0 +1,138 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT, type LocaleKey } from '../shell/i18n';
+import { MyStore } from '../shell/my_store';
+import { pushScreen } from '../shell/navigation';
+import { fonts } from '../shell/theme';
+import { kitColors as colors } from './kit/tokens';
+
+type ItemScreen = 'MainPage' | 'Stores' | 'Cart' | 'Settings';
+
+const ITEMS: readonly {
+  label: LocaleKey;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  screen: ItemScreen;
+  id: string;
+}[] = [
+  { label: 'home_page_title', icon: 'home', screen: 'MainPage', id: 'home' },
+  { label: 'companies', icon: 'store', screen: 'Stores', id: 'companies' },
+  { label: 'cart', icon: 'shopping-cart', screen: 'Cart', id: 'cart' },
+  { label: 'account', icon: 'person', screen: 'Settings', id: 'account' },
+];
+
+/** The stored cart count, followed from any screen through `MyStore`'s notifications. */
+function useCartCount(): string {
+  const [count, setCount] = useState(() => MyStore.cartCount);
+  useEffect(() => {
+    const unsubscribe = MyStore.subscribe(setCount);
+    MyStore.getCartCount();
+    return unsubscribe;
+  }, []);
+  return count;
+}
+
+function CartBadge({ count }: { count: string }) {
+  const n = Number.parseInt(count, 10);
+  const shown = Number.isFinite(n) && n >= 1;
+  const [slide] = useState(() => new Animated.Value(shown ? 1 : 0));
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) {
+      slide.setValue(0);
+      Animated.timing(slide, {
+        toValue: 1,
+        duration: 500,
+        easing: Easing.elastic(1),
+        useNativeDriver: false,
+      }).start();
+    }
+    wasShown.current = shown;
+  }, [shown, slide]);
+  if (!shown) return null;
+  return (
+    <Animated.View
+      style={[
+        styles.badge,
+        {
+          opacity: slide.interpolate({
+            inputRange: [0, 1],
+            outputRange: [0, 1],
+            extrapolate: 'clamp',
+          }),
+          transform: [
+            { translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) },
+          ],
+        },
+      ]}
+      testID="bottom-bar-cart-badge"
+      pointerEvents="none"
+    >
+      <Text style={styles.badgeText}>{count}</Text>
+    </Animated.View>
+  );
+}
+
+/** The customer's bottom bar; `index` is the item shown as selected. */
+export function BottomNavigationBarWidget({ index }: { index: number }) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const [selected, setSelected] = useState(index);
+  const cartCount = useCartCount();
+
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="bottom-bar">
+      {ITEMS.map((item, i) => {
+        const colour = i === selected ? colors.highlight : colors.primary;
+        return (
+          <Pressable
+            key={item.id}
+            testID={`bottom-bar-${item.id}`}
+            accessibilityRole="tab"
+            accessibilityLabel={t(item.label)}
+            accessibilityState={{ selected: i === selected }}
+            style={styles.item}
+            onPress={() => {
+              pushScreen(item.screen);
+              setSelected(i);
+            }}
+          >
+            <View>
+              <MaterialIcons name={item.icon} size={24} color={colour} />
+              {item.screen === 'Cart' ? <CartBadge count={cartCount} /> : null}
+            </View>
+            <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
+              {t(item.label)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.cardBorder,
+    elevation: 8,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  label: { fontFamily: fonts.regular, fontSize: 12 },
+  badge: {
+    position: 'absolute',
+    top: -15,
+    end: -12,
+    minWidth: 22,
+    padding: 5,
+    borderRadius: 12,
+    backgroundColor: colors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontFamily: fonts.regular, fontSize: 10, lineHeight: 12 },
+});

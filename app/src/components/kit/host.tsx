@@ -1,0 +1,262 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  BackHandler,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import en from '../../../assets/locales/en.json';
+import { useT } from '../../shell/i18n';
+import { navigationRef, pushScreen } from '../../shell/navigation';
+import { fonts } from '../../shell/theme';
+import { kitColors as colors } from './tokens';
+import { kitStore, type Snack } from './kit_store';
+
+/** How long a message bar stays, the toolkit's standard time. */
+export const SNACK_MS = 4000;
+
+const KEYS: ReadonlySet<string> = new Set(Object.keys(en));
+
+function useKitState() {
+  return useSyncExternalStore(kitStore.subscribe, kitStore.get, kitStore.get);
+}
+
+/** The key of the screen on top; redraws when the stack changes. */
+function readTopRouteKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
+
+function subscribeToStack(listener: () => void): () => void {
+  return navigationRef.addListener('state', listener);
+}
+
+function useTopRouteKey(): string | undefined {
+  return useSyncExternalStore(subscribeToStack, readTopRouteKey, readTopRouteKey);
+}
+
+function routeStillOpen(key: string): boolean {
+  if (!navigationRef.isReady()) return true;
+  return navigationRef.getRootState()?.routes.some((r) => r.key === key) ?? false;
+}
+
+function SnackBar({ snack }: { snack: Snack }) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    shown.setValue(0);
+    Animated.timing(shown, {
+      toValue: 1,
+      duration: 250,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+    const timer = setTimeout(() => kitStore.hideSnack(snack.id), SNACK_MS);
+    return () => clearTimeout(timer);
+  }, [snack.id, shown]);
+
+  const text = KEYS.has(snack.text) ? t(snack.text) : snack.text;
+  const isError = snack.kind === 'error';
+  return (
+    <Animated.View
+      testID="snackbar"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={text}
+      style={[
+        styles.snack,
+        { paddingBottom: 14 + insets.bottom },
+        isError ? styles.snackError : styles.snackSuccess,
+        { opacity: shown },
+      ]}
+    >
+      <Text style={styles.snackText} testID={isError ? 'snackbar-error' : 'snackbar-success'}>
+        {text}
+      </Text>
+      {snack.action === 'forget_password' ? (
+        <Pressable
+          testID="snackbar-action-forget_password"
+          accessibilityRole="button"
+          accessibilityLabel={t('forget_password')}
+          hitSlop={8}
+          onPress={() => {
+            kitStore.hideSnack(snack.id);
+            pushScreen('ForgetPassword');
+          }}
+        >
+          <Text style={styles.snackAction}>{t('forget_password')}</Text>
+        </Pressable>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+function ProgressDialog() {
+  useEffect(() => {
+    // Not dismissible: the back key does nothing while it shows.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, []);
+  return (
+    <View
+      style={styles.barrier}
+      testID="progress-dialog"
+      accessibilityViewIsModal
+      accessibilityLabel="loading"
+      onStartShouldSetResponder={() => true}
+    >
+      <ActivityIndicator size="large" color={colors.white} />
+    </View>
+  );
+}
+
+function SignInSheet() {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  const [rise] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(rise, {
+      toValue: 1,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      kitStore.closeSheet();
+      return true;
+    });
+    return () => sub.remove();
+  }, [rise]);
+
+  return (
+    <View style={styles.fill} testID="need-login-sheet">
+      <Pressable
+        style={styles.sheetBarrier}
+        testID="need-login-sheet-barrier"
+        accessibilityLabel="close"
+        onPress={() => kitStore.closeSheet()}
+      />
+      <Animated.View
+        accessibilityViewIsModal
+        style={[
+          styles.sheet,
+          { paddingBottom: 12 + insets.bottom },
+          {
+            transform: [
+              { translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) },
+            ],
+          },
+        ]}
+      >
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          {t('need_login_title')}
+        </Text>
+        <Text style={styles.sheetText}>{t('need_login_text')}</Text>
+        <View style={styles.divider} />
+        <Pressable
+          testID="need-login-sheet-login"
+          accessibilityRole="button"
+          accessibilityLabel={t('login_page_title')}
+          style={({ pressed }) => [styles.sheetEntry, pressed && styles.pressed]}
+          onPress={() => pushScreen('Login')}
+        >
+          <Text style={styles.sheetEntryText}>{t('login_page_title')}</Text>
+        </Pressable>
+        <View style={styles.divider} />
+        <Pressable
+          testID="need-login-sheet-register"
+          accessibilityRole="button"
+          accessibilityLabel={t('do_not_have_account')}
+          style={({ pressed }) => [styles.sheetEntry, pressed && styles.pressed]}
+          onPress={() => pushScreen('Register')}
+        >
+          <Text style={styles.sheetEntryText}>{t('do_not_have_account')}</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * Draws the kit's overlays above every screen. The sign-in sheet belongs to the screen it was
+ * opened over: a screen pushed from it covers it, and going back shows it again.
+ */
+export function KitHost() {
+  const { snack, loading, sheetOwner } = useKitState();
+  const top = useTopRouteKey();
+
+  useEffect(() => {
+    if (sheetOwner && !routeStillOpen(sheetOwner)) kitStore.closeSheet();
+  }, [top, sheetOwner]);
+
+  const sheetShown = sheetOwner !== undefined && (sheetOwner === '' || sheetOwner === top);
+  return (
+    <>
+      {sheetShown ? <SignInSheet /> : null}
+      {snack ? <SnackBar key={snack.id} snack={snack} /> : null}
+      {loading > 0 ? <ProgressDialog /> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill },
+  snack: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    gap: 12,
+    elevation: 6,
+  },
+  snackError: { backgroundColor: colors.error },
+  snackSuccess: { backgroundColor: colors.success },
+  snackText: { flex: 1, color: colors.white, fontFamily: fonts.regular, fontSize: 14 },
+  snackAction: { color: colors.white, fontFamily: fonts.bold, fontSize: 14, fontWeight: '700' },
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.barrier,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheetBarrier: { ...StyleSheet.absoluteFill, backgroundColor: colors.barrier },
+  sheet: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingTop: 24,
+  },
+  sheetTitle: {
+    color: colors.primary,
+    fontFamily: fonts.regular,
+    fontSize: 22,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  sheetText: {
+    color: colors.hint,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  sheetEntry: { paddingVertical: 16, paddingHorizontal: 16, alignItems: 'center' },
+  sheetEntryText: { color: colors.primary, fontFamily: fonts.regular, fontSize: 16 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,70 @@
+import { navigationRef } from '../../shell/navigation';
+
+/**
+ * What the root overlays show: the message bar, the blocking progress dialog and the sign-in
+ * sheet. Screens change it through `useStyles()`; the `KitHost` at the root draws it.
+ */
+
+export type SnackKind = 'error' | 'success' | (string & {});
+
+export interface Snack {
+  /** A new number for every bar, so that showing the same text twice restarts its timer. */
+  id: number;
+  /** A locale key (looked up when drawn, so a language switch follows) or a ready text. */
+  text: string;
+  kind: SnackKind;
+  action: string;
+}
+
+export interface KitState {
+  snack: Snack | undefined;
+  /** Open progress dialogs; each opener closes its own. */
+  loading: number;
+  /** The screen the sign-in sheet was opened over; it shows while that screen is on top. */
+  sheetOwner: string | undefined;
+}
+
+type Listener = () => void;
+
+let state: KitState = { snack: undefined, loading: 0, sheetOwner: undefined };
+let nextSnackId = 1;
+const listeners = new Set<Listener>();
+
+function update(next: Partial<KitState>): void {
+  state = { ...state, ...next };
+  listeners.forEach((l) => l());
+}
+
+export const kitStore = {
+  get: (): KitState => state,
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  showSnack(text: string, kind: SnackKind, action = ''): void {
+    update({ snack: { id: nextSnackId++, text, kind, action } });
+  },
+  hideSnack(id?: number): void {
+    if (id === undefined || state.snack?.id === id) update({ snack: undefined });
+  },
+
+  openLoading(): void {
+    update({ loading: state.loading + 1 });
+  },
+  closeLoading(): void {
+    update({ loading: Math.max(0, state.loading - 1) });
+  },
+
+  openSheet(): void {
+    update({ sheetOwner: navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : '' });
+  },
+  closeSheet(): void {
+    if (state.sheetOwner !== undefined) update({ sheetOwner: undefined });
+  },
+
+  /** Tests start from a screen with nothing over it. */
+  resetForTests(): void {
+    update({ snack: undefined, loading: 0, sheetOwner: undefined });
+  },
+};

@@ -1,0 +1,31 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { kitColors as colors } from './tokens';
+
+/** The small loading indicator of lists and pages: a round white button that does nothing. */
+export function LoadingPage() {
+  return (
+    <View
+      style={styles.button}
+      testID="loading-page"
+      accessibilityRole="progressbar"
+      accessibilityLabel="loading"
+    >
+      <ActivityIndicator size="small" color={colors.highlight} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 16,
+    boxShadow: '0px 3px 6px rgba(0,0,0,0.2)',
+  },
+});

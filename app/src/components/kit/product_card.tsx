@@ -1,0 +1,279 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useReducer } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StarRatingDisplay } from 'react-native-star-rating-widget';
+
+import { mediaUrl } from '../../module/http';
+import type { GetFavourite } from '../../module/get_favourite';
+import type { GetOrderProducts } from '../../module/get_order_products';
+import type { GetProducts } from '../../module/get_products';
+import { useT } from '../../shell/i18n';
+import { pushScreen } from '../../shell/navigation';
+import { fonts } from '../../shell/theme';
+import { kitColors as colors } from './tokens';
+import { removeItemFromFavourite, toggleFavourite } from './favourites';
+import { getOrderItemPrice, getPriceAfterExchange, priceText } from './prices';
+
+const defaultImage = require('../../../assets/images/default.png');
+
+export type ProductLike = GetProducts | GetFavourite | GetOrderProducts;
+export type ListWord = 'products' | 'main_page' | 'favourite' | 'orders';
+
+export interface ProductCardProps {
+  isLogin: boolean;
+  memberId: string;
+  /** Rate of the chosen currency. */
+  currencyExchange: number;
+  list: readonly ProductLike[];
+  index: number;
+  listWord: ListWord;
+  /** Told after the heart flipped the record's `isFav`, for screens that keep a copy. */
+  onChanged?: (record: ProductLike) => void;
+}
+
+function toInt(text: string): number {
+  const n = Number.parseInt(text, 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function toReal(text: string): number {
+  const n = Number.parseFloat(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The average rating: the sum of the ratings over their count, 0 without ratings. */
+export function averageRate(theRate: string, rateCount: string): number {
+  const count = toReal(rateCount);
+  if (count < 1) return 0;
+  return Math.min(5, Math.max(0, toReal(theRate) / count));
+}
+
+/** Whether the record is drawn at all: a product without a price is left out of every list. */
+export function isDrawable(record: ProductLike | undefined): record is ProductLike {
+  return record !== undefined && toInt(record.priceId) >= 1;
+}
+
+function Price({
+  record,
+  rate,
+  listWord,
+}: {
+  record: ProductLike;
+  rate: number;
+  listWord: ListWord;
+}) {
+  if (listWord === 'orders' && 'totalPrice' in record) {
+    const unit = getOrderItemPrice(record.totalPrice, record.selectedQuantity, record.totalProfit);
+    return (
+      <Text style={styles.price} testID={`product-price-${record.prId}`}>
+        {`${unit} ${record.symbol}`}
+      </Text>
+    );
+  }
+  const full = priceText(getPriceAfterExchange(record.thePrice, rate), record.symbol);
+  if (record.theDiscount === '0.00') {
+    return (
+      <Text style={styles.price} testID={`product-price-${record.prId}`}>
+        {full}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.discount} testID={`product-discount-${record.prId}`}>
+        {priceText(toReal(record.theDiscount) * rate, record.symbol)}
+      </Text>
+      <Text style={styles.struck} testID={`product-price-${record.prId}`}>
+        {full}
+      </Text>
+    </View>
+  );
+}
+
+/** The product card of every product grid; empty for a record without a price. */
+export function ProductCard(props: ProductCardProps) {
+  const { isLogin, memberId, currencyExchange, list, index, listWord, onChanged } = props;
+  const t = useT();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const record = list[index];
+  if (!isDrawable(record)) return null;
+
+  const image = mediaUrl('products/thumbnail', record.thePhoto);
+  const fav = record.isFav === '1';
+
+  const onHeart = () => {
+    if (!toggleFavourite(isLogin, memberId, record)) return;
+    redraw();
+    onChanged?.(record);
+  };
+
+  return (
+    <Pressable
+      testID={`product-card-${record.prId}`}
+      accessibilityRole="button"
+      accessibilityLabel={record.theTitle}
+      style={styles.card}
+      onPress={() => pushScreen('ProductDetails', { productId: record.prId })}
+    >
+      <View style={styles.pictureBox}>
+        <Image
+          source={image ? { uri: image } : defaultImage}
+          placeholder={defaultImage}
+          style={styles.picture}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          accessibilityLabel={record.theTitle}
+          testID={`product-image-${record.prId}`}
+        />
+        {record.isOffer === '1' && listWord !== 'main_page' ? (
+          <View style={styles.offer} testID={`product-offer-${record.prId}`}>
+            <Text style={styles.offerText}>{t('special_offer')}</Text>
+          </View>
+        ) : null}
+        {listWord === 'favourite' ? (
+          <Pressable
+            testID={`product-remove-favourite-${record.prId}`}
+            accessibilityRole="button"
+            accessibilityLabel="remove"
+            style={styles.remove}
+            onPress={() => void removeItemFromFavourite(isLogin, memberId, record.prId)}
+          >
+            <MaterialIcons name="cancel" size={26} color={colors.error} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.rateRow}>
+        <StarRatingDisplay
+          rating={averageRate(record.theRate, record.rateCount)}
+          starSize={20}
+          color={colors.star}
+          starStyle={styles.star}
+          testID={`product-stars-${record.prId}`}
+        />
+        <Pressable
+          testID={`product-heart-${record.prId}`}
+          accessibilityRole="button"
+          accessibilityLabel="favourite"
+          accessibilityState={{ checked: fav }}
+          hitSlop={6}
+          onPress={onHeart}
+        >
+          <MaterialIcons
+            name={fav ? 'favorite' : 'favorite-border'}
+            size={30}
+            color={fav ? colors.error : colors.muted}
+          />
+        </Pressable>
+      </View>
+      {listWord === 'favourite' && 'storeName' in record ? (
+        <Text style={styles.store} numberOfLines={1}>
+          {record.storeName}
+        </Text>
+      ) : null}
+      <Text style={styles.title} numberOfLines={1} testID={`product-title-${record.prId}`}>
+        {record.theTitle}
+      </Text>
+      <Price record={record} rate={currencyExchange} listWord={listWord} />
+      {listWord === 'orders' && 'selectedQuantity' in record ? (
+        <View style={styles.centre}>
+          <Text style={styles.line} numberOfLines={1}>
+            {record.priceSizeTitle}
+          </Text>
+          <Text style={styles.line} numberOfLines={1}>
+            {record.optionTitle}
+          </Text>
+          <Text style={styles.quantity}>{`x ${record.selectedQuantity}`}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    margin: 10,
+    padding: 1,
+    paddingBottom: 10,
+    borderRadius: 30,
+    backgroundColor: colors.cardBackground,
+    boxShadow: '10px 10px 30px rgba(0,0,0,0.12)',
+  },
+  pictureBox: {
+    margin: 15,
+    height: 130,
+    maxWidth: 170,
+    width: '100%',
+    alignSelf: 'center',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    overflow: 'hidden',
+  },
+  picture: { flex: 1 },
+  offer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    backgroundColor: colors.error,
+    borderRadius: 5,
+    padding: 5,
+  },
+  offerText: { color: colors.white, fontFamily: fonts.regular, fontSize: 11, lineHeight: 16 },
+  remove: {
+    position: 'absolute',
+    bottom: 0,
+    right: 0,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+  },
+  star: { marginHorizontal: 0 },
+  store: {
+    paddingHorizontal: 12,
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: 12,
+  },
+  title: {
+    paddingHorizontal: 12,
+    color: colors.black,
+    fontFamily: fonts.regular,
+    fontSize: 13,
+  },
+  centre: { alignItems: 'center' },
+  price: {
+    textAlign: 'center',
+    color: colors.text,
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    fontWeight: '700',
+  },
+  discount: {
+    textAlign: 'center',
+    color: colors.priceAccent,
+    fontFamily: fonts.bold,
+    fontSize: 17,
+    fontWeight: '700',
+  },
+  struck: {
+    textAlign: 'center',
+    color: colors.hint,
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    fontWeight: '700',
+    textDecorationLine: 'line-through',
+  },
+  line: { textAlign: 'center', color: colors.text, fontFamily: fonts.regular, fontSize: 11 },
+  quantity: { color: colors.black, fontFamily: fonts.bold, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,77 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { GetStores } from '../../module/get_stores';
+import { mediaUrl } from '../../module/http';
+import { useT } from '../../shell/i18n';
+import { pushScreen } from '../../shell/navigation';
+import { fonts } from '../../shell/theme';
+import { kitStore } from './kit_store';
+import { kitColors as colors } from './tokens';
+
+const defaultImage = require('../../../assets/images/default.png');
+
+/** Where a store card leads: by the store's kind, and only delivery companies and factories open. */
+export function openStore(store: GetStores): void {
+  if (store.theType === 'delivery_company') {
+    pushScreen('StoreDetails', { storeId: store.stId, storeName: store.storeName });
+  } else if (store.theType === 'factory') {
+    pushScreen('Products', {
+      categoryId: store.stId,
+      categoryTitle: store.storeName,
+      theType: 'products',
+    });
+  } else {
+    kitStore.showSnack('store_is_closed', 'error');
+  }
+}
+
+export function StoreCard({ list, index }: { list: readonly GetStores[]; index: number }) {
+  const t = useT();
+  const store = list[index];
+  if (!store) return null;
+  const image = mediaUrl('stores/thumbnail', store.thePhoto);
+  return (
+    <Pressable
+      testID={`store-card-${store.stId}`}
+      accessibilityRole="button"
+      accessibilityLabel={store.storeName}
+      style={styles.card}
+      onPress={() => openStore(store)}
+    >
+      <Image
+        source={image ? { uri: image } : defaultImage}
+        placeholder={defaultImage}
+        style={styles.picture}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        accessibilityLabel={store.storeName}
+        testID={`store-image-${store.stId}`}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {store.storeName}
+        </Text>
+        {store.isClosed === '1' ? (
+          <Text style={styles.closed} testID={`store-closed-${store.stId}`}>
+            {t('store_is_closed')}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: 'transparent', alignItems: 'center' },
+  picture: {
+    width: 100,
+    height: 80,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+  },
+  texts: { padding: 6, alignItems: 'center', maxWidth: 112 },
+  name: { color: colors.black, fontFamily: fonts.regular, fontSize: 13 },
+  closed: { color: colors.closed, fontFamily: fonts.regular, fontSize: 13, textAlign: 'center' },
+});
