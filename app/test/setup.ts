@@ -42,3 +42,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// react-native-maps ships no jest mock: plain views that keep the props a test inspects or fires.
+jest.mock('react-native-maps', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const MapView = (props: object) => createElement(View, props);
+  const Marker = (props: object) => createElement(View, props);
+  return { __esModule: true, default: MapView, Marker };
+});

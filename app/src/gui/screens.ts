@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { ScreenName } from '../shell/navigation';
 import Home from './home';
+import AddEditAddress from './addresses/add_edit_address';
 import { placeholderScreen } from './placeholder';
 import Welcome from './welcome';
 
@@ -16,7 +17,7 @@ export const SCREENS: Record<ScreenName, ComponentType<never>> = {
   ForgetPassword: placeholderScreen('ForgetPassword'),
   EditProfile: placeholderScreen('EditProfile'),
   Addresses: placeholderScreen('Addresses'),
-  AddEditAddress: placeholderScreen('AddEditAddress'),
+  AddEditAddress,
   RegisterTextData: placeholderScreen('RegisterTextData'),
   ZuzeApprovel: placeholderScreen('ZuzeApprovel'),
   About: placeholderScreen('About'),
