@@ -1,0 +1,176 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import type { ServerConfig } from './config';
+import { Sql, type Db } from './db/open';
+import { DevSmsSender } from './domain/sms';
+import { Api, splitApiPath, type AppContext } from './http/api';
+import { Fields } from './http/fields';
+import { BadInput } from './http/input';
+import { accountRoutes } from './routes/accounts';
+import { addressRoutes } from './routes/addresses';
+import { cartRoutes } from './routes/cart';
+import { catalogueRoutes } from './routes/catalogue';
+import { contentRoutes } from './routes/content';
+import { orderRoutes } from './routes/orders';
+
+export const MEDIA_PREFIX = '/public/uploads/php/files/';
+
+/** Every endpoint, registered once; exported so the tests can check that all are covered. */
+export function buildApi(): Api {
+  const api = new Api();
+  catalogueRoutes(api);
+  cartRoutes(api);
+  orderRoutes(api);
+  accountRoutes(api);
+  addressRoutes(api);
+  contentRoutes(api);
+  return api;
+}
+
+/** Reads the fields of a POST from either form the client uses, keeping their order. */
+async function readFields(req: FastifyRequest): Promise<Fields> {
+  if (req.isMultipart()) {
+    const pairs: [string, string][] = [];
+    for await (const part of req.parts()) {
+      // Text parts only: the API takes no files.
+      if (part.type === 'file') {
+        part.file.resume();
+        throw new BadInput('file part');
+      }
+      pairs.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value)]);
+    }
+    return new Fields(pairs);
+  }
+  return req.body instanceof Fields ? req.body : Fields.empty;
+}
+
+function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return reply
+    .code(status)
+    .header('cache-control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(body));
+}
+
+export function buildApp(config: ServerConfig, db: Db): FastifyInstance {
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            // Request lines name the method and path only; bodies (passwords, codes) are never logged.
+            serializers: {
+              req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?', 1)[0] }),
+            },
+          },
+    bodyLimit: 64 * 1024,
+    // Address parsing is ours (see splitApiPath): empty segments and trailing "/" carry meaning.
+    routerOptions: { ignoreDuplicateSlashes: false },
+    disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
+  });
+
+  const sql = new Sql(db);
+  const ctx: AppContext = { sql, config, sms: new DevSmsSender(sql, app.log), log: app.log };
+  const api = buildApi();
+
+  // application/x-www-form-urlencoded → ordered pairs.
+  void app.register(formbody, { bodyLimit: 64 * 1024, parser: (body) => Fields.fromUrlEncoded(body) as never });
+  void app.register(multipart, {
+    limits: { fields: 40, fieldSize: 16 * 1024, files: 0, parts: 40, fieldNameSize: 100 },
+  });
+  // Path POSTs may arrive with any content type and an empty body: nothing in the body is read.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, _body, done) =>
+    done(null, undefined),
+  );
+
+  if (config.corsOrigin) {
+    const origin = config.corsOrigin;
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.headers.origin !== origin) return;
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        await reply
+          .header('access-control-allow-methods', 'GET, POST')
+          .header('access-control-allow-headers', 'Accept, Content-Type')
+          .header('access-control-max-age', '600')
+          .code(204)
+          .send();
+      }
+    });
+  }
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+  });
+
+  app.route({
+    method: ['GET', 'HEAD', 'POST'],
+    url: '/api/*',
+    handler: async (req, reply) => {
+      const { name, segs } = splitApiPath(req.url);
+      const route = api.find(req.method, name);
+      if (route === undefined) return sendJson(reply, 404, { resultFlag: 'not_found' });
+      if (route === 'wrong-method') return sendJson(reply, 405, { resultFlag: 'error' });
+      if (segs.length !== route.arity) return sendJson(reply, 404, { resultFlag: 'not_found' });
+      const fields = req.method === 'POST' ? await readFields(req) : Fields.empty;
+      const body = await route.handler({ segs, fields, req, app: ctx });
+      return sendJson(reply, 200, body);
+    },
+  });
+
+  void app.register(fastifyStatic, {
+    root: config.mediaDir,
+    prefix: MEDIA_PREFIX,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+  });
+
+  const webIndex = config.webDir ? path.join(config.webDir, 'index.html') : null;
+  if (config.webDir && fs.existsSync(config.webDir)) {
+    void app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'deny',
+      setHeaders: (res, file) => {
+        if (file.endsWith('.html')) res.header('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const url = req.url.split('?', 1)[0] ?? '';
+    const isApi = url === '/api' || url.startsWith('/api/');
+    const isMedia = url.startsWith(MEDIA_PREFIX);
+    // The web app routes on the device: any other page address is the app itself.
+    if (req.method === 'GET' && !isApi && !isMedia && webIndex && fs.existsSync(webIndex)) {
+      return reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(fs.createReadStream(webIndex));
+    }
+    return sendJson(reply, 404, { resultFlag: 'not_found' });
+  });
+
+  app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (error instanceof BadInput) return sendJson(reply, 400, { resultFlag: 'error' });
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) req.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
+    // No stack trace or message leaves the server.
+    return sendJson(reply, status, { resultFlag: 'error' });
+  });
+
+  return app;
+}

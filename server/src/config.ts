@@ -1,0 +1,78 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server package folder (server/), whatever the working directory. */
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** SQLite database file; created and seeded when missing. */
+  dbFile: string;
+  /** Generated pictures, served under /public/uploads/php/files/. */
+  mediaDir: string;
+  /** The web export to serve at "/", or null to serve the API alone. */
+  webDir: string | null;
+  /** Drop the database and seed it again at start. */
+  reseed: boolean;
+  /** Password of every demo account; generated once at seeding when not given. */
+  demoPassword: string | undefined;
+  /** The one browser origin allowed to call the API cross-origin (development mode), or null. */
+  corsOrigin: string | null;
+  logLevel: string;
+  /** Percentages applied when an order is placed; 0 by default because the checkout never shows them. */
+  taxPercent: number;
+  marginPercent: number;
+  /** Limits on text messages sent to one number. */
+  smsMinIntervalSeconds: number;
+  smsMaxPerHour: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && /^(1|true|yes|on)$/i.test(value.trim());
+}
+
+function number(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < min || n > max) {
+    throw new Error(`${name} must be a number from ${min} to ${max}, not "${raw}"`);
+  }
+  return n;
+}
+
+export function defaultDbFile(): string {
+  return path.join(SERVER_ROOT, 'data', 'souqline.db');
+}
+
+export function defaultMediaDir(): string {
+  return path.join(SERVER_ROOT, 'data', 'media');
+}
+
+export function defaultWebDir(): string {
+  return path.join(REPO_ROOT, 'app', 'dist');
+}
+
+/** Reads the configuration from the environment; every value has a default fit for a laptop. */
+export function configFromEnv(env: Env = process.env): ServerConfig {
+  const web = env.WEB_DIR;
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: number(env, 'PORT', 8080, 0, 65535),
+    dbFile: path.resolve(env.DB_FILE?.trim() || defaultDbFile()),
+    mediaDir: path.resolve(env.MEDIA_DIR?.trim() || defaultMediaDir()),
+    webDir: web === '' || web === 'none' ? null : path.resolve(web?.trim() || defaultWebDir()),
+    reseed: flag(env.RESEED),
+    demoPassword: env.DEMO_PASSWORD || undefined,
+    corsOrigin: env.CORS_ORIGIN?.trim() || null,
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    taxPercent: number(env, 'TAX_PERCENT', 0, 0, 100),
+    marginPercent: number(env, 'MARGIN_PERCENT', 0, 0, 100),
+    smsMinIntervalSeconds: number(env, 'SMS_MIN_INTERVAL_SECONDS', 30, 0, 86400),
+    smsMaxPerHour: number(env, 'SMS_MAX_PER_HOUR', 5, 1, 1000),
+  };
+}

@@ -1,0 +1,123 @@
+import crypto from 'node:crypto';
+
+import type { Sql } from '../db/open';
+import type { Lang } from '../http/input';
+import { currencyFor } from './shared';
+
+export type Role = 'shop' | 'store' | 'factory' | 'delivery_company';
+export type RoleGroup = 'shop' | 'store' | 'delivery_company';
+
+/** Store and factory owners sign in from the same list entry. */
+export function roleGroup(role: string | undefined): RoleGroup | undefined {
+  if (role === 'shop' || role === 'delivery_company') return role;
+  if (role === 'store' || role === 'factory') return 'store';
+  return undefined;
+}
+
+export function isRole(role: string | undefined): role is Role {
+  return role === 'shop' || role === 'store' || role === 'factory' || role === 'delivery_company';
+}
+
+/** Account ids are random nine-digit numbers: a member's id is the only key its requests carry. */
+export function newAccountId(sql: Sql, random: () => number = () => crypto.randomInt(100_000_000, 1_000_000_000)): number {
+  for (;;) {
+    const candidate = random();
+    if (!sql.get('SELECT 1 FROM accounts WHERE id = ?', candidate)) return candidate;
+  }
+}
+
+export interface AccountRow {
+  id: number;
+  role: Role;
+  full_name: string;
+  email: string | null;
+  mobile: string | null;
+  password_hash: string;
+  reset_hash: string | null;
+  reset_expires_at: string | null;
+  active: number;
+  language: Lang;
+  currency_id: number;
+  country_id: number | null;
+}
+
+export function findByMobile(sql: Sql, group: RoleGroup, mobile: string): AccountRow | undefined {
+  return sql.get<AccountRow>(
+    'SELECT * FROM accounts WHERE role_group = ? AND mobile = ? AND deleted_at IS NULL',
+    group,
+    mobile,
+  );
+}
+
+/** The first element of the sign-in and activation replies, by the account's side. */
+export function sessionRecord(sql: Sql, account: AccountRow) {
+  if (account.role === 'shop') {
+    const currency = currencyFor(sql, account.currency_id);
+    const units =
+      sql.get<{ n: number }>(
+        "SELECT COALESCE(SUM(quantity), 0) AS n FROM cart_lines WHERE owner_kind = 'member' AND owner_key = ?",
+        String(account.id),
+      )?.n ?? 0;
+    return {
+      meId: String(account.id),
+      fullName: account.full_name,
+      mobileNumber: account.mobile ?? '',
+      emailAddress: account.email ?? '',
+      currencyId: String(currency.id),
+      currencySymbol: currency.symbol,
+      currencyExchange: String(currency.rate),
+      cartCount: String(units),
+      theLanguage: account.language,
+      LogInType: account.role,
+    };
+  }
+  const store = sql.get<{ name_ar: string; name_en: string }>(
+    'SELECT name_ar, name_en FROM stores WHERE id = ?',
+    account.id,
+  );
+  return {
+    stId: String(account.id),
+    storeName: store ? (account.language === 'ar' ? store.name_ar : store.name_en) : account.full_name,
+    fullName: account.full_name,
+    mobileNumber: account.mobile ?? '',
+    emailAddress: account.email ?? '',
+    theLanguage: account.language,
+    LogInType: account.role,
+  };
+}
+
+/**
+ * Failed sign-ins per number: after ten within a quarter of an hour the number is refused for
+ * the rest of that quarter, so a password cannot be guessed by trying.
+ */
+export class LoginThrottle {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit = 10,
+    private readonly windowMs = 15 * 60_000,
+  ) {}
+
+  blocked(key: string, now = Date.now()): boolean {
+    return this.recent(key, now).length >= this.limit;
+  }
+
+  fail(key: string, now = Date.now()): void {
+    const list = this.recent(key, now);
+    list.push(now);
+    this.failures.set(key, list);
+    if (this.failures.size > 10_000) this.prune(now);
+  }
+
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+
+  private recent(key: string, now: number): number[] {
+    return (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
+  }
+
+  private prune(now: number): void {
+    for (const [k] of this.failures) if (this.recent(k, now).length === 0) this.failures.delete(k);
+  }
+}

@@ -1,0 +1,123 @@
+import type { Sql } from '../db/open';
+import { BadInput, bool, deviceKey, id } from '../http/input';
+import { findMember } from './shared';
+
+/** Whose cart a request names: a member's (isLogin "true") or a guest's device. */
+export interface CartOwner {
+  kind: 'member' | 'device';
+  key: string;
+  /** Set for a member. */
+  memberId?: number;
+}
+
+/**
+ * Reads the session pair the client sends: the member session identifier and `isLogin`.
+ * A member must exist; a device identifier is taken as it is.
+ */
+export function cartOwner(sql: Sql, sessionId: string | undefined, isLogin: string | undefined): CartOwner | undefined {
+  if (bool(isLogin, 'isLogin')) {
+    const memberId = id(sessionId, 'memberId');
+    const member = findMember(sql, memberId);
+    if (!member) return undefined;
+    return { kind: 'member', key: String(memberId), memberId };
+  }
+  if (sessionId === '0') throw new BadInput('deviceId');
+  return { kind: 'device', key: deviceKey(sessionId) };
+}
+
+export function memberOwner(memberId: number): CartOwner {
+  return { kind: 'member', key: String(memberId), memberId };
+}
+
+export interface CartLine {
+  id: number;
+  store_id: number;
+  product_id: number;
+  price_row_id: number;
+  option_id: number;
+  quantity: number;
+  price_cents: number;
+  discount_cents: number;
+  stock: number;
+  min_count: number;
+  active: number;
+}
+
+export function cartLines(sql: Sql, owner: CartOwner): CartLine[] {
+  return sql.all<CartLine>(
+    `SELECT l.id, l.store_id, l.product_id, l.price_row_id, l.option_id, l.quantity,
+            pr.price_cents, pr.discount_cents, pr.stock, pr.min_count, p.active
+     FROM cart_lines l
+     JOIN price_rows pr ON pr.id = l.price_row_id
+     JOIN products p ON p.id = l.product_id
+     WHERE l.owner_kind = ? AND l.owner_key = ?
+     ORDER BY l.created_at, l.id`,
+    owner.kind,
+    owner.key,
+  );
+}
+
+/** The price a unit is sold at: the discounted price when there is one. */
+export function unitCents(line: { price_cents: number; discount_cents: number }): number {
+  return line.discount_cents > 0 ? line.discount_cents : line.price_cents;
+}
+
+/** Goods total of the cart in the base currency. */
+export function goodsCents(lines: readonly CartLine[]): number {
+  return lines.reduce((sum, l) => sum + unitCents(l) * l.quantity, 0);
+}
+
+export function cartUnits(sql: Sql, owner: CartOwner): number {
+  return (
+    sql.get<{ n: number }>(
+      'SELECT COALESCE(SUM(quantity), 0) AS n FROM cart_lines WHERE owner_kind = ? AND owner_key = ?',
+      owner.kind,
+      owner.key,
+    )?.n ?? 0
+  );
+}
+
+/** Smallest quantity a line may hold: the minimum order, and never below one. */
+export function lowest(minCount: number): number {
+  return Math.max(1, minCount);
+}
+
+/**
+ * Carries a guest's cart over to the member who signs in on that device. Lines of the same
+ * store are merged (quantities added, capped at the stock); when the member's own cart holds
+ * another store's products, the guest's cart, the more recent, takes its place, since a cart
+ * holds one store at a time.
+ */
+export function carryGuestCart(sql: Sql, deviceId: string, memberId: number): void {
+  const guest: CartOwner = { kind: 'device', key: deviceId };
+  const member = memberOwner(memberId);
+  sql.tx(() => {
+    const guestLines = cartLines(sql, guest);
+    if (guestLines.length === 0) return;
+    const guestStore = guestLines[0]!.store_id;
+    const memberLines = cartLines(sql, member);
+    if (memberLines.some((l) => l.store_id !== guestStore)) {
+      sql.run("DELETE FROM cart_lines WHERE owner_kind = 'member' AND owner_key = ?", member.key);
+    }
+    for (const g of guestLines) {
+      const same = sql.get<{ id: number; quantity: number }>(
+        `SELECT id, quantity FROM cart_lines
+         WHERE owner_kind = 'member' AND owner_key = ? AND price_row_id = ? AND option_id = ?`,
+        member.key,
+        g.price_row_id,
+        g.option_id,
+      );
+      if (same) {
+        const quantity = Math.min(same.quantity + g.quantity, Math.max(g.stock, same.quantity));
+        sql.run('UPDATE cart_lines SET quantity = ? WHERE id = ?', quantity, same.id);
+        sql.run('DELETE FROM cart_lines WHERE id = ?', g.id);
+      } else {
+        sql.run(
+          "UPDATE cart_lines SET owner_kind = 'member', owner_key = ? WHERE id = ?",
+          member.key,
+          g.id,
+        );
+      }
+    }
+  });
+}

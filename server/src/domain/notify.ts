@@ -1,0 +1,45 @@
+import crypto from 'node:crypto';
+
+import type { Sql } from '../db/open';
+import { nowIso } from './clock';
+
+export interface Bilingual {
+  title_ar: string;
+  title_en: string;
+  details_ar: string;
+  details_en: string;
+}
+
+/**
+ * Adds a notification to an account's list (type: product, order, news or other). Its id is
+ * random: the details request names a notification by id alone, so ids must not be guessable.
+ */
+export function notify(
+  sql: Sql,
+  accountId: number,
+  type: 'product' | 'order' | 'news' | 'other',
+  typeId: string,
+  text: Bilingual,
+  createdAt: string = nowIso(),
+): void {
+  sql.run(
+    `INSERT INTO notifications (id, account_id, type, type_id, title_ar, title_en, details_ar, details_en, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    newNotificationId(sql),
+    accountId,
+    type,
+    typeId,
+    text.title_ar,
+    text.title_en,
+    text.details_ar,
+    text.details_en,
+    createdAt,
+  );
+}
+
+function newNotificationId(sql: Sql): number {
+  for (;;) {
+    const candidate = crypto.randomInt(100_000_000, 1_000_000_000);
+    if (!sql.get('SELECT 1 FROM notifications WHERE id = ?', candidate)) return candidate;
+  }
+}

@@ -1,0 +1,360 @@
+import crypto from 'node:crypto';
+
+import type { Sql } from '../db/open';
+import type { Lang } from '../http/input';
+import { cartLines, goodsCents, lowest, memberOwner, unitCents } from './cart';
+import { couponById, couponDiscountCents, couponOutcome, shippingFor } from './checkout';
+import { nowIso, replyTime } from './clock';
+import { convert, fmt, percentOf } from './money';
+import { notify } from './notify';
+import { findMember } from './shared';
+
+export type Status = '0' | '1' | '2' | '3' | '4';
+export const STATUSES: readonly Status[] = ['0', '1', '2', '3', '4'];
+
+/** Payment words an order may carry; the checkout offers the first two. */
+export const PAYMENT_METHODS = ['cash_on_delivery', 'visa_mastercard', 'credit', 'transfer', 'other'];
+
+/** Invoice numbers are random, so knowing one order's number tells nothing about the others. */
+function newInvoiceNumber(sql: Sql): string {
+  for (;;) {
+    const n = String(crypto.randomInt(1_000_000_000, 10_000_000_000));
+    if (!sql.get('SELECT 1 FROM orders WHERE invoice_number = ?', n)) return n;
+  }
+}
+
+function newShippingNumber(): string {
+  return `SQ${crypto.randomInt(10_000_000, 100_000_000)}`;
+}
+
+const STATUS_TEXT: Record<Status, { ar: string; en: string }> = {
+  '0': { ar: 'تم إلغاء الطلب', en: 'Order canceled' },
+  '1': { ar: 'تم استلام الطلب', en: 'Order received' },
+  '2': { ar: 'تم تأكيد الطلب', en: 'Order confirmed' },
+  '3': { ar: 'تم شحن الطلب', en: 'Order shipped' },
+  '4': { ar: 'تم توصيل الطلب', en: 'Order delivered' },
+};
+
+function orderNotice(status: Status, invoice: string) {
+  return {
+    title_ar: STATUS_TEXT[status].ar,
+    title_en: STATUS_TEXT[status].en,
+    details_ar: `<p>الطلب رقم <strong>${invoice}</strong>: ${STATUS_TEXT[status].ar}.</p>`,
+    details_en: `<p>Order number <strong>${invoice}</strong>: ${STATUS_TEXT[status].en.toLowerCase()}.</p>`,
+  };
+}
+
+export interface PlaceOrder {
+  memberId: number;
+  addressId: number;
+  couponId: number;
+  paymentMethod: string;
+  note: string;
+  deliveryCompanyId: number;
+  taxPercent: number;
+  marginPercent: number;
+}
+
+export type PlaceOutcome =
+  | { ok: true; invoiceNumber: string; orderId: number }
+  | { ok: false; word: string };
+
+/**
+ * Turns the member's cart into an order: the lines, prices and stock come from the server's
+ * cart, never from the request. Stock is reserved, the coupon use counted, the cart emptied,
+ * and the customer and the store are told. All of it happens in one transaction.
+ */
+export function placeOrder(sql: Sql, p: PlaceOrder): PlaceOutcome {
+  return sql.tx((): PlaceOutcome => {
+    const member = findMember(sql, p.memberId);
+    if (!member) return { ok: false, word: 'not_found' };
+    if (!member.active) return { ok: false, word: 'inactive' };
+    const address = sql.get<{
+      id: number;
+      country_id: number;
+      city_id: number;
+      text: string;
+    }>(
+      `SELECT a.id, a.country_id, a.city_id,
+              a.full_name || ' | ' || a.mobile || ' | ' || co.name_en || ' - ' || ci.name_en || ' - ' || ar.name_en
+              || ' | ' || a.street || ' | ' || a.details AS text
+       FROM addresses a
+       JOIN countries co ON co.id = a.country_id JOIN cities ci ON ci.id = a.city_id JOIN areas ar ON ar.id = a.area_id
+       WHERE a.id = ? AND a.account_id = ? AND a.deleted = 0`,
+      p.addressId,
+      p.memberId,
+    );
+    if (!address) return { ok: false, word: 'not_found' };
+    const lines = cartLines(sql, memberOwner(p.memberId));
+    if (lines.length === 0) return { ok: false, word: 'not_found' };
+    const storeId = lines[0]!.store_id;
+    if (lines.some((l) => !l.active || l.quantity > l.stock || l.quantity < lowest(l.min_count))) {
+      return { ok: false, word: 'quantity_not_avaliable' };
+    }
+    if (
+      p.deliveryCompanyId !== 0 &&
+      !sql.get(
+        `SELECT 1 FROM stores s JOIN accounts a ON a.id = s.id
+         WHERE s.id = ? AND s.type = 'delivery_company' AND s.listed = 1 AND a.active = 1`,
+        p.deliveryCompanyId,
+      )
+    ) {
+      return { ok: false, word: 'not_found' };
+    }
+    const coupon = p.couponId === 0 ? undefined : couponById(sql, p.couponId);
+    if (p.couponId !== 0) {
+      if (!coupon) return { ok: false, word: 'not_found' };
+      const outcome = couponOutcome(sql, coupon, p.memberId, storeId);
+      if (outcome !== 'ok') return { ok: false, word: outcome };
+    }
+
+    const currency = sql.get<{ id: number; symbol: string; rate: number }>(
+      'SELECT id, symbol, rate FROM currencies WHERE id = ?',
+      member.currency_id,
+    ) ?? { id: 1, symbol: 'Jod', rate: 1 };
+    const rate = currency.rate;
+    const lineTotals = lines.map((l) => convert(unitCents(l) * l.quantity, rate));
+    const linesTotal = lineTotals.reduce((a, b) => a + b, 0);
+    const lineMargins = lineTotals.map((t) => percentOf(t, p.marginPercent));
+    const margin = lineMargins.reduce((a, b) => a + b, 0);
+    const shipping = convert(shippingFor(sql, address, goodsCents(lines)).cents, rate);
+    const discount = coupon ? couponDiscountCents(coupon, linesTotal) : 0;
+    const tax = percentOf(linesTotal - discount, p.taxPercent);
+    const now = nowIso();
+    const invoice = newInvoiceNumber(sql);
+
+    const orderId = Number(
+      sql.run(
+        `INSERT INTO orders (invoice_number, member_id, store_id, delivery_company_id, status, currency_id,
+           currency_symbol, rate, lines_total_cents, margin_cents, shipping_cents, tax_cents, coupon_id,
+           coupon_code, coupon_type, coupon_amount, payment_method, note, address_id, address_text,
+           created_at, updated_at)
+         VALUES (?, ?, ?, ?, '1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        invoice,
+        p.memberId,
+        storeId,
+        p.deliveryCompanyId || null,
+        currency.id,
+        currency.symbol,
+        rate,
+        linesTotal,
+        margin,
+        shipping,
+        tax,
+        coupon?.id ?? null,
+        coupon?.code ?? '',
+        coupon?.type ?? '',
+        coupon?.amount ?? null,
+        p.paymentMethod,
+        p.note,
+        address.id,
+        address.text,
+        now,
+        now,
+      ).lastInsertRowid,
+    );
+    lines.forEach((l, i) => {
+      sql.run(
+        `INSERT INTO order_lines (order_id, product_id, price_row_id, option_id, title_ar, title_en,
+           price_title_ar, price_title_en, option_title_ar, option_title_en, unit_price_cents,
+           unit_discount_cents, quantity, total_cents, margin_cents, photo)
+         SELECT ?, p.id, pr.id, ?, p.title_ar, p.title_en, pr.title_ar, pr.title_en,
+                COALESCE(o.title_ar, ''), COALESCE(o.title_en, ''), pr.price_cents, pr.discount_cents,
+                ?, ?, ?, p.photo
+         FROM products p JOIN price_rows pr ON pr.id = ? LEFT JOIN options o ON o.id = ?
+         WHERE p.id = ?`,
+        orderId,
+        l.option_id,
+        l.quantity,
+        lineTotals[i],
+        lineMargins[i],
+        l.price_row_id,
+        l.option_id,
+        l.product_id,
+      );
+      sql.run('UPDATE price_rows SET stock = stock - ? WHERE id = ?', l.quantity, l.price_row_id);
+    });
+    if (coupon) {
+      sql.run(
+        'INSERT INTO coupon_uses (coupon_id, account_id, order_id, created_at) VALUES (?, ?, ?, ?)',
+        coupon.id,
+        p.memberId,
+        orderId,
+        now,
+      );
+    }
+    sql.run("DELETE FROM cart_lines WHERE owner_kind = 'member' AND owner_key = ?", String(p.memberId));
+    sql.run(
+      "INSERT INTO order_events (order_id, status, by_account_id, created_at) VALUES (?, '1', ?, ?)",
+      orderId,
+      p.memberId,
+      now,
+    );
+    notify(sql, p.memberId, 'order', invoice, orderNotice('1', invoice), now);
+    notify(sql, storeId, 'order', invoice, {
+      title_ar: 'طلب جديد',
+      title_en: 'New order',
+      details_ar: `<p>وصل طلب جديد رقم <strong>${invoice}</strong>.</p>`,
+      details_en: `<p>New order number <strong>${invoice}</strong> has arrived.</p>`,
+    }, now);
+    return { ok: true, invoiceNumber: invoice, orderId };
+  });
+}
+
+export interface OrderRow {
+  id: number;
+  invoice_number: string;
+  member_id: number;
+  store_id: number;
+  delivery_company_id: number | null;
+  status: Status;
+  shipping_number: string;
+}
+
+/**
+ * Moves an order to a status, keeping stock and coupon uses in step: canceling gives the
+ * reserved stock and the coupon use back, leaving "canceled" takes them again.
+ */
+export function setStatus(
+  sql: Sql,
+  order: OrderRow,
+  status: Status,
+  byAccountId: number,
+): 'done' | 'quantity_not_avaliable' {
+  return sql.tx(() => {
+    const now = nowIso();
+    const lines = sql.all<{ price_row_id: number; quantity: number }>(
+      'SELECT price_row_id, quantity FROM order_lines WHERE order_id = ?',
+      order.id,
+    );
+    if (status === '0' && order.status !== '0') {
+      for (const l of lines) {
+        sql.run('UPDATE price_rows SET stock = stock + ? WHERE id = ?', l.quantity, l.price_row_id);
+      }
+      sql.run('DELETE FROM coupon_uses WHERE order_id = ?', order.id);
+    } else if (status !== '0' && order.status === '0') {
+      for (const l of lines) {
+        const row = sql.get<{ stock: number }>('SELECT stock FROM price_rows WHERE id = ?', l.price_row_id);
+        if (!row || row.stock < l.quantity) return 'quantity_not_avaliable';
+      }
+      for (const l of lines) {
+        sql.run('UPDATE price_rows SET stock = stock - ? WHERE id = ?', l.quantity, l.price_row_id);
+      }
+      sql.run(
+        `INSERT INTO coupon_uses (coupon_id, account_id, order_id, created_at)
+         SELECT coupon_id, member_id, id, ? FROM orders WHERE id = ? AND coupon_id IS NOT NULL`,
+        now,
+        order.id,
+      );
+    }
+    const shippingNumber =
+      order.shipping_number === '' && (status === '2' || status === '3' || status === '4')
+        ? newShippingNumber()
+        : order.shipping_number;
+    sql.run(
+      'UPDATE orders SET status = ?, shipping_number = ?, updated_at = ? WHERE id = ?',
+      status,
+      shippingNumber,
+      now,
+      order.id,
+    );
+    sql.run(
+      'INSERT INTO order_events (order_id, status, by_account_id, created_at) VALUES (?, ?, ?, ?)',
+      order.id,
+      status,
+      byAccountId,
+      now,
+    );
+    const notice = orderNotice(status, order.invoice_number);
+    notify(sql, order.member_id, 'order', order.invoice_number, notice, now);
+    if (byAccountId !== order.store_id) notify(sql, order.store_id, 'order', order.invoice_number, notice, now);
+    if (order.delivery_company_id !== null && byAccountId !== order.delivery_company_id && status === '2') {
+      notify(sql, order.delivery_company_id, 'order', order.invoice_number, notice, now);
+    }
+    return 'done';
+  });
+}
+
+interface OrderListRow {
+  id: number;
+  invoice_number: string;
+  status: string;
+  shipping_number: string;
+  currency_symbol: string;
+  lines_total_cents: number;
+  margin_cents: number;
+  shipping_cents: number;
+  tax_cents: number;
+  coupon_code: string;
+  coupon_type: string;
+  coupon_amount: number | null;
+  payment_method: string;
+  created_at: string;
+  store_name: string;
+}
+
+const ORDER_COLUMNS = (storeName: string) => `o.id, o.invoice_number, o.status, o.shipping_number,
+  o.currency_symbol, o.lines_total_cents, o.margin_cents, o.shipping_cents, o.tax_cents, o.coupon_code,
+  o.coupon_type, o.coupon_amount, o.payment_method, o.created_at, ${storeName} AS store_name`;
+
+/** An order as the order records read it; amounts are in the order's own currency. */
+function orderJson(o: OrderListRow) {
+  return {
+    orId: String(o.id),
+    ordersTotalPrice: fmt(o.lines_total_cents),
+    ordersTotalProfit: fmt(o.margin_cents),
+    shippingPrice: fmt(o.shipping_cents),
+    deliveredStatus: o.status,
+    shippingNumber: o.shipping_number,
+    tax: fmt(o.tax_cents),
+    invoiceNumber: o.invoice_number,
+    theDateTime: replyTime(o.created_at),
+    paymentMethod: o.payment_method,
+    symbol: o.currency_symbol,
+    amount: o.coupon_amount === null ? 'null' : String(o.coupon_amount),
+    theCode: o.coupon_code,
+    couponType: o.coupon_type,
+    storeName: o.store_name,
+  };
+}
+
+/** The store's name in the reader's language. */
+const STORE_NAME = "(CASE WHEN @lang = 'ar' THEN s.name_ar ELSE s.name_en END)";
+
+/** Orders seen from one side: the customer's, the store's or the delivery company's. */
+export function listOrders(
+  sql: Sql,
+  side: 'member' | 'store' | 'delivery',
+  accountId: number,
+  lang: Lang,
+  limit: number,
+) {
+  const column = side === 'member' ? 'o.member_id' : side === 'store' ? 'o.store_id' : 'o.delivery_company_id';
+  return sql
+    .all<OrderListRow>(
+      `SELECT ${ORDER_COLUMNS(STORE_NAME)} FROM orders o JOIN stores s ON s.id = o.store_id
+       WHERE ${column} = @account ORDER BY o.created_at DESC, o.id DESC LIMIT @limit`,
+      { account: accountId, lang, limit },
+    )
+    .map(orderJson);
+}
+
+/** Counts of one side's orders by status, in the dashboard's shape. */
+export function dashboard(sql: Sql, side: 'store' | 'delivery', accountId: number) {
+  const column = side === 'store' ? 'store_id' : 'delivery_company_id';
+  const counts = new Map<string, number>();
+  for (const r of sql.all<{ status: string; n: number }>(
+    `SELECT status, COUNT(*) AS n FROM orders WHERE ${column} = ? GROUP BY status`,
+    accountId,
+  )) {
+    counts.set(r.status, r.n);
+  }
+  const count = (s: Status) => String(counts.get(s) ?? 0);
+  return {
+    pending: [{ pendingOrders: count('1') }],
+    canceled: [{ canceledOrders: count('0') }],
+    delivered: [{ deliveredOrders: count('4') }],
+    shipped: [{ shippedOrders: count('3') }],
+    confirmed: [{ confirmedOrders: count('2') }],
+  };
+}

@@ -1,0 +1,83 @@
+import type { Sql } from '../db/open';
+import type { Lang } from '../http/input';
+import { today } from './clock';
+import { num } from './money';
+
+/** Picks the Arabic or English column in SQL; `@lang` is bound as a parameter. */
+export function L(column: string): string {
+  return `(CASE WHEN @lang = 'ar' THEN ${column}_ar ELSE ${column}_en END)`;
+}
+
+export function pick<T extends Record<string, unknown>>(row: T, column: string, lang: Lang): string {
+  return String(row[`${column}_${lang}`] ?? '');
+}
+
+export interface Currency {
+  id: number;
+  symbol: string;
+  rate: number;
+}
+
+/**
+ * The currency to price a reply in. An identifier the server no longer knows falls back to the
+ * base currency, so a client holding a stale choice still sees prices.
+ */
+export function currencyFor(sql: Sql, id: number): Currency {
+  return (
+    sql.get<Currency>('SELECT id, symbol, rate FROM currencies WHERE id = ?', id) ??
+    baseCurrency(sql)
+  );
+}
+
+export function baseCurrency(sql: Sql): Currency {
+  const c = sql.get<Currency>('SELECT id, symbol, rate FROM currencies ORDER BY rate = 1.0 DESC, sort, id LIMIT 1');
+  if (!c) throw new Error('no currency in the database');
+  return c;
+}
+
+/** Page size of every paged list: page N answers the first N pages, newest first. */
+export const PAGE_SIZE = {
+  stores: 12,
+  products: 10,
+  favourites: 10,
+  orders: 10,
+} as const;
+
+/** Whether an offer flag still holds: an offer without expiry never ends. */
+export function offerActive(isOffer: number, expiry: string, now: Date = new Date()): boolean {
+  return isOffer === 1 && (expiry === '' || expiry >= today(now));
+}
+
+/** Average of ratings as text: "0" without ratings, otherwise up to two decimals. */
+export function average(sum: number, count: number): string {
+  if (count < 1) return '0';
+  return String(Math.round((sum / count) * 100) / 100);
+}
+
+export { num };
+
+/** A customer (role "shop") that may act: present, active and not deleted. */
+export interface MemberRow {
+  id: number;
+  active: number;
+  language: Lang;
+  currency_id: number;
+}
+
+export function findMember(sql: Sql, id: number): MemberRow | undefined {
+  return sql.get<MemberRow>(
+    "SELECT id, active, language, currency_id FROM accounts WHERE id = ? AND role = 'shop' AND deleted_at IS NULL",
+    id,
+  );
+}
+
+/** Any account, whatever its role, that has not been deleted. */
+export function findAccount(
+  sql: Sql,
+  id: number,
+): (MemberRow & { role: string }) | undefined {
+  return sql.get<MemberRow & { role: string }>(
+    'SELECT id, role, active, language, currency_id FROM accounts WHERE id = ? AND deleted_at IS NULL',
+    id,
+  );
+}

@@ -1,0 +1,95 @@
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+
+import type { ServerConfig } from '../config';
+import type { Sql } from '../db/open';
+import type { SmsSender } from '../domain/sms';
+import { Fields } from './fields';
+import { BadInput, type Lang } from './input';
+
+/** What every handler can reach. */
+export interface AppContext {
+  sql: Sql;
+  config: ServerConfig;
+  sms: SmsSender;
+  log: FastifyBaseLogger;
+}
+
+export interface Ctx {
+  /** Path segments after the endpoint name, decoded. */
+  segs: readonly string[];
+  fields: Fields;
+  req: FastifyRequest;
+  app: AppContext;
+}
+
+export type Handler = (ctx: Ctx) => unknown;
+
+interface Route {
+  arity: number;
+  handler: Handler;
+}
+
+/**
+ * The endpoint table. Paths are "api/" + name + "/" + segments; each endpoint declares how
+ * many segments it takes, so a path with a segment too many or too few is refused before the
+ * handler runs.
+ */
+export class Api {
+  private readonly routes = new Map<string, Route>();
+
+  get(name: string, arity: number, handler: Handler): void {
+    this.add('GET', name, arity, handler);
+  }
+
+  post(name: string, arity: number, handler: Handler): void {
+    this.add('POST', name, arity, handler);
+  }
+
+  private add(method: string, name: string, arity: number, handler: Handler): void {
+    const key = `${method} ${name}`;
+    if (this.routes.has(key)) throw new Error(`endpoint ${key} registered twice`);
+    this.routes.set(key, { arity, handler });
+  }
+
+  find(method: string, name: string): Route | 'wrong-method' | undefined {
+    const route = this.routes.get(`${method === 'HEAD' ? 'GET' : method} ${name}`);
+    if (route) return route;
+    const other = method === 'POST' ? 'GET' : 'POST';
+    return this.routes.has(`${other} ${name}`) ? 'wrong-method' : undefined;
+  }
+
+  /** "GET getStores", … for the documentation and the coverage test. */
+  list(): string[] {
+    return [...this.routes.keys()].sort();
+  }
+}
+
+/** Splits "/api/name/a/b/" into the name and its decoded segments (one trailing "/" allowed). */
+export function splitApiPath(rawUrl: string): { name: string; segs: string[] } {
+  const pathOnly = rawUrl.split('?', 1)[0] ?? '';
+  const parts = pathOnly.replace(/^\/api\//, '').split('/');
+  if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();
+  const decoded = parts.map((p) => {
+    try {
+      return decodeURIComponent(p);
+    } catch {
+      throw new BadInput('path');
+    }
+  });
+  const [name = '', ...segs] = decoded;
+  return { name, segs };
+}
+
+/**
+ * Language for replies whose request names none (store details, delivery companies): the
+ * first of Arabic or English in Accept-Language, else Arabic, the marketplace's first language.
+ */
+export function acceptLanguage(req: FastifyRequest): Lang {
+  const header = req.headers['accept-language'];
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of value.split(',')) {
+    const tag = part.trim().slice(0, 2).toLowerCase();
+    if (tag === 'ar' || tag === 'en') return tag;
+  }
+  return 'ar';
+}

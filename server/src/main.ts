@@ -1,0 +1,49 @@
+import { banner } from './banner';
+import { configFromEnv } from './config';
+import { openDatabase, removeDatabase } from './db/open';
+import { generateMedia } from './media/generate';
+import { seedDatabase } from './seed/seed';
+import { startServer } from './server';
+
+/**
+ * Command line: `start` serves API, media and the web export; `dev` serves the API to the Expo
+ * dev server (CORS for its origin only); `seed` rebuilds the database and pictures and exits.
+ */
+async function main(mode: string): Promise<void> {
+  if (mode === 'seed') {
+    const config = configFromEnv();
+    removeDatabase(config.dbFile);
+    const db = openDatabase(config.dbFile);
+    const result = await seedDatabase(db, { demoPassword: config.demoPassword });
+    const written = await generateMedia(db, config.mediaDir);
+    db.close();
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(`${config.dbFile}.demo.json`, `${JSON.stringify({ password: result.password }, null, 2)}\n`, { mode: 0o600 });
+    process.stdout.write(
+      `${banner({ url: '(not started)', demoPassword: result.password, demoAccounts: result.accounts, dbFile: config.dbFile, seeded: true }, [`Rows: ${JSON.stringify(result.counts)}`, `Pictures written: ${written}`])}\n`,
+    );
+    return;
+  }
+  const dev = mode === 'dev';
+  const running = await startServer(
+    dev
+      ? {
+          corsOrigin: process.env.CORS_ORIGIN?.trim() || 'http://localhost:8081',
+          webDir: process.env.WEB_DIR ? configFromEnv().webDir : null,
+        }
+      : {},
+  );
+  process.stdout.write(
+    `${banner(running, dev ? [`Development mode: API for the Expo dev server at ${process.env.CORS_ORIGIN?.trim() || 'http://localhost:8081'}`] : [])}\n`,
+  );
+  const stop = () => {
+    void running.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main(process.argv[2] ?? 'start').catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,414 @@
+import crypto from 'node:crypto';
+
+import type { Api, Ctx } from '../http/api';
+import { BadInput, id, idOrZero, isEmail, lang, text } from '../http/input';
+import {
+  LoginThrottle,
+  findByMobile,
+  isRole,
+  newAccountId,
+  roleGroup,
+  sessionRecord,
+  type AccountRow,
+  type RoleGroup,
+} from '../domain/accounts';
+import { carryGuestCart } from '../domain/cart';
+import { nowIso } from '../domain/clock';
+import { isMobile, normaliseMobile } from '../domain/phone';
+import { burnPasswordCheck, hashPassword, randomPassword, verifyPassword } from '../domain/passwords';
+import { smsAllowed } from '../domain/sms';
+import { L, findAccount, findMember } from '../domain/shared';
+import type { Sql } from '../db/open';
+
+const RESET_VALID_MS = 24 * 3600_000;
+/** Registration must follow an activation message to the same number within this time. */
+const ACTIVATION_WINDOW_MS = 30 * 60_000;
+
+function mobileField(value: string | undefined): string {
+  const m = normaliseMobile(text(value, 'mobileNumber', { max: 40 }));
+  if (!isMobile(m)) throw new BadInput('mobileNumber');
+  return m;
+}
+
+/** Push tokens the client holds ("" or "null" when it has none). */
+function pushToken(value: string | undefined): string | null {
+  const v = (value ?? '').trim();
+  return v === '' || v === 'null' || v.length > 4096 ? null : v;
+}
+
+/** A guest device identifier worth carrying a cart from; anything else is ignored. */
+function guestDevice(value: string | undefined): string | undefined {
+  const v = (value ?? '').trim();
+  return /^[A-Za-z0-9._:-]{4,128}$/.test(v) ? v : undefined;
+}
+
+function takenBy(sql: Sql, group: RoleGroup, column: 'mobile' | 'email', value: string, except = 0): boolean {
+  const sqlText =
+    column === 'mobile'
+      ? 'SELECT 1 FROM accounts WHERE role_group = ? AND mobile = ? AND id <> ?'
+      : 'SELECT 1 FROM accounts WHERE role_group = ? AND email = ? COLLATE NOCASE AND id <> ?';
+  return !!sql.get(sqlText, group, value, except);
+}
+
+function sendPasswordReset(ctx: Ctx, group: RoleGroup | undefined) {
+  const { sql, sms, config } = ctx.app;
+  const mobile = normaliseMobile(text(ctx.fields.get('mobileNumber'), 'mobileNumber', { max: 40 }));
+  const account = group && isMobile(mobile) ? findByMobile(sql, group, mobile) : undefined;
+  if (!account) return { resultFlag: 'error', code: '0' };
+  if (!smsAllowed(sql, mobile, config)) return { resultFlag: 'out_of_count', code: '0' };
+  const password = randomPassword();
+  // The new password works beside the old one until it is used, so a stranger asking for a
+  // reset cannot lock the owner out.
+  return hashPassword(password).then((hash) => {
+    sql.run(
+      'UPDATE accounts SET reset_hash = ?, reset_expires_at = ? WHERE id = ?',
+      hash,
+      new Date(Date.now() + RESET_VALID_MS).toISOString(),
+      account.id,
+    );
+    sms.send({
+      to: mobile,
+      kind: 'password',
+      body: `كلمة المرور الجديدة في سوق لاين: ${password}\nYour new Souqline password: ${password}`,
+      secret: password,
+    });
+    return { resultFlag: 'done', code: '77' };
+  });
+}
+
+async function passwordMatches(sql: Sql, account: AccountRow, password: string): Promise<boolean> {
+  if (await verifyPassword(password, account.password_hash)) return true;
+  if (
+    account.reset_hash &&
+    account.reset_expires_at &&
+    account.reset_expires_at > nowIso() &&
+    (await verifyPassword(password, account.reset_hash))
+  ) {
+    sql.run(
+      'UPDATE accounts SET password_hash = reset_hash, reset_hash = NULL, reset_expires_at = NULL WHERE id = ?',
+      account.id,
+    );
+    return true;
+  }
+  return false;
+}
+
+export function accountRoutes(api: Api): void {
+  const throttle = new LoginThrottle();
+
+  api.post('loginMember', 0, async ({ fields, app: { sql } }) => {
+    const mobile = normaliseMobile(text(fields.get('mobileNumber'), 'mobileNumber', { max: 40 }));
+    const password = text(fields.get('password'), 'password', { max: 128 });
+    const group = roleGroup(fields.get('theType'));
+    const key = `${group}:${mobile}`;
+    const account = group && !throttle.blocked(key) ? findByMobile(sql, group, mobile) : undefined;
+    if (!account) {
+      await burnPasswordCheck(password);
+      return { resultFlag: 'not_found' };
+    }
+    if (!(await passwordMatches(sql, account, password))) {
+      throttle.fail(key);
+      return { resultFlag: 'not_found' };
+    }
+    throttle.clear(key);
+    if (!account.active) return { resultFlag: 'inactive' };
+    const device = guestDevice(fields.get('deviceId'));
+    sql.run(
+      'UPDATE accounts SET device_id = COALESCE(?, device_id), push_token = COALESCE(?, push_token) WHERE id = ?',
+      device ?? null,
+      pushToken(fields.get('mytoken')),
+      account.id,
+    );
+    if (account.role === 'shop' && device) carryGuestCart(sql, device, account.id);
+    return { resultFlag: 'done', theResult: [sessionRecord(sql, account)] };
+  });
+
+  api.post('checkEmailForRegister', 0, ({ fields, app: { sql } }) => {
+    const email = text(fields.get('emailAddress'), 'emailAddress', { max: 254 });
+    const mobile = normaliseMobile(text(fields.get('mobileNumber'), 'mobileNumber', { max: 40 }));
+    const group = roleGroup(fields.get('theType'));
+    if (!group || !isEmail(email) || !isMobile(mobile)) return { resultFlag: 'error' };
+    if (takenBy(sql, group, 'email', email)) return { resultFlag: 'duplicate' };
+    if (takenBy(sql, group, 'mobile', mobile)) return { resultFlag: 'duplicate_mobile' };
+    return { resultFlag: 'done' };
+  });
+
+  api.post('sendActivationCode', 0, ({ fields, app: { sql, sms, config } }) => {
+    const code = fields.get('activationCode') ?? '';
+    // Codes are made on the device; only five-digit codes are relayed, so the message cannot
+    // be made to say anything else.
+    if (!/^\d{5}$/.test(code)) throw new BadInput('activationCode');
+    const mobile = mobileField(fields.get('theMobileNumber'));
+    if (!smsAllowed(sql, mobile, config)) return { resultFlag: 'out_of_count', code: '0' };
+    sms.send({
+      to: mobile,
+      kind: 'activation',
+      body: `رمز التفعيل في سوق لاين: ${code}\nYour Souqline activation code: ${code}`,
+      secret: code,
+    });
+    return { resultFlag: 'done', code: '77' };
+  });
+
+  api.post('registerMember', 0, async ({ fields, app: { sql } }) => {
+    const fullName = text(fields.get('fullName'), 'fullName', { max: 100, min: 3 });
+    const email = text(fields.get('emailAddress'), 'emailAddress', { max: 254 });
+    const mobile = mobileField(fields.get('mobileNumber'));
+    const password = text(fields.get('thePassword'), 'thePassword', { max: 128, min: 6 });
+    const language = lang(fields.get('theLanguage'));
+    const device = guestDevice(fields.get('deviceId'));
+    const token = pushToken(fields.get('fcmToken'));
+    const countryId = idOrZero(fields.get('countryId'), 'countryId');
+    const role = fields.get('LogInType');
+    if (!isEmail(email) || !isRole(role)) return { resultFlag: 'error' };
+    const group = roleGroup(role) as RoleGroup;
+    if (countryId !== 0 && !sql.get('SELECT 1 FROM countries WHERE id = ?', countryId)) {
+      return { resultFlag: 'error' };
+    }
+    const since = new Date(Date.now() - ACTIVATION_WINDOW_MS).toISOString();
+    if (
+      !sql.get(
+        "SELECT 1 FROM sms_outbox WHERE to_number = ? AND kind = 'activation' AND created_at > ?",
+        mobile,
+        since,
+      )
+    ) {
+      return { resultFlag: 'error' };
+    }
+    if (takenBy(sql, group, 'mobile', mobile)) return { resultFlag: 'duplicate' };
+    if (takenBy(sql, group, 'email', email)) return { resultFlag: 'duplicate_email' };
+    const hash = await hashPassword(password);
+    const created = sql.tx(() => {
+      // Checked again inside the transaction: two registrations may race.
+      if (takenBy(sql, group, 'mobile', mobile)) return 'duplicate';
+      if (takenBy(sql, group, 'email', email)) return 'duplicate_email';
+      const accountId = newAccountId(sql);
+      const now = nowIso();
+      sql.run(
+        `INSERT INTO accounts (id, role, full_name, email, mobile, password_hash, language, country_id,
+           push_token, device_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        accountId,
+        role,
+        fullName,
+        email,
+        mobile,
+        hash,
+        language,
+        countryId || null,
+        token,
+        device ?? null,
+        now,
+      );
+      if (role !== 'shop') {
+        // A new store is not listed until the marketplace has reviewed it; its console works at once.
+        sql.run(
+          `INSERT INTO stores (id, type, name_ar, name_en, mobile, email, listed, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+          accountId,
+          role === 'delivery_company' ? 'delivery_company' : role,
+          fullName,
+          fullName,
+          mobile,
+          email,
+          now,
+        );
+      }
+      return accountId;
+    });
+    if (typeof created === 'string') return { resultFlag: created };
+    if (role === 'shop' && device) carryGuestCart(sql, device, created);
+    const account = sql.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', created) as AccountRow;
+    return { resultFlag: 'done', theResult: [sessionRecord(sql, account)] };
+  });
+
+  api.post('resetPassword', 0, (ctx) => sendPasswordReset(ctx, roleGroup(ctx.fields.get('theType'))));
+
+  api.post('resetStorePassword', 0, (ctx) => {
+    const group = roleGroup(ctx.fields.get('theType'));
+    return sendPasswordReset(ctx, group === 'delivery_company' ? group : 'store');
+  });
+
+  api.post('checkIfActive', 0, ({ fields, app: { sql } }) => {
+    const memberId = idOrZero(fields.get('memberId'), 'memberId');
+    const account = findAccount(sql, memberId);
+    return { checkActive: [{ isActive: account?.active ? '1' : '0' }] };
+  });
+
+  api.post('generateMemberTokenId', 0, ({ fields, app: { sql } }) => {
+    const memberId = id(fields.get('memberId'), 'memberId');
+    if (!findAccount(sql, memberId)) return { resultFlag: 'not_found' };
+    const token = crypto.randomBytes(24).toString('hex');
+    sql.run('UPDATE accounts SET member_token = ? WHERE id = ?', token, memberId);
+    return { resultFlag: 'done', tokenId: token };
+  });
+
+  api.post('changeLanguage', 0, ({ fields, app: { sql } }) => {
+    const accountId = idOrZero(fields.get('memberId'), 'memberId');
+    const language = lang(fields.get('theLanguage'));
+    const changed = sql.run(
+      'UPDATE accounts SET language = ? WHERE id = ? AND deleted_at IS NULL',
+      language,
+      accountId,
+    ).changes;
+    return { resultFlag: changed ? 'done' : 'not_found', theResult: changed > 0 };
+  });
+
+  api.post('deleteAccount', 0, ({ fields, app: { sql } }) => {
+    const role = fields.get('LogInType');
+    const group = roleGroup(role);
+    const field = group === 'shop' ? 'memberId' : group === 'store' ? 'storeId' : 'deliveryId';
+    const accountId = id(fields.get(field), field);
+    const account = findAccount(sql, accountId);
+    if (!group || !account || roleGroup(account.role) !== group) return { resultFlag: 'not_found' };
+    const now = nowIso();
+    if (group !== 'shop') {
+      // Store and delivery identifiers are public (they are in every listing), so a request
+      // naming one proves nothing: it is recorded for the marketplace to confirm with the owner.
+      sql.run('UPDATE accounts SET deletion_requested_at = ? WHERE id = ?', now, accountId);
+      return { resultFlag: 'done', theResult: 'deletion_requested' };
+    }
+    sql.tx(() => {
+      sql.run(
+        `UPDATE accounts SET deleted_at = ?, active = 0, mobile = NULL, email = NULL, full_name = '',
+           push_token = NULL, device_id = NULL, member_token = NULL, reset_hash = NULL WHERE id = ?`,
+        now,
+        accountId,
+      );
+      sql.run("DELETE FROM cart_lines WHERE owner_kind = 'member' AND owner_key = ?", String(accountId));
+      sql.run('DELETE FROM favourites WHERE account_id = ?', accountId);
+      sql.run('UPDATE addresses SET deleted = 1 WHERE account_id = ?', accountId);
+      sql.run('DELETE FROM notifications WHERE account_id = ?', accountId);
+    });
+    return { resultFlag: 'done', theResult: 'deleted' };
+  });
+
+  api.get('getMemberProfile', 1, ({ segs, app: { sql } }) => {
+    const memberId = idOrZero(segs[0], 'memberId');
+    const a = sql.get<AccountRow>(
+      "SELECT * FROM accounts WHERE id = ? AND role = 'shop' AND deleted_at IS NULL",
+      memberId,
+    );
+    if (!a) return { resultFlag: 'not_found', profileData: [] };
+    return {
+      resultFlag: 'done',
+      profileData: [
+        {
+          fullName: a.full_name,
+          mobileNumber: a.mobile ?? '',
+          emailAddress: a.email ?? '',
+          countryId: String(a.country_id ?? 0),
+        },
+      ],
+    };
+  });
+
+  api.get('getStoreProfile', 1, ({ segs, app: { sql } }) => {
+    const storeId = idOrZero(segs[0], 'storeId');
+    const a = sql.get<AccountRow & { name: string }>(
+      `SELECT a.*, ${L('s.name')} AS name FROM accounts a JOIN stores s ON s.id = a.id
+       WHERE a.id = @id AND a.deleted_at IS NULL`,
+      { id: storeId, lang: findAccount(sql, storeId)?.language ?? 'ar' },
+    );
+    if (!a) return { resultFlag: 'not_found', profileData: [] };
+    return {
+      resultFlag: 'done',
+      profileData: [
+        {
+          storeName: a.name,
+          fullName: a.full_name,
+          mobileNumber: a.mobile ?? '',
+          emailAddress: a.email ?? '',
+          countryId: String(a.country_id ?? 0),
+        },
+      ],
+    };
+  });
+
+  // Profile save. The requests carry no session, so the account's current password, typed in
+  // the form's password field, is what proves the request comes from its owner.
+  api.post('updateProfile', 0, async ({ fields, app: { sql } }) => {
+    const group = roleGroup(fields.get('LogInType'));
+    const accountId = id(fields.get('memberId'), 'memberId');
+    const fullName = text(fields.get('fullName'), 'fullName', { max: 100, min: 3 });
+    const email = text(fields.get('emailAddress'), 'emailAddress', { max: 254 });
+    const mobile = mobileField(fields.get('mobileNumber'));
+    const password = text(fields.get('thePassword'), 'thePassword', { max: 128 });
+    const countryId = idOrZero(fields.get('countryId'), 'countryId');
+    if (!group || !isEmail(email)) return { resultFlag: 'error' };
+    const account = sql.get<AccountRow>(
+      'SELECT * FROM accounts WHERE id = ? AND role_group = ? AND deleted_at IS NULL',
+      accountId,
+      group,
+    );
+    if (!account || !(await passwordMatches(sql, account, password))) return { resultFlag: 'not_found' };
+    if (!account.active) return { resultFlag: 'inactive' };
+    if (countryId !== 0 && !sql.get('SELECT 1 FROM countries WHERE id = ?', countryId)) {
+      return { resultFlag: 'error' };
+    }
+    if (takenBy(sql, group, 'email', email, accountId)) return { resultFlag: 'duplicate_email' };
+    if (takenBy(sql, group, 'mobile', mobile, accountId)) return { resultFlag: 'duplicate_mobile' };
+    sql.run(
+      'UPDATE accounts SET full_name = ?, email = ?, mobile = ?, country_id = ? WHERE id = ?',
+      fullName,
+      email,
+      mobile,
+      countryId || account.country_id,
+      accountId,
+    );
+    if (group !== 'shop') {
+      sql.run(
+        `UPDATE stores SET ${account.language === 'ar' ? 'name_ar' : 'name_en'} = ? WHERE id = ?`,
+        fullName,
+        accountId,
+      );
+    }
+    const updated = sql.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', accountId) as AccountRow;
+    return { resultFlag: 'done', theResult: [sessionRecord(sql, updated)] };
+  });
+
+  api.get('getCurrencies', 1, ({ segs, app: { sql } }) => {
+    const language = lang(segs[0]);
+    return sql
+      .all<{ id: number; title: string; symbol: string; rate: number }>(
+        `SELECT id, ${L('title')} AS title, symbol, rate FROM currencies ORDER BY sort, id`,
+        { lang: language },
+      )
+      .map((c) => ({ cuId: String(c.id), theTitle: c.title, symbol: c.symbol, dollarToCur: String(c.rate) }));
+  });
+
+  const currencyRecord = (c: { id: number; symbol: string; rate: number }) => ({
+    cuId: String(c.id),
+    currencySymbol: c.symbol,
+    currencyExchange: String(c.rate),
+  });
+
+  api.post('getCurrencyData', 0, ({ fields, app: { sql } }) => {
+    const currencyId = idOrZero(fields.get('currencyId'), 'currencyId');
+    const c = sql.get<{ id: number; symbol: string; rate: number }>(
+      'SELECT id, symbol, rate FROM currencies WHERE id = ?',
+      currencyId,
+    );
+    return c ? { resultFlag: 'done', theResult: [currencyRecord(c)] } : { resultFlag: 'not_found' };
+  });
+
+  api.post('changeCurrency', 0, ({ fields, app: { sql } }) => {
+    const memberId = idOrZero(fields.get('memberId'), 'memberId');
+    const currencyId = id(fields.get('currencyId'), 'currencyId');
+    const c = sql.get<{ id: number; symbol: string; rate: number }>(
+      'SELECT id, symbol, rate FROM currencies WHERE id = ?',
+      currencyId,
+    );
+    if (!c) return { resultFlag: 'not_found' };
+    // A guest's choice lives on the device only; a member's is kept for the orders they place.
+    if (memberId !== 0) {
+      if (!findMember(sql, memberId)) return { resultFlag: 'not_found' };
+      sql.run('UPDATE accounts SET currency_id = ? WHERE id = ?', c.id, memberId);
+    }
+    return { resultFlag: 'done', theResult: [currencyRecord(c)] };
+  });
+
+  api.get('hideShowCurrency', 0, ({ app: { sql } }) => {
+    const v = sql.get<{ value: string }>("SELECT value FROM settings WHERE key = 'hide_show_currency'");
+    return { resultFlag: 'done', theData: [v?.value ?? '1'] };
+  });
+}

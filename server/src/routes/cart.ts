@@ -1,0 +1,216 @@
+import type { Api } from '../http/api';
+import { acceptLanguage } from '../http/api';
+import { BadInput, decimal, id, idOrZero, lang, text } from '../http/input';
+import { cartLines, cartOwner, cartUnits, goodsCents, lowest, memberOwner } from '../domain/cart';
+import { couponByCode, couponOutcome, shippingFor } from '../domain/checkout';
+import { nowIso } from '../domain/clock';
+import { convert, fmt } from '../domain/money';
+import { L, currencyFor, findMember } from '../domain/shared';
+
+export function cartRoutes(api: Api): void {
+  api.post('addToCart', 0, ({ fields, app: { sql } }) => {
+    const owner = cartOwner(sql, fields.get('memberId'), fields.get('isLogin'));
+    const storeId = id(fields.get('storeId'), 'storeId');
+    const productId = id(fields.get('productId'), 'productId');
+    const priceId = idOrZero(fields.get('priceId'), 'priceId');
+    const optionId = idOrZero(fields.get('optionId'), 'optionId');
+    idOrZero(fields.get('currencyId'), 'currencyId');
+    const quantity = idOrZero(fields.get('selectedQuantity'), 'selectedQuantity');
+    if (!owner) return { resultFlag: 'not_found', theResult: 'not_found' };
+
+    const row = sql.get<{ price_row_id: number; stock: number; min_count: number; is_closed: number }>(
+      `SELECT pr.id AS price_row_id, pr.stock, pr.min_count, s.is_closed
+       FROM products p JOIN stores s ON s.id = p.store_id JOIN price_rows pr ON pr.product_id = p.id
+       WHERE p.id = @product AND p.store_id = @store AND p.active = 1 AND s.listed = 1
+         AND (@price = 0 OR pr.id = @price)
+       ORDER BY pr.sort, pr.id LIMIT 1`,
+      { product: productId, store: storeId, price: priceId },
+    );
+    if (!row) return { resultFlag: 'not_found', theResult: 'not_found' };
+    if (row.is_closed) return { resultFlag: 'store_closed', theResult: 'store_closed' };
+    if (
+      optionId !== 0 &&
+      !sql.get('SELECT 1 FROM options WHERE id = ? AND price_row_id = ?', optionId, row.price_row_id)
+    ) {
+      return { resultFlag: 'not_found', theResult: 'not_found' };
+    }
+
+    return sql.tx(() => {
+      const lines = cartLines(sql, owner);
+      if (lines.some((l) => l.store_id !== storeId)) {
+        return { resultFlag: 'not_same_store', theResult: 'not_same_store' };
+      }
+      if (lines.some((l) => l.price_row_id === row.price_row_id && l.option_id === optionId)) {
+        return { resultFlag: 'already_added', theResult: 'already_added' };
+      }
+      if (quantity < lowest(row.min_count) || quantity > row.stock) {
+        return { resultFlag: 'quantity_not_avaliable', theResult: 'quantity_not_avaliable' };
+      }
+      sql.run(
+        `INSERT INTO cart_lines (owner_kind, owner_key, store_id, product_id, price_row_id, option_id, quantity, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        owner.kind,
+        owner.key,
+        storeId,
+        productId,
+        row.price_row_id,
+        optionId,
+        quantity,
+        nowIso(),
+      );
+      return { resultFlag: 'done', theResult: '1', cartCount: String(cartUnits(sql, owner)) };
+    });
+  });
+
+  api.get('getCartData', 4, ({ segs, app: { sql } }) => {
+    const language = lang(segs[0]);
+    const owner = cartOwner(sql, segs[2], segs[1]);
+    const currency = currencyFor(sql, idOrZero(segs[3], 'currencyId'));
+    if (!owner) return [];
+    return sql
+      .all<{
+        id: number;
+        quantity: number;
+        title: string;
+        price_cents: number;
+        discount_cents: number;
+        photo: string;
+        stock: number;
+        note: string;
+        min_count: number;
+        category_title: string;
+        price_title: string;
+        store_name: string;
+        option_title: string | null;
+      }>(
+        `SELECT l.id, l.quantity, ${L('p.title')} AS title, pr.price_cents, pr.discount_cents, p.photo,
+                pr.stock, ${L('p.note')} AS note, pr.min_count, ${L('c.title')} AS category_title,
+                ${L('pr.title')} AS price_title, ${L('s.name')} AS store_name, ${L('o.title')} AS option_title
+         FROM cart_lines l
+         JOIN products p ON p.id = l.product_id
+         JOIN price_rows pr ON pr.id = l.price_row_id
+         JOIN categories c ON c.id = p.category_id
+         JOIN stores s ON s.id = l.store_id
+         LEFT JOIN options o ON o.id = l.option_id
+         WHERE l.owner_kind = @kind AND l.owner_key = @key
+         ORDER BY l.created_at, l.id`,
+        { lang: language, kind: owner.kind, key: owner.key },
+      )
+      .map((r) => ({
+        orId: String(r.id),
+        selectedQuantity: String(r.quantity),
+        productTitle: r.title,
+        thePrice: fmt(r.price_cents),
+        theDiscount: fmt(r.discount_cents),
+        thePhoto: r.photo,
+        productAvailableQuantity: String(r.stock),
+        theNote: r.note,
+        minCount: String(r.min_count),
+        symbol: currency.symbol,
+        categoryTitle: r.category_title,
+        priceSizeTitle: r.price_title,
+        storeName: r.store_name,
+        optionTitle: r.option_title ?? '',
+      }));
+  });
+
+  api.post('changeCartQuantity', 4, ({ segs, app: { sql } }) => {
+    const action = segs[0];
+    if (action !== 'add' && action !== 'minus') throw new BadInput('action');
+    const owner = cartOwner(sql, segs[2], segs[1]);
+    const lineId = id(segs[3], 'orId');
+    if (!owner) return { theResult: 'not_found' };
+    return sql.tx(() => {
+      const line = cartLines(sql, owner).find((l) => l.id === lineId);
+      if (!line) return { theResult: 'not_found' };
+      const next = line.quantity + (action === 'add' ? 1 : -1);
+      if (next > line.stock || next < lowest(line.min_count)) {
+        return { theResult: 'quantity_not_avaliable' };
+      }
+      sql.run('UPDATE cart_lines SET quantity = ? WHERE id = ?', next, line.id);
+      return { theResult: 1, selectedQuantity: String(next) };
+    });
+  });
+
+  api.post('removeItemFromCart', 0, ({ fields, app: { sql } }) => {
+    const owner = cartOwner(sql, fields.get('memberId'), fields.get('isLogin'));
+    const lineId = id(fields.get('orderId'), 'orderId');
+    if (!owner) return { resultFlag: 'not_found' };
+    const removed = sql.run(
+      'DELETE FROM cart_lines WHERE id = ? AND owner_kind = ? AND owner_key = ?',
+      lineId,
+      owner.kind,
+      owner.key,
+    ).changes;
+    return removed ? { resultFlag: 1 } : { resultFlag: 'not_found' };
+  });
+
+  api.get('getCartTotalPriceBeforeOrder', 3, ({ segs, app: { sql } }) => {
+    const owner = cartOwner(sql, segs[0], segs[1]);
+    const currency = currencyFor(sql, idOrZero(segs[2], 'currencyId'));
+    const lines = owner ? cartLines(sql, owner) : [];
+    // The client reads null as an empty cart.
+    if (lines.length === 0) return [{ ordersTotalPrice: null, symbol: currency.symbol }];
+    return [
+      {
+        ordersTotalPrice: fmt(convert(goodsCents(lines), currency.rate)),
+        symbol: currency.symbol,
+      },
+    ];
+  });
+
+  api.post('checkCoupon', 0, ({ fields, app: { sql } }) => {
+    const memberId = id(fields.get('memberId'), 'memberId');
+    const code = text(fields.get('theCoupon'), 'theCoupon', { max: 64 });
+    const member = findMember(sql, memberId);
+    if (!member) return { resultFlag: 'not_found' };
+    if (!member.active) return { resultFlag: 'inactive' };
+    const coupon = code === '' ? undefined : couponByCode(sql, code);
+    if (!coupon) return { resultFlag: 'not_found' };
+    const lines = cartLines(sql, memberOwner(memberId));
+    const outcome = couponOutcome(sql, coupon, memberId, lines[0]?.store_id);
+    if (outcome !== 'ok') return { resultFlag: outcome };
+    return {
+      resultFlag: [
+        {
+          coId: String(coupon.id),
+          theCode: coupon.code,
+          amount: String(coupon.amount),
+          theType: coupon.type,
+          theTitle: member.language === 'ar' ? coupon.title_ar : coupon.title_en,
+        },
+      ],
+    };
+  });
+
+  api.get('getShippingPrices', 3, ({ segs, app: { sql } }) => {
+    const memberId = id(segs[0], 'memberId');
+    const addressId = id(segs[1], 'addressId');
+    // The total in the path is what the client shows; the price is worked out from the cart the
+    // server holds, in the base currency, so a stale or edited figure cannot change it.
+    decimal(segs[2], 'cartTotal');
+    const address = sql.get<{ country_id: number; city_id: number }>(
+      'SELECT country_id, city_id FROM addresses WHERE id = ? AND account_id = ? AND deleted = 0',
+      addressId,
+      memberId,
+    );
+    if (!address) return { resultFlag: 'not_found' };
+    const shipping = shippingFor(sql, address, goodsCents(cartLines(sql, memberOwner(memberId))));
+    return {
+      resultFlag: 'done',
+      shippingPrice: fmt(shipping.cents),
+      shippingOfferFlag: shipping.offer,
+    };
+  });
+
+  api.get('getDeliveryCompanies', 0, ({ req, app: { sql } }) =>
+    sql
+      .all<{ id: number; name: string; photo: string }>(
+        `SELECT s.id, ${L('s.name')} AS name, s.photo FROM stores s JOIN accounts a ON a.id = s.id
+         WHERE s.type = 'delivery_company' AND s.listed = 1 AND a.active = 1 AND a.deleted_at IS NULL
+         ORDER BY s.created_at, s.id`,
+        { lang: acceptLanguage(req) },
+      )
+      .map((s) => ({ stId: String(s.id), storeName: s.name, thePhoto: s.photo })),
+  );
+}

@@ -1,0 +1,437 @@
+import type { Api } from '../http/api';
+import { acceptLanguage } from '../http/api';
+import { BadInput, decimal, id, idOrZero, lang, page, text } from '../http/input';
+import { nowIso } from '../domain/clock';
+import { fmt } from '../domain/money';
+import { listFavourites, listProducts, relatedProducts } from '../domain/products';
+import {
+  L,
+  PAGE_SIZE,
+  average,
+  currencyFor,
+  findMember,
+  offerActive,
+} from '../domain/shared';
+import type { Sql } from '../db/open';
+
+/** A rating from the stars: 0.5 to 5 in half steps. */
+function rating(value: string | undefined): number {
+  const n = decimal(value, 'theRate');
+  if (n < 0.5 || n > 5 || Math.round(n * 2) !== n * 2) throw new BadInput('theRate');
+  return n;
+}
+
+interface StoreRow {
+  id: number;
+  name: string;
+  photo: string;
+  is_closed: number;
+  type: string;
+}
+
+function storeJson(s: StoreRow) {
+  return {
+    stId: String(s.id),
+    storeName: s.name,
+    thePhoto: s.photo,
+    isClosed: s.is_closed ? '1' : '0',
+    theType: s.type,
+  };
+}
+
+const STORE_ORDER: Record<string, string> = {
+  byNewer: 's.created_at DESC, s.id DESC',
+  byName: 'name COLLATE NOCASE, s.id',
+  byRate:
+    '(SELECT COALESCE(AVG(r.rate), 0) FROM store_ratings r WHERE r.store_id = s.id) DESC, s.created_at DESC',
+};
+
+function productExists(sql: Sql, productId: number): boolean {
+  return !!sql.get('SELECT 1 FROM products WHERE id = ? AND active = 1', productId);
+}
+
+function storeExists(sql: Sql, storeId: number): boolean {
+  return !!sql.get('SELECT 1 FROM stores WHERE id = ? AND listed = 1', storeId);
+}
+
+export function catalogueRoutes(api: Api): void {
+  api.post('getStores', 0, ({ fields, app: { sql } }) => {
+    const language = lang(fields.get('theLanguage'));
+    const pageId = page(fields.get('pageId'));
+    const orderType = fields.get('orderType') || 'byNewer';
+    const order = STORE_ORDER[orderType];
+    if (!order) throw new BadInput('orderType');
+    const search = text(fields.get('searchQuery'), 'searchQuery', { max: 100, optional: true });
+    const rows = sql.all<StoreRow>(
+      `SELECT s.id, ${L('s.name')} AS name, s.photo, s.is_closed, s.type FROM stores s
+       WHERE s.listed = 1
+         AND (@q = '' OR instr(lower(s.name_ar), lower(@q)) > 0 OR instr(lower(s.name_en), lower(@q)) > 0)
+       ORDER BY ${order} LIMIT @limit`,
+      { lang: language, q: search, limit: pageId * PAGE_SIZE.stores },
+    );
+    return { resultFlag: 'done', theData: rows.map(storeJson) };
+  });
+
+  api.get('getStoreDetails', 1, ({ segs, req, app: { sql } }) => {
+    const storeId = id(segs[0], 'storeId');
+    const row = sql.get<StoreRow & { address: string; mobile: string; email: string }>(
+      `SELECT s.id, ${L('s.name')} AS name, s.photo, s.is_closed, s.type, ${L('s.address')} AS address,
+              s.mobile, s.email
+       FROM stores s WHERE s.id = @id AND s.listed = 1`,
+      { id: storeId, lang: acceptLanguage(req) },
+    );
+    if (!row) return { resultFlag: 'not_found', theData: [] };
+    return {
+      resultFlag: 'done',
+      theData: [
+        {
+          ...storeJson(row),
+          emailAddress: row.email,
+          mobileNumber: row.mobile,
+          address: row.address,
+        },
+      ],
+    };
+  });
+
+  api.get('getStoreRate', 1, ({ segs, app: { sql } }) => {
+    const storeId = id(segs[0], 'storeId');
+    const r = sql.get<{ n: number; total: number }>(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(rate), 0) AS total FROM store_ratings WHERE store_id = ?',
+      storeId,
+    );
+    return { theResult: average(r?.total ?? 0, r?.n ?? 0), rateCount: String(r?.n ?? 0) };
+  });
+
+  api.post('checkIfUserRatedStore', 2, ({ segs, app: { sql } }) => {
+    const memberId = idOrZero(segs[0], 'memberId');
+    const storeId = id(segs[1], 'storeId');
+    const r = sql.get<{ rate: number }>(
+      'SELECT rate FROM store_ratings WHERE account_id = ? AND store_id = ?',
+      memberId,
+      storeId,
+    );
+    return r ? { theResult: true, theRate: String(r.rate) } : { theResult: false, theRate: '0' };
+  });
+
+  api.post('rateStore', 0, ({ fields, app: { sql } }) => {
+    const memberId = id(fields.get('memberId'), 'memberId');
+    const storeId = id(fields.get('storeId'), 'storeId');
+    const rate = rating(fields.get('theRate'));
+    const member = findMember(sql, memberId);
+    if (!member) return { resultFlag: 'not_found', theResult: 'not_found' };
+    if (!member.active) return { resultFlag: 'inactive', theResult: 'inactive' };
+    if (!storeExists(sql, storeId)) return { resultFlag: 'not_found', theResult: 'not_found' };
+    // One rating per member and store; rating again replaces the earlier one.
+    sql.run(
+      `INSERT INTO store_ratings (account_id, store_id, rate, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (account_id, store_id) DO UPDATE SET rate = excluded.rate, created_at = excluded.created_at`,
+      memberId,
+      storeId,
+      rate,
+      nowIso(),
+    );
+    return { resultFlag: 'done', theResult: 'true' };
+  });
+
+  const categoryJson = (c: { id: number; title: string; parent_id: number; subs: number }) => ({
+    caId: String(c.id),
+    theTitle: c.title,
+    parentCategoryId: String(c.parent_id),
+    parentCategoriesCount: String(c.subs),
+  });
+
+  const CATEGORY_SQL = `SELECT c.id, ${L('c.title')} AS title, c.parent_id,
+      (SELECT COUNT(*) FROM categories k WHERE k.parent_id = c.id) AS subs
+    FROM categories c WHERE c.store_id = @store AND c.parent_id = @parent ORDER BY c.sort, c.id`;
+
+  api.get('getCategories', 2, ({ segs, app: { sql } }) => {
+    const language = lang(segs[0]);
+    const storeId = idOrZero(segs[1], 'storeId');
+    return sql
+      .all<{ id: number; title: string; parent_id: number; subs: number }>(CATEGORY_SQL, {
+        lang: language,
+        store: storeId,
+        parent: 0,
+      })
+      .map(categoryJson);
+  });
+
+  api.get('getSubCategories', 3, ({ segs, app: { sql } }) => {
+    const language = lang(segs[0]);
+    const storeId = idOrZero(segs[1], 'storeId');
+    const categoryId = id(segs[2], 'categoryId');
+    return sql
+      .all<{ id: number; title: string; parent_id: number; subs: number }>(CATEGORY_SQL, {
+        lang: language,
+        store: storeId,
+        parent: categoryId,
+      })
+      .map(categoryJson);
+  });
+
+  api.post('getProducts', 0, ({ fields, app: { sql } }) => {
+    const language = lang(fields.get('theLanguage'));
+    const storeId = idOrZero(fields.get('storeId'), 'storeId');
+    const categoryId = idOrZero(fields.get('categoryId'), 'categoryId');
+    const listType = fields.get('theType') || 'products';
+    if (listType !== 'products' && listType !== 'allSubCategories') throw new BadInput('theType');
+    const currencyId = idOrZero(fields.get('currencyId'), 'currencyId');
+    const pageId = page(fields.get('pageId'));
+    const search = text(fields.get('searchQuery'), 'searchQuery', { max: 100, optional: true });
+    // A guest sends "0" or nothing: no favourites to mark.
+    const memberValue = fields.get('memberId');
+    const memberId = memberValue && /^\d{1,15}$/.test(memberValue) ? Number(memberValue) : 0;
+    const theData = listProducts(sql, {
+      lang: language,
+      storeId,
+      categoryId,
+      withSubCategories: listType === 'allSubCategories',
+      search,
+      memberId,
+      currencyId,
+      page: pageId,
+    });
+    return { resultFlag: 'done', theData };
+  });
+
+  api.get('getProductDetails', 4, ({ segs, app: { sql } }) => {
+    const language = lang(segs[0]);
+    const productId = id(segs[1], 'productId');
+    const priceId = idOrZero(segs[2], 'priceId');
+    const currency = currencyFor(sql, idOrZero(segs[3], 'currencyId'));
+    const row = sql.get<{
+      id: number;
+      title: string;
+      details: string;
+      note: string;
+      link: string;
+      photo: string;
+      is_offer: number;
+      offer_expiry: string;
+      store_id: number;
+      store_name: string;
+      category_id: number;
+      category_title: string;
+      price_id: number;
+      price_cents: number;
+      discount_cents: number;
+      stock: number;
+      min_count: number;
+    }>(
+      `SELECT p.id, ${L('p.title')} AS title, ${L('p.details')} AS details, ${L('p.note')} AS note,
+              p.link, p.photo, p.is_offer, p.offer_expiry, p.store_id, ${L('s.name')} AS store_name,
+              p.category_id, ${L('c.title')} AS category_title,
+              pr.id AS price_id, pr.price_cents, pr.discount_cents, pr.stock, pr.min_count
+       FROM products p
+       JOIN stores s ON s.id = p.store_id
+       JOIN categories c ON c.id = p.category_id
+       JOIN price_rows pr ON pr.product_id = p.id
+       WHERE p.id = @product AND p.active = 1 AND (@price = 0 OR pr.id = @price)
+       ORDER BY pr.sort, pr.id LIMIT 1`,
+      { lang: language, product: productId, price: priceId },
+    );
+    if (!row) return { resultFlag: 'not_found', productDetails: [] };
+    const offer = offerActive(row.is_offer, row.offer_expiry);
+    return {
+      resultFlag: 'done',
+      productDetails: [
+        {
+          prId: String(row.id),
+          theTitle: row.title,
+          theDetails: row.details,
+          thePhoto: row.photo,
+          thePrice: fmt(row.price_cents),
+          priceId: String(row.price_id),
+          theDiscount: fmt(row.discount_cents),
+          theQuantity: String(row.stock),
+          minCount: String(row.min_count),
+          isOffer: offer ? '1' : '0',
+          offerExpiryDate: offer ? row.offer_expiry : '',
+          theNote: row.note,
+          theLink: row.link,
+          symbol: currency.symbol,
+          storeName: row.store_name,
+          storeId: String(row.store_id),
+          categoryTitle: row.category_title,
+          categoryId: String(row.category_id),
+        },
+      ],
+    };
+  });
+
+  api.get('getProductPricesData', 2, ({ segs, app: { sql } }) => {
+    const language = lang(segs[0]);
+    const productId = id(segs[1], 'productId');
+    return sql
+      .all<{
+        id: number;
+        title: string;
+        price_cents: number;
+        discount_cents: number;
+        stock: number;
+        min_count: number;
+      }>(
+        `SELECT pr.id, ${L('pr.title')} AS title, pr.price_cents, pr.discount_cents, pr.stock, pr.min_count
+         FROM price_rows pr JOIN products p ON p.id = pr.product_id
+         WHERE pr.product_id = @product AND p.active = 1 ORDER BY pr.sort, pr.id`,
+        { lang: language, product: productId },
+      )
+      .map((r) => ({
+        prId: String(r.id),
+        thePriceSizeTitle: r.title,
+        thePrice: fmt(r.price_cents),
+        theDiscount: fmt(r.discount_cents),
+        theQuantity: String(r.stock),
+        minCount: String(r.min_count),
+      }));
+  });
+
+  api.get('getTags', 2, ({ segs, app: { sql } }) => {
+    const language = lang(segs[0]);
+    const priceId = idOrZero(segs[1], 'priceId');
+    return sql
+      .all<{ id: number; title: string }>(
+        `SELECT o.id, ${L('o.title')} AS title FROM options o WHERE o.price_row_id = @price ORDER BY o.sort, o.id`,
+        { lang: language, price: priceId },
+      )
+      .map((o) => ({ optionId: String(o.id), theTitle: o.title }));
+  });
+
+  api.get('getProductMedia', 1, ({ segs, app: { sql } }) => {
+    const productId = id(segs[0], 'productId');
+    return sql
+      .all<{ id: number; file: string }>(
+        'SELECT id, file FROM product_media WHERE product_id = ? ORDER BY sort, id',
+        productId,
+      )
+      .map((m) => ({ meId: String(m.id), theMedia: m.file, prId: String(productId) }));
+  });
+
+  api.get('getRelatedProducts', 3, ({ segs, app: { sql } }) => {
+    const language = lang(segs[0]);
+    const productId = id(segs[1], 'productId');
+    const currencyId = idOrZero(segs[2], 'currencyId');
+    return relatedProducts(sql, language, productId, currencyId);
+  });
+
+  api.get('getProductRate', 1, ({ segs, app: { sql } }) => {
+    const productId = id(segs[0], 'productId');
+    const r = sql.get<{ n: number; total: number }>(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(rate), 0) AS total FROM product_ratings WHERE product_id = ?',
+      productId,
+    );
+    return { theResult: average(r?.total ?? 0, r?.n ?? 0), rateCount: String(r?.n ?? 0) };
+  });
+
+  api.post('checkIfUserRated', 2, ({ segs, app: { sql } }) => {
+    const memberId = idOrZero(segs[0], 'memberId');
+    const productId = id(segs[1], 'productId');
+    const r = sql.get<{ rate: number }>(
+      'SELECT rate FROM product_ratings WHERE account_id = ? AND product_id = ?',
+      memberId,
+      productId,
+    );
+    return r ? { theResult: true, theRate: String(r.rate) } : { theResult: false, theRate: '0' };
+  });
+
+  api.post('rateProduct', 0, ({ fields, app: { sql } }) => {
+    const memberId = id(fields.get('memberId'), 'memberId');
+    const productId = id(fields.get('productId'), 'productId');
+    const rate = rating(fields.get('theRate'));
+    const member = findMember(sql, memberId);
+    if (!member) return { resultFlag: 'not_found', theResult: 'not_found' };
+    if (!member.active) return { resultFlag: 'inactive', theResult: 'inactive' };
+    if (!productExists(sql, productId)) return { resultFlag: 'not_found', theResult: 'not_found' };
+    sql.run(
+      `INSERT INTO product_ratings (account_id, product_id, rate, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (account_id, product_id) DO UPDATE SET rate = excluded.rate, created_at = excluded.created_at`,
+      memberId,
+      productId,
+      rate,
+      nowIso(),
+    );
+    return { resultFlag: 'done', theResult: 'true' };
+  });
+
+  api.post('addRemoveFavourite', 0, ({ fields, app: { sql } }) => {
+    const memberId = id(fields.get('memberId'), 'memberId');
+    const productId = id(fields.get('productId'), 'productId');
+    if (!findMember(sql, memberId) || !productExists(sql, productId)) {
+      return { resultFlag: 'not_found', theResult: false };
+    }
+    return sql.tx(() => {
+      const removed = sql.run(
+        'DELETE FROM favourites WHERE account_id = ? AND product_id = ?',
+        memberId,
+        productId,
+      ).changes;
+      if (removed) return { resultFlag: 'done', theResult: false };
+      sql.run(
+        'INSERT INTO favourites (account_id, product_id, created_at) VALUES (?, ?, ?)',
+        memberId,
+        productId,
+        nowIso(),
+      );
+      return { resultFlag: 'done', theResult: true };
+    });
+  });
+
+  api.post('checkFavouriteStatus', 0, ({ fields, app: { sql } }) => {
+    const memberId = idOrZero(fields.get('memberId'), 'memberId');
+    const productId = id(fields.get('productId'), 'productId');
+    const fav = !!sql.get(
+      'SELECT 1 FROM favourites WHERE account_id = ? AND product_id = ?',
+      memberId,
+      productId,
+    );
+    return { resultFlag: 'done', theResult: fav };
+  });
+
+  api.post('removeItemFromFavourite', 0, ({ fields, app: { sql } }) => {
+    const memberId = id(fields.get('memberId'), 'memberId');
+    const productId = id(fields.get('productId'), 'productId');
+    const removed = sql.run(
+      'DELETE FROM favourites WHERE account_id = ? AND product_id = ?',
+      memberId,
+      productId,
+    ).changes;
+    return removed
+      ? { resultFlag: 'done', theResult: '1' }
+      : { resultFlag: 'not_found', theResult: 'not_found' };
+  });
+
+  api.get('getFavouriteData', 4, ({ segs, app: { sql } }) => {
+    const language = lang(segs[0]);
+    const memberId = idOrZero(segs[1], 'memberId');
+    const currencyId = idOrZero(segs[2], 'currencyId');
+    const pageId = page(segs[3]);
+    return listFavourites(sql, language, memberId, currencyId, pageId);
+  });
+
+  api.get('getSlider', 1, ({ segs, app: { sql } }) => {
+    const language = lang(segs[0]);
+    return sql
+      .all<{ photo: string; title: string; store_id: number; store_name: string | null }>(
+        `SELECT sl.photo, ${L('sl.title')} AS title, sl.store_id, ${L('s.name')} AS store_name
+         FROM slides sl LEFT JOIN stores s ON s.id = sl.store_id AND s.listed = 1
+         WHERE sl.store_id = 0 OR s.id IS NOT NULL
+         ORDER BY sl.sort, sl.id`,
+        { lang: language },
+      )
+      .map((s) => ({
+        thePhoto: s.photo,
+        theTitle: s.title,
+        storeId: String(s.store_id),
+        storeName: s.store_name ?? '',
+      }));
+  });
+
+  api.get('getAdvertising', 0, ({ app: { sql } }) =>
+    sql
+      .all<{ id: number; photo: string; link: string }>(
+        'SELECT id, photo, link FROM advertising ORDER BY sort, id',
+      )
+      .map((a) => ({ adId: String(a.id), thePhoto: a.photo, theLink: a.link })),
+  );
+}
