@@ -1,6 +1,11 @@
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  DefaultTheme,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -12,12 +17,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KitHost } from './components/styles';
 import { lockPortrait } from './platform/orientation';
-import { initPushService } from './platform/push';
+import {
+  initPushService,
+  requestNotificationPermission,
+  startForegroundMessages,
+  takeLaunchMessage,
+} from './platform/push';
 import { ConfigError, ServerBaseUrl } from './shell/config';
 import { initLocalisation, isRtl, useLanguage } from './shell/i18n';
-import { navigationRef, type RootStackParamList, type ScreenName } from './shell/navigation';
+import {
+  navigationRef,
+  pushScreen,
+  type RootStackParamList,
+  type ScreenName,
+} from './shell/navigation';
 import { prefs } from './shell/prefs';
-import { chooseRootScreen } from './shell/root_choice';
+import { chooseRootScreen, type RootScreen } from './shell/root_choice';
 import { colors } from './shell/theme';
 import { SCREENS } from './gui/screens';
 
@@ -82,6 +97,36 @@ async function startUp(): Promise<void> {
   await lockPortrait();
 }
 
+/**
+ * Opened when the application was launched by a push message: the notifications of the signed-in
+ * account, over its home. A customer's splash would replace the whole stack after its countdown,
+ * so the customer gets the main page under the notifications instead. Nobody signed in: nothing.
+ */
+export function openLaunchMessage(root: RootScreen): void {
+  if (prefs.get('isLogin') !== true) return;
+  if (root === 'StoreDashboard' || root === 'DeliveryDash') {
+    pushScreen('Notifications');
+  } else if (root === 'Welcome') {
+    const reset = CommonActions.reset({
+      index: 1,
+      routes: [{ name: 'MainPage' }, { name: 'Notifications' }],
+    });
+    const open = () => {
+      if (navigationRef.isReady()) navigationRef.dispatch(reset);
+      else setTimeout(open, 16);
+    };
+    open();
+  }
+}
+
+/** The root controller's push duties; returns what stops the foreground listener. */
+export function startRootController(root: RootScreen): () => void {
+  void requestNotificationPermission();
+  const stop = startForegroundMessages();
+  if (takeLaunchMessage()) openLaunchMessage(root);
+  return stop;
+}
+
 function ConfigErrorScreen({ message }: { message: string }) {
   return (
     <View style={styles.configError} testID="config-error">
@@ -93,25 +138,27 @@ function ConfigErrorScreen({ message }: { message: string }) {
 
 function Root() {
   const [fontsLoaded] = useFonts({ Cairo_400Regular, Cairo_700Bold });
-  const [state, setState] = useState<{ ready: boolean; error?: string }>({ ready: false });
+  const [state, setState] = useState<{ root?: RootScreen; error?: string }>({});
 
   useEffect(() => {
     startUp().then(
-      () => setState({ ready: true }),
+      () => setState({ root: chooseRootScreen(prefs.snapshot()) }),
       (e: unknown) => {
         // A bad server setting is shown; any other start-up failure is left to the platform.
-        if (e instanceof ConfigError) setState({ ready: false, error: e.message });
+        if (e instanceof ConfigError) setState({ error: e.message });
         else throw e;
       },
     );
   }, []);
 
+  useEffect(() => (state.root ? startRootController(state.root) : undefined), [state.root]);
+
   if (state.error) return <ConfigErrorScreen message={state.error} />;
-  if (!state.ready || !fontsLoaded) return <View style={styles.boot} />;
+  if (!state.root || !fontsLoaded) return <View style={styles.boot} />;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <MyApp initialRoute={chooseRootScreen(prefs.snapshot())} />
+        <MyApp initialRoute={state.root} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,7 +1,5 @@
 import type { ComponentType, ReactElement } from 'react';
 
-import { SCREENS as REAL } from '../src/gui/screens';
-
 let demo: () => ReactElement | null = () => null;
 
 /** What the stand-in screen draws; kit tests put their own content under the real providers. */
@@ -17,4 +15,8 @@ function Demo() {
  * The route table with `MainPage` replaced by the stand-in. Use with
  * `jest.mock('<path>/gui/screens', () => require('<path>/test/demo_screen'))`.
  */
-export const SCREENS: Record<string, ComponentType<never>> = { ...REAL, MainPage: Demo };
+export const SCREENS: Record<string, ComponentType<never>> = {
+  ...(jest.requireActual('../src/gui/screens') as { SCREENS: Record<string, ComponentType<never>> })
+    .SCREENS,
+  MainPage: Demo,
+};

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { ScreenName } from '../shell/navigation';
 import Home from './home';
 import AddEditAddress from './addresses/add_edit_address';
+import Login from './members/login';
 import { placeholderScreen } from './placeholder';
 import Welcome from './welcome';
 
@@ -11,7 +12,7 @@ export const SCREENS: Record<ScreenName, ComponentType<never>> = {
   Home,
   Welcome,
   MainPage: placeholderScreen('MainPage'),
-  Login: placeholderScreen('Login'),
+  Login,
   Register: placeholderScreen('Register'),
   Activation: placeholderScreen('Activation'),
   ForgetPassword: placeholderScreen('ForgetPassword'),

@@ -1,28 +1,136 @@
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
+import * as TaskManager from 'expo-task-manager';
+
+/**
+ * Push messages and local notifications. Channel calls do nothing on iOS, so they are made on
+ * every device platform; browsers use push.web.ts, where every call does nothing.
+ */
 
 export const CHANNEL_ID = 'default_channel';
+export const CHANNEL_NAME = 'High Importance Notifications';
+export const BACKGROUND_TASK = 'push-message-background';
 
-/** Creates the high-importance channel once and presents foreground notifications. */
-export async function initPushService(): Promise<void> {
-  if (Platform.OS === 'android') {
-    const existing = await Notifications.getNotificationChannelAsync(CHANNEL_ID);
-    if (!existing) {
-      await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-        name: 'High Importance Notifications',
-        importance: Notifications.AndroidImportance.MAX,
-        showBadge: true,
-        enableVibrate: true,
-        enableLights: false,
-      });
-    }
-  }
-  Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: true,
-    }),
+/** Creates the high-importance channel unless it exists (Android keeps channels across runs). */
+export async function ensureChannel(): Promise<void> {
+  const existing = await Notifications.getNotificationChannelAsync(CHANNEL_ID);
+  if (existing) return;
+  await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    name: CHANNEL_NAME,
+    importance: Notifications.AndroidImportance.MAX,
+    showBadge: true,
+    // Sound and vibration keep the platform defaults (the default sound, the default pattern).
+    enableVibrate: true,
+    enableLights: false,
   });
+}
+
+// The background handler must exist at module load: a message can start the bundle headless.
+// The platform shows the message's notification itself; the handler only makes sure the
+// channel exists.
+TaskManager.defineTask(BACKGROUND_TASK, async () => {
+  await ensureChannel();
+});
+
+function pushTrigger(
+  notification: Notifications.Notification,
+): Notifications.PushNotificationTrigger | undefined {
+  const trigger = notification.request.trigger;
+  return trigger && 'type' in trigger && trigger.type === 'push' ? trigger : undefined;
+}
+
+/**
+ * Foreground presentation: alert, badge and sound for what the platform shows itself (iOS push
+ * messages, our local notifications). Android push messages are not shown as they are: the
+ * foreground listener posts a local notification for them on our channel instead.
+ */
+export function presentation(
+  notification: Notifications.Notification,
+): Notifications.NotificationBehavior {
+  const trigger = pushTrigger(notification);
+  const androidPush = !!trigger?.remoteMessage;
+  return {
+    shouldShowBanner: !androidPush,
+    shouldShowList: !androidPush,
+    shouldPlaySound: !androidPush,
+    shouldSetBadge: !androidPush,
+  };
+}
+
+/** Start-up: background handler, channel, foreground presentation. */
+export async function initPushService(): Promise<void> {
+  // Without a messaging configuration (development builds) registration fails: nothing to report.
+  await Notifications.registerTaskAsync(BACKGROUND_TASK).catch(() => undefined);
+  await ensureChannel().catch(() => undefined);
+  Notifications.setNotificationHandler({
+    handleNotification: async (notification) => presentation(notification),
+  });
+}
+
+/** Sound and alert on; badge, provisional and critical off. Refusal is not reported. */
+export async function requestNotificationPermission(): Promise<void> {
+  await Notifications.requestPermissionsAsync({
+    ios: {
+      allowAlert: true,
+      allowSound: true,
+      allowBadge: false,
+      allowProvisional: false,
+      allowCriticalAlerts: false,
+    },
+  }).catch(() => undefined);
+}
+
+/**
+ * The local notification for a message that arrived in the foreground: only a message with a
+ * notification part that carries its Android part (Firebase's `remoteMessage.notification`).
+ */
+export function localNotificationFor(
+  notification: Notifications.Notification,
+): Notifications.NotificationRequestInput | undefined {
+  const trigger = pushTrigger(notification);
+  const part = trigger?.remoteMessage?.notification;
+  if (!part) return undefined;
+  return {
+    // One identifier per message, so a second message shows a second notification.
+    identifier: `message-${trigger?.remoteMessage?.messageId ?? notification.request.identifier}`,
+    content: {
+      title: part.title ?? undefined,
+      body: part.body ?? undefined,
+      priority: Notifications.AndroidNotificationPriority.HIGH,
+    },
+    trigger: { channelId: CHANNEL_ID },
+  };
+}
+
+/** Messages arriving in the foreground become local notifications; returns the unsubscribe. */
+export function startForegroundMessages(): () => void {
+  const sub = Notifications.addNotificationReceivedListener((notification) => {
+    const request = localNotificationFor(notification);
+    if (request) Notifications.scheduleNotificationAsync(request).catch(() => undefined);
+  });
+  return () => sub.remove();
+}
+
+/**
+ * Whether the application was launched by opening a notification of a push message (or its
+ * local copy). Asked once; the answer is consumed so a later start in the same run does not
+ * open the notifications again.
+ */
+export function takeLaunchMessage(): boolean {
+  const response = Notifications.getLastNotificationResponse();
+  if (!response) return false;
+  Notifications.clearLastNotificationResponse();
+  return response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER;
+}
+
+/**
+ * The device's push token as text: "null" when the service reports none, undefined when it
+ * cannot be had (no permission, no messaging configuration).
+ */
+export async function getDevicePushToken(): Promise<string | undefined> {
+  try {
+    const token = await Notifications.getDevicePushTokenAsync();
+    return token.data === null || token.data === undefined ? 'null' : String(token.data);
+  } catch {
+    return undefined;
+  }
 }

@@ -1,4 +1,19 @@
-// Browsers get no push messages in this app: start-up has nothing to prepare.
+// Browsers get no push messages in this app: every call does nothing and reports nothing.
 export const CHANNEL_ID = 'default_channel';
 
 export async function initPushService(): Promise<void> {}
+
+export async function requestNotificationPermission(): Promise<void> {}
+
+export function startForegroundMessages(): () => void {
+  return () => undefined;
+}
+
+export function takeLaunchMessage(): boolean {
+  return false;
+}
+
+/** No messaging service: sign-in and registration keep the empty token. */
+export async function getDevicePushToken(): Promise<string | undefined> {
+  return undefined;
+}

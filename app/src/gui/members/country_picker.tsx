@@ -1,0 +1,41 @@
+import { lazy, Suspense } from 'react';
+import type { ICountry } from 'react-native-country-select';
+
+import type { Language } from '../../shell/i18n';
+
+// The picker's country data is large: it is loaded the first time the picker opens.
+const CountrySelect = lazy(() => import('react-native-country-select'));
+
+/** The dialling code of a country: "+962" for Jordan, "+1" for the countries that share it. */
+export function diallingCodeOf(country: Pick<ICountry, 'idd'>): string {
+  const { root, suffixes } = country.idd;
+  return suffixes.length === 1 ? `${root}${suffixes[0]}` : root;
+}
+
+/** All countries, searchable, named in the screen's language; closes after a pick. */
+export function CountryPicker({
+  language,
+  onPick,
+  onClose,
+}: {
+  language: Language;
+  onPick: (diallingCode: string) => void;
+  onClose: () => void;
+}) {
+  return (
+    <Suspense fallback={null}>
+      <CountrySelect
+        visible
+        modalType="bottomSheet"
+        language={language === 'ar' ? 'ara' : 'eng'}
+        showSearchInput
+        hiddenCountries={['AQ', 'BV', 'HM']}
+        onClose={onClose}
+        onSelect={(country: ICountry) => {
+          if (country.idd.root) onPick(diallingCodeOf(country));
+          onClose();
+        }}
+      />
+    </Suspense>
+  );
+}

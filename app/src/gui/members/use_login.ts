@@ -1,0 +1,165 @@
+import { useEffect, useRef, useState } from 'react';
+import { z } from 'zod';
+
+import { normaliseMobile } from '../../components/funcs';
+import { useStyles } from '../../components/styles';
+import { decode, formPost, type Field } from '../../module/http';
+import { getDevicePushToken } from '../../platform/push';
+import { changeLanguage, currentLanguage, isLanguage } from '../../shell/i18n';
+import { openNamed, pushScreen } from '../../shell/navigation';
+import { prefs } from '../../shell/prefs';
+import { writeCustomerSignIn, writeGuestSession, writeOwnerSignIn } from '../../shell/session';
+
+/** The role list, in order; each entry is shown by the locale key equal to its value. */
+export const ROLES = ['select', 'shop', 'factory', 'delivery_company'] as const;
+export type RoleValue = (typeof ROLES)[number];
+
+/** Shown and sent while no country has been picked. */
+export const DEFAULT_DIALLING_CODE = '+1';
+
+const text = z.string();
+const MemberRecord = z.object({
+  meId: text,
+  fullName: text,
+  mobileNumber: text,
+  emailAddress: text,
+  currencyId: text,
+  currencySymbol: text,
+  currencyExchange: text,
+  cartCount: text,
+});
+const OwnerRecord = z.object({
+  stId: text,
+  storeName: text,
+  emailAddress: text,
+  mobileNumber: text,
+});
+const Reply = z.object({ resultFlag: z.unknown(), theResult: z.unknown().optional() });
+
+/** The sign-in request's fields, in the order the server reads them. */
+export function loginFields(input: {
+  diallingCode: string;
+  mobile: string;
+  password: string;
+  deviceId: string;
+  mytoken: string;
+  role: string;
+}): Field[] {
+  const mobileNumber = normaliseMobile(`${input.diallingCode}${input.mobile}`.trim()).trim();
+  return [
+    ['mobileNumber', mobileNumber],
+    ['password', input.password.trim()],
+    ['deviceId', input.deviceId],
+    ['mytoken', input.mytoken],
+    ['theType', input.role],
+  ];
+}
+
+/**
+ * Writes the signed-in account by the role sent and returns its home route; undefined when the
+ * reply's record cannot be read (then nothing is written).
+ */
+async function storeAccount(
+  role: string,
+  theResult: unknown,
+): Promise<'/MainPage' | '/StoreDashboard' | '/DeliveryDash' | undefined> {
+  if (role === 'shop') {
+    const member = z.array(MemberRecord).min(1).safeParse(theResult);
+    if (!member.success) return undefined;
+    await writeCustomerSignIn(member.data[0]);
+    return '/MainPage';
+  }
+  const owner = z.array(OwnerRecord).min(1).safeParse(theResult);
+  if (!owner.success) return undefined;
+  if (role === 'store' || role === 'factory') {
+    await writeOwnerSignIn(role, owner.data[0]);
+    return '/StoreDashboard';
+  }
+  // Any other role, "select" and the untouched list included, signs in as a delivery company.
+  await writeOwnerSignIn('delivery_company', owner.data[0]);
+  return '/DeliveryDash';
+}
+
+/** State and actions of the sign-in screen. */
+export function useLogin() {
+  const styles = useStyles();
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [diallingCode, setDiallingCode] = useState<string>();
+  const [role, setRole] = useState('');
+  const [roleValue, setRoleValue] = useState<RoleValue>('select');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [theLanguage] = useState(() => prefs.get('theLanguage'));
+  const [deviceId] = useState(() => prefs.get('deviceId') ?? '');
+  // The token may arrive after a sign-in has started: each request sends what is held then.
+  const mytoken = useRef('');
+
+  useEffect(() => {
+    let open = true;
+    void getDevicePushToken().then((token) => {
+      if (open && token !== undefined) mytoken.current = token;
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const changeLoginType = (value: RoleValue) => {
+    setRole(value);
+    setRoleValue(value);
+  };
+
+  const _login = async () => {
+    styles.onLoading();
+    const fields = loginFields({
+      diallingCode: diallingCode ?? DEFAULT_DIALLING_CODE,
+      mobile,
+      password,
+      deviceId,
+      mytoken: mytoken.current,
+      role,
+    });
+    const reply = decode(await formPost('api/loginMember', fields), Reply);
+    styles.closeLoading();
+    if (!reply.ok) {
+      styles.showSnackBar('error_occurred', 'error');
+      return;
+    }
+    const flag = reply.body.resultFlag;
+    if (flag === 'done') {
+      const home = await storeAccount(role, reply.body.theResult);
+      if (home) openNamed(home);
+      else styles.showSnackBar('error_occurred', 'error');
+    } else if (flag === 'not_found') {
+      styles.showSnackBar('check_login_information', 'error', 'forget_password');
+    } else if (flag === 'inactive') {
+      styles.showSnackBar('login_inactive', 'error');
+    } else {
+      styles.showSnackBar('error_occurred', 'error');
+    }
+  };
+
+  const enterAsGuest = async () => {
+    const language = isLanguage(theLanguage) ? theLanguage : currentLanguage();
+    await writeGuestSession(language);
+    await changeLanguage(language);
+    openNamed('/MainPage');
+  };
+
+  return {
+    mobile,
+    setMobile,
+    password,
+    setPassword,
+    diallingCode: diallingCode ?? DEFAULT_DIALLING_CODE,
+    setDiallingCode,
+    roleValue,
+    changeLoginType,
+    passwordHidden,
+    togglePassword: () => setPasswordHidden((hidden) => !hidden),
+    _login,
+    enterAsGuest,
+    openRegister: () => openNamed('/Register'),
+    openForgetPassword: () => pushScreen('ForgetPassword'),
+  };
+}
