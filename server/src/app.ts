@@ -58,13 +58,14 @@ function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyRe
     .send(JSON.stringify(body));
 }
 
-export function buildApp(config: ServerConfig, db: Db): FastifyInstance {
+export function buildApp(config: ServerConfig, db: Db, logStream?: NodeJS.WritableStream): FastifyInstance {
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
         ? false
         : {
             level: config.logLevel,
+            ...(logStream ? { stream: logStream } : {}),
             // Request lines name the method and path only; bodies (passwords, codes) are never logged.
             serializers: {
               req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?', 1)[0] }),
@@ -81,7 +82,8 @@ export function buildApp(config: ServerConfig, db: Db): FastifyInstance {
   const api = buildApi();
 
   // application/x-www-form-urlencoded → ordered pairs.
-  void app.register(formbody, { bodyLimit: 64 * 1024, parser: (body) => Fields.fromUrlEncoded(body) as never });
+  void app.register(formbody, { bodyLimit: 64 * 1024, // The plugin types its result as a plain object; ours keeps the pairs in order.
+    parser: (body) => Fields.fromUrlEncoded(body) as unknown as Record<string, unknown>, });
   void app.register(multipart, {
     limits: { fields: 40, fieldSize: 16 * 1024, files: 0, parts: 40, fieldNameSize: 100 },
   });

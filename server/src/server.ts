@@ -9,7 +9,12 @@ import { hashPassword, verifyPassword } from './domain/passwords';
 import { generateMedia } from './media/generate';
 import { DEMO_ACCOUNTS, seedDatabase, type DemoAccount } from './seed/seed';
 
-export type StartOptions = Partial<ServerConfig>;
+export type StartOptions = Partial<ServerConfig> & {
+  /** Draw missing pictures at start (default true); tests that need no pictures skip it. */
+  media?: boolean;
+  /** Where the log goes instead of standard output. */
+  logStream?: NodeJS.WritableStream;
+};
 
 export interface RunningServer {
   /** Base address ending in "/", e.g. "http://127.0.0.1:8080/". */
@@ -47,7 +52,8 @@ function writeDemoPassword(dbFile: string, password: string): void {
  * listening. Options override the environment; `port: 0` picks a free port.
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const config: ServerConfig = { ...configFromEnv(), ...options };
+  const { media = true, logStream, ...overrides } = options;
+  const config: ServerConfig = { ...configFromEnv(), ...overrides };
   if (config.reseed) removeDatabase(config.dbFile);
   const fresh = !fs.existsSync(config.dbFile);
   const db = openDatabase(config.dbFile);
@@ -76,9 +82,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       writeDemoPassword(config.dbFile, config.demoPassword);
     }
   }
-  await generateMedia(db, config.mediaDir);
+  if (media) await generateMedia(db, config.mediaDir);
 
-  const app = buildApp(config, db);
+  const app = buildApp(config, db, logStream);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Sql } from '../db/open';
 import type { Lang } from '../http/input';
+import { rateText } from './money';
 import { currencyFor } from './shared';
 
 export type Role = 'shop' | 'store' | 'factory' | 'delivery_company';
@@ -65,7 +66,7 @@ export function sessionRecord(sql: Sql, account: AccountRow) {
       emailAddress: account.email ?? '',
       currencyId: String(currency.id),
       currencySymbol: currency.symbol,
-      currencyExchange: String(currency.rate),
+      currencyExchange: rateText(currency.rate),
       cartCount: String(units),
       theLanguage: account.language,
       LogInType: account.role,

@@ -17,3 +17,9 @@ export function percentOf(cents: number, percent: number): number {
 export function num(value: number): string {
   return String(Math.round(value * 1000) / 1000);
 }
+
+/** A rate as the client stores it: decimal text that always has a decimal point ("1.0", "0.709"). */
+export function rateText(rate: number): string {
+  const s = String(rate);
+  return /[.e]/.test(s) ? s : `${s}.0`;
+}

@@ -19,6 +19,7 @@ import { burnPasswordCheck, hashPassword, randomPassword, verifyPassword } from 
 import { smsAllowed } from '../domain/sms';
 import { L, findAccount, findMember } from '../domain/shared';
 import type { Sql } from '../db/open';
+import { rateText } from '../domain/money';
 
 const RESET_VALID_MS = 24 * 3600_000;
 /** Registration must follow an activation message to the same number within this time. */
@@ -373,13 +374,13 @@ export function accountRoutes(api: Api): void {
         `SELECT id, ${L('title')} AS title, symbol, rate FROM currencies ORDER BY sort, id`,
         { lang: language },
       )
-      .map((c) => ({ cuId: String(c.id), theTitle: c.title, symbol: c.symbol, dollarToCur: String(c.rate) }));
+      .map((c) => ({ cuId: String(c.id), theTitle: c.title, symbol: c.symbol, dollarToCur: rateText(c.rate) }));
   });
 
   const currencyRecord = (c: { id: number; symbol: string; rate: number }) => ({
     cuId: String(c.id),
     currencySymbol: c.symbol,
-    currencyExchange: String(c.rate),
+    currencyExchange: rateText(c.rate),
   });
 
   api.post('getCurrencyData', 0, ({ fields, app: { sql } }) => {

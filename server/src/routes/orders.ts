@@ -13,6 +13,7 @@ import {
 } from '../domain/orders';
 import { L, PAGE_SIZE, findAccount, findMember, offerActive } from '../domain/shared';
 import type { Sql } from '../db/open';
+import { rateText } from '../domain/money';
 
 /** The language an account reads in, for replies whose path names none. */
 function accountLanguage(sql: Sql, accountId: number): 'ar' | 'en' {
@@ -114,7 +115,7 @@ export function orderRoutes(api: Api): void {
           theDiscount: fmt(r.unit_discount_cents),
           thePhoto: r.photo,
           symbol: r.symbol,
-          currencyExchange: String(r.rate),
+          currencyExchange: rateText(r.rate),
           selectedQuantity: String(r.quantity),
           categoryTitle: r.category_title ?? '',
           rateCount: String(r.rate_count),

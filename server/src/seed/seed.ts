@@ -187,7 +187,7 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
   let productIndex = 0;
   const productIds = new Map<string, number>();
   sql.tx(() => {
-    addAccount('sara', 'shop', 'سارة أحمد', demo('00962790000001').mobile, 'sara@souqline.example', 'en');
+    addAccount('sara', 'shop', 'Sara Ahmad', demo('00962790000001').mobile, 'sara@souqline.example', 'en');
     addAccount('omar', 'shop', 'عمر خالد', demo('00962790000002').mobile, 'omar@souqline.example', 'ar');
     addAccount('lina', 'shop', 'لينا حداد', demo('00962790000009').mobile, 'lina@souqline.example', 'en', 0);
 

@@ -1,0 +1,174 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { startServer, type RunningServer, type StartOptions } from '../src/server';
+
+export const PASSWORD = 'test-demo-password';
+
+/** Demo numbers, as the client sends them. */
+export const SARA = '00962790000001';
+export const OMAR = '00962790000002';
+export const LINA = '00962790000009';
+export const JASMINE = '00962790000010';
+export const PALM = '00962790000011';
+export const CORNER = '00962790000014';
+export const SWIFT = '00962790000020';
+export const STAR = '00962790000021';
+
+export type Pairs = [string, string][];
+
+export interface TestServer {
+  running: RunningServer;
+  base: string;
+  dir: string;
+  /** Read-only view of the database file, for what the client cannot see (outbox, stock). */
+  db: Database.Database;
+  get(p: string, headers?: Record<string, string>): Promise<Reply>;
+  form(p: string, fields: Pairs): Promise<Reply>;
+  multipart(p: string, fields: Pairs): Promise<Reply>;
+  pathPost(p: string): Promise<Reply>;
+  raw(p: string, init?: RequestInit): Promise<Response>;
+  close(): Promise<void>;
+}
+
+export interface Reply {
+  status: number;
+  text: string;
+  /** The parsed body; replies are always JSON, a parse failure fails the test. */
+  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are checked field by field in each test
+}
+
+async function reply(res: Response): Promise<Reply> {
+  const text = await res.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new Error(`reply is not JSON (status ${res.status}): ${text.slice(0, 200)}`);
+  }
+  return { status: res.status, text, json };
+}
+
+const encode = (fields: Pairs) =>
+  fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+
+/** A server on a free port with a freshly seeded database of its own. */
+export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-test-'));
+  const running = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbFile: path.join(dir, 'test.db'),
+    mediaDir: path.join(dir, 'media'),
+    webDir: null,
+    demoPassword: PASSWORD,
+    logLevel: 'silent',
+    corsOrigin: null,
+    media: false,
+    // Tests send several messages to one number in a row.
+    smsMinIntervalSeconds: 0,
+    ...options,
+  });
+  const base = running.url;
+  const db = new Database(running.dbFile, { readonly: true, fileMustExist: true });
+  const raw = (p: string, init?: RequestInit) => fetch(base + p, init);
+  return {
+    running,
+    base,
+    dir,
+    db,
+    raw,
+    get: async (p, headers) => reply(await raw(p, { headers: { Accept: 'application/json', ...headers } })),
+    form: async (p, fields) =>
+      reply(
+        await raw(p, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          body: encode(fields),
+        }),
+      ),
+    multipart: async (p, fields) => {
+      const body = new FormData();
+      for (const [k, v] of fields) body.append(k, v);
+      return reply(await raw(p, { method: 'POST', body }));
+    },
+    pathPost: async (p) => reply(await raw(p, { method: 'POST', headers: { Accept: 'application/text' }, body: '' })),
+    async close() {
+      db.close();
+      await running.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs a demo account in and gives the first element of `theResult`. */
+export async function signIn(
+  s: TestServer,
+  mobile: string,
+  role: string,
+  extra: { deviceId?: string; password?: string } = {},
+): Promise<Record<string, string>> {
+  const r = await s.form('api/loginMember', [
+    ['mobileNumber', mobile],
+    ['password', extra.password ?? PASSWORD],
+    ['deviceId', extra.deviceId ?? ''],
+    ['mytoken', ''],
+    ['theType', role],
+  ]);
+  if (r.json.resultFlag !== 'done') throw new Error(`sign-in of ${mobile} failed: ${r.text}`);
+  return r.json.theResult[0] as Record<string, string>;
+}
+
+/** A product card of a store's grid by English title. */
+export async function findProduct(s: TestServer, title: string): Promise<Record<string, string>> {
+  const r = await s.multipart('api/getProducts', [
+    ['theLanguage', 'en'],
+    ['storeId', '0'],
+    ['categoryId', '0'],
+    ['theType', 'products'],
+    ['currencyId', '1'],
+    ['pageId', '20'],
+    ['searchQuery', title],
+    ['memberId', '0'],
+  ]);
+  const found = (r.json.theData as Record<string, string>[]).find((p) => p.theTitle === title);
+  if (!found) throw new Error(`no product ${title}`);
+  return found;
+}
+
+export async function storeIdOf(s: TestServer, name: string): Promise<string> {
+  const r = await s.multipart('api/getStores', [
+    ['theLanguage', 'en'],
+    ['pageId', '5'],
+    ['orderType', 'byNewer'],
+    ['searchQuery', ''],
+  ]);
+  const found = (r.json.theData as Record<string, string>[]).find((x) => x.storeName === name);
+  if (!found) throw new Error(`no store ${name}`);
+  return found.stId as string;
+}
+
+/** Adds a product's first price row to a cart and returns the reply word. */
+export async function addToCart(
+  s: TestServer,
+  session: { id: string; isLogin: boolean },
+  product: Record<string, string>,
+  quantity: number,
+  priceId = product.priceId as string,
+  optionId = '0',
+): Promise<string> {
+  const r = await s.form('api/addToCart', [
+    ['memberId', session.id],
+    ['storeId', product.storeId as string],
+    ['productId', product.prId as string],
+    ['priceId', priceId],
+    ['optionId', optionId],
+    ['currencyId', '1'],
+    ['selectedQuantity', String(quantity)],
+    ['isLogin', String(session.isLogin)],
+  ]);
+  return String(r.json.theResult);
+}
