@@ -135,7 +135,7 @@ function SignInSheet() {
   }, [rise]);
 
   return (
-    <View style={styles.fill} testID="need-login-sheet">
+    <View style={styles.fill} testID="need-login-sheet" accessibilityViewIsModal>
       <Pressable
         style={styles.sheetBarrier}
         testID="need-login-sheet-barrier"
@@ -143,7 +143,6 @@ function SignInSheet() {
         onPress={() => kitStore.closeSheet()}
       />
       <Animated.View
-        accessibilityViewIsModal
         style={[
           styles.sheet,
           { paddingBottom: 12 + insets.bottom },

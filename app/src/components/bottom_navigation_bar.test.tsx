@@ -1,0 +1,114 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import en from '../../assets/locales/en.json';
+import { setDemo } from '../../test/demo_screen';
+import { GUEST, renderScreen } from '../../test/render';
+import { navigationRef } from '../shell/navigation';
+import { prefs } from '../shell/prefs';
+import { writeCartCount } from '../shell/session';
+import { BottomNavigationBarWidget } from './bottom_navigation_bar';
+import { homeIcon } from './mainPageIcon';
+
+jest.mock('../gui/screens', () => require('../../test/demo_screen'));
+
+async function settle(): Promise<void> {
+  await act(async () => new Promise((r) => setTimeout(r, 10)));
+}
+
+async function showBar(index: number, cartCount = 0): Promise<void> {
+  setDemo(() => <BottomNavigationBarWidget index={index} />);
+  await renderScreen('MainPage', { prefs: { ...GUEST, cartCount } });
+  await settle();
+}
+
+function colourOf(id: string): string {
+  const label = within(screen.getByTestId(`bottom-bar-${id}`)).getByText(
+    { home: en.home_page_title, companies: en.companies, cart: en.cart, account: en.account }[
+      id
+    ] as string,
+  );
+  return StyleSheet.flatten(label.props.style).color;
+}
+
+describe('bottom bar', () => {
+  it('draws the four items with the given one selected', async () => {
+    await showBar(2);
+    expect(colourOf('cart')).toBe('#FEC502');
+    expect(['home', 'companies', 'account'].map(colourOf)).toEqual([
+      '#000032',
+      '#000032',
+      '#000032',
+    ]);
+    expect(screen.getByTestId('bottom-bar-cart').props.accessibilityState.selected).toBe(true);
+  });
+
+  it.each([
+    [0, null],
+    [3, '3'],
+  ])('a stored cart count of %s gives the badge %s', async (count, shown) => {
+    await showBar(0, count);
+    const badge = screen.queryByTestId('bottom-bar-cart-badge');
+    if (shown === null) expect(badge).toBeNull();
+    else expect(badge).toHaveTextContent(shown);
+  });
+
+  it('follows the stored count from any screen, the covered ones included', async () => {
+    await showBar(0, 0);
+    await act(async () => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'MainPage' } }));
+    await settle();
+    await act(async () => writeCartCount(4));
+    expect(
+      screen.getAllByTestId('bottom-bar-cart-badge', { includeHiddenElements: true }),
+    ).toHaveLength(2);
+    screen
+      .getAllByTestId('bottom-bar-cart-badge', { includeHiddenElements: true })
+      .forEach((b) => expect(b).toHaveTextContent('4'));
+    await act(async () => writeCartCount(0));
+    expect(
+      screen.queryAllByTestId('bottom-bar-cart-badge', { includeHiddenElements: true }),
+    ).toEqual([]);
+    expect(prefs.get('cartCount')).toBe(0);
+  });
+
+  it.each([
+    ['home', 'MainPage', 0],
+    ['companies', 'Stores', 1],
+    ['cart', 'Cart', 2],
+    ['account', 'Settings', 3],
+  ])('"%s" pushes a new %s and becomes the selected item', async (id, name, index) => {
+    await showBar(index === 0 ? 1 : 0);
+    fireEvent.press(screen.getByTestId(`bottom-bar-${id}`));
+    await settle();
+    const routes = navigationRef.getRootState()?.routes.map((r) => r.name);
+    expect(routes).toEqual(['MainPage', name]);
+    expect(
+      screen.getAllByTestId(`bottom-bar-${id}`, { includeHiddenElements: true })[0].props
+        .accessibilityState.selected,
+    ).toBe(true);
+  });
+
+  it('tapping home on the main page opens a second main page', async () => {
+    await showBar(0);
+    fireEvent.press(screen.getByTestId('bottom-bar-home'));
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'MainPage',
+      'MainPage',
+    ]);
+  });
+});
+
+describe('main-page tile', () => {
+  it('holds the caller button in the accent box with the label below', async () => {
+    setDemo(() => homeIcon(<Text testID="tile-button">icon</Text>, 'Offers'));
+    await renderScreen('MainPage');
+    expect(screen.getByTestId('tile-button')).toBeTruthy();
+    const label = screen.getByText('Offers');
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({
+      color: '#000033',
+      fontSize: 15,
+      fontWeight: '700',
+    });
+  });
+});
