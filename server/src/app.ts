@@ -37,13 +37,18 @@ export function buildApi(): Api {
 async function readFields(req: FastifyRequest): Promise<Fields> {
   if (req.isMultipart()) {
     const pairs: [string, string][] = [];
-    for await (const part of req.parts()) {
-      // Text parts only: the API takes no files.
-      if (part.type === 'file') {
-        part.file.resume();
-        throw new BadInput('file part');
+    try {
+      for await (const part of req.parts()) {
+        // Text parts only: the API takes no files.
+        if (part.type === 'file') {
+          part.file.resume();
+          throw new BadInput('file part');
+        }
+        pairs.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value)]);
       }
-      pairs.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value)]);
+    } catch (e) {
+      // A file, too many parts or a broken body: the form is unreadable either way.
+      throw e instanceof BadInput ? e : new BadInput('multipart body');
     }
     return new Fields(pairs);
   }
@@ -75,6 +80,10 @@ export function buildApp(config: ServerConfig, db: Db, logStream?: NodeJS.Writab
     // Address parsing is ours (see splitApiPath): empty segments and trailing "/" carry meaning.
     routerOptions: { ignoreDuplicateSlashes: false },
     disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
+    // Addresses the router cannot read (bad percent escapes, …) get the same JSON failure.
+    frameworkErrors: (_error, _req, reply) => {
+      sendJson(reply, 400, { resultFlag: 'error' });
+    },
   });
 
   const sql = new Sql(db);

@@ -293,9 +293,11 @@ export const MIGRATIONS: readonly string[] = [
     title_ar TEXT NOT NULL, title_en TEXT NOT NULL,
     details_ar TEXT NOT NULL, details_en TEXT NOT NULL,
     is_read INTEGER NOT NULL DEFAULT 0,
+    seq INTEGER NOT NULL,        -- order of creation; ids are random
     created_at TEXT NOT NULL
   );
   CREATE INDEX notifications_account ON notifications(account_id, is_read);
+  CREATE INDEX notifications_list ON notifications(account_id, seq);
 
   -- Titled HTML pages: about, privacy, terms_and_conditions, shipping_returns, zuze_conditions.
   CREATE TABLE text_pages (

@@ -23,8 +23,8 @@ export function notify(
   createdAt: string = nowIso(),
 ): void {
   sql.run(
-    `INSERT INTO notifications (id, account_id, type, type_id, title_ar, title_en, details_ar, details_en, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO notifications (id, account_id, type, type_id, title_ar, title_en, details_ar, details_en, created_at, seq)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM notifications))`,
     newNotificationId(sql),
     accountId,
     type,

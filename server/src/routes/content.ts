@@ -118,7 +118,7 @@ export function contentRoutes(api: Api): void {
     const language = lang(segs[1]);
     const rows = sql.all<{ id: number; title: string; details: string; type: string; type_id: string }>(
       `SELECT id, ${L('title')} AS title, ${L('details')} AS details, type, type_id
-       FROM notifications WHERE account_id = @member ORDER BY created_at DESC, id DESC LIMIT 100`,
+       FROM notifications WHERE account_id = @member ORDER BY seq DESC LIMIT 100`,
       { lang: language, member: memberId },
     );
     // Opening the list shows every notification, so they all count as read from then on.
