@@ -45,6 +45,7 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 
 require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock(
   'react-native-safe-area-context',
@@ -58,4 +59,14 @@ jest.mock('react-native-maps', () => {
   const MapView = (props: object) => createElement(View, props);
   const Marker = (props: object) => createElement(View, props);
   return { __esModule: true, default: MapView, Marker };
+});
+
+// react-native-webview ships no jest mock: a plain view that keeps the props a test inspects.
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef } = require('react');
+  const { View } = require('react-native');
+  const WebView = forwardRef((props: object, ref: unknown) =>
+    createElement(View, { ...props, ref }),
+  );
+  return { __esModule: true, default: WebView, WebView };
 });

@@ -1,0 +1,64 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import en from '../../assets/locales/en.json';
+import { renderScreen } from '../../test/render';
+import { currentLanguage } from '../shell/i18n';
+import { navigationRef } from '../shell/navigation';
+import { prefs } from '../shell/prefs';
+
+const FIRST_RUN_ORDER = [
+  'theLanguage',
+  'isLogin',
+  'memberId',
+  'fullName',
+  'mobileNumber',
+  'emailAddress',
+  'deviceId',
+  'currencyId',
+  'currencySymbol',
+  'currencyExchange',
+  'cartCount',
+  'LogInType',
+];
+
+describe('Home', () => {
+  it('makes a guest in the chosen language, in order, and leaves the main page alone', async () => {
+    await renderScreen('Home', { prefs: {} });
+    expect(screen.getByText(en.welcome_application_name)).toBeTruthy();
+    const written: string[] = [];
+    const unsubs = FIRST_RUN_ORDER.map((k) => prefs.subscribe(k as never, () => written.push(k)));
+
+    await act(async () => fireEvent.press(screen.getByTestId('home-language-en')));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+
+    // The main page writes the device id of its own once it opens.
+    expect(written.slice(0, FIRST_RUN_ORDER.length)).toEqual(FIRST_RUN_ORDER);
+    expect(prefs.snapshot()).toMatchObject({
+      theLanguage: 'en',
+      LogInType: 'shop',
+      isLogin: false,
+      memberId: '0',
+      currencyId: 1,
+      currencySymbol: 'Jod',
+      currencyExchange: 1.0,
+      cartCount: 0,
+      language: 'en',
+    });
+    expect(currentLanguage()).toBe('en');
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['MainPage']);
+    unsubs.forEach((u) => u());
+  });
+});
+
+describe('Welcome', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('opens the main page as the only screen after three seconds', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    await renderScreen('Welcome', { prefs: { theLanguage: 'ar', LogInType: 'shop' } });
+    await act(async () => jest.advanceTimersByTime(2900));
+    expect(screen.getByTestId('screen-Welcome')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['MainPage']);
+  });
+});
