@@ -4,7 +4,7 @@ import path from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from './config';
 import { Sql, type Db } from './db/open';
@@ -79,7 +79,10 @@ export function buildApp(config: ServerConfig, db: Db, logStream?: NodeJS.Writab
     bodyLimit: 64 * 1024,
     // Address parsing is ours (see splitApiPath): empty segments and trailing "/" carry meaning.
     routerOptions: { ignoreDuplicateSlashes: false },
-    disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
+    // One line per request only when debugging; errors are logged either way.
+    logController: new LogController({
+      disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
+    }),
     // Addresses the router cannot read (bad percent escapes, …) get the same JSON failure.
     frameworkErrors: (_error, _req, reply) => {
       sendJson(reply, 400, { resultFlag: 'error' });

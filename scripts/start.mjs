@@ -1,0 +1,68 @@
+#!/usr/bin/env node
+// One command from a fresh clone: install what is missing, build the web export when it is
+// stale, then run the reference server (API, pictures and the web app) in this process.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const app = path.join(root, 'app');
+const dist = path.join(app, 'dist');
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+function run(args, env = {}) {
+  console.log(`> npm ${args.join(' ')}`);
+  const r = spawnSync(npm, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return r.status === 0;
+}
+
+/** Newest modification time of the files under the given paths (folders walked, node_modules skipped). */
+function newest(paths) {
+  let latest = 0;
+  const visit = (p) => {
+    let st;
+    try {
+      st = fs.statSync(p);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      for (const name of fs.readdirSync(p)) if (name !== 'node_modules') visit(path.join(p, name));
+    } else {
+      latest = Math.max(latest, st.mtimeMs);
+    }
+  };
+  paths.forEach(visit);
+  return latest;
+}
+
+if (!fs.existsSync(path.join(root, 'node_modules'))) {
+  if (!run(['ci'])) process.exit(1);
+}
+
+const index = path.join(dist, 'index.html');
+const sources = newest([path.join(app, 'src'), path.join(app, 'assets'), path.join(app, 'app.json')]);
+const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+if (built === 0 || built < sources) {
+  // The web app calls the origin that served it, so the export works wherever it is served.
+  const ok = run(['run', 'build:web', '-w', 'app'], { EXPO_PUBLIC_SERVER_BASE_URL: 'same-origin' });
+  if (!ok) {
+    console.warn(
+      fs.existsSync(index)
+        ? 'The web export could not be rebuilt; serving the previous one.'
+        : 'The web export could not be built; serving the API and pictures only.',
+    );
+  }
+}
+
+const { register } = await import('tsx/esm/api');
+register();
+const { startServer } = await import(pathToFileURL(path.join(root, 'server', 'src', 'server.ts')).href);
+const { banner } = await import(pathToFileURL(path.join(root, 'server', 'src', 'banner.ts')).href);
+const running = await startServer({ webDir: fs.existsSync(index) ? dist : null });
+console.log(banner(running, fs.existsSync(index) ? [] : ['(no web export: API and pictures only)']));
+
+const stop = () => running.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
