@@ -4,6 +4,7 @@ import {
   Animated,
   BackHandler,
   Easing,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -22,6 +23,15 @@ import { kitStore, type Snack } from './kit_store';
 export const SNACK_MS = 4000;
 
 const KEYS: ReadonlySet<string> = new Set(Object.keys(en));
+
+/** The device's back key while an overlay shows; browsers have none. */
+function useBackKey(onBack: () => boolean): void {
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', onBack);
+    return () => sub.remove();
+  }, [onBack]);
+}
 
 function useKitState() {
   return useSyncExternalStore(kitStore.subscribe, kitStore.get, kitStore.get);
@@ -97,12 +107,18 @@ function SnackBar({ snack }: { snack: Snack }) {
   );
 }
 
+function swallowBack(): boolean {
+  return true;
+}
+
+function closeSheetOnBack(): boolean {
+  kitStore.closeSheet();
+  return true;
+}
+
 function ProgressDialog() {
-  useEffect(() => {
-    // Not dismissible: the back key does nothing while it shows.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, []);
+  // Not dismissible: the back key does nothing while it shows.
+  useBackKey(swallowBack);
   return (
     <View
       style={styles.barrier}
@@ -127,12 +143,8 @@ function SignInSheet() {
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start();
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      kitStore.closeSheet();
-      return true;
-    });
-    return () => sub.remove();
   }, [rise]);
+  useBackKey(closeSheetOnBack);
 
   return (
     <View style={styles.fill} testID="need-login-sheet" accessibilityViewIsModal>

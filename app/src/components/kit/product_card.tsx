@@ -126,6 +126,8 @@ export function ProductCard(props: ProductCardProps) {
           accessibilityLabel={record.theTitle}
           testID={`product-image-${record.prId}`}
         />
+        {/* The offer label and the remove button sit at the start and end corners, so they
+            mirror in Arabic on every platform. */}
         {record.isOffer === '1' && listWord !== 'main_page' ? (
           <View style={styles.offer} testID={`product-offer-${record.prId}`}>
             <Text style={styles.offerText}>{t('special_offer')}</Text>
@@ -215,7 +217,7 @@ const styles = StyleSheet.create({
   offer: {
     position: 'absolute',
     top: 0,
-    left: 0,
+    start: 0,
     backgroundColor: colors.error,
     borderRadius: 5,
     padding: 5,
@@ -224,7 +226,7 @@ const styles = StyleSheet.create({
   remove: {
     position: 'absolute',
     bottom: 0,
-    right: 0,
+    end: 0,
     width: 40,
     height: 40,
     borderRadius: 20,

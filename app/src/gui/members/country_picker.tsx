@@ -6,10 +6,17 @@ import type { Language } from '../../shell/i18n';
 // The picker's country data is large: it is loaded the first time the picker opens.
 const CountrySelect = lazy(() => import('react-native-country-select'));
 
-/** The dialling code of a country: "+962" for Jordan, "+1" for the countries that share it. */
+// Zones where many countries or regions share one code and the rest is the local number.
+const SHARED_ZONES = new Set(['+1', '+7']);
+
+/**
+ * The dialling code of a country: "+962" for Jordan, "+1" for the North American zone; a country
+ * whose code is split into a root and suffixes gets its first suffix ("+2" + "90" for St Helena).
+ */
 export function diallingCodeOf(country: Pick<ICountry, 'idd'>): string {
   const { root, suffixes } = country.idd;
-  return suffixes.length === 1 ? `${root}${suffixes[0]}` : root;
+  if (suffixes.length === 0 || SHARED_ZONES.has(root)) return root;
+  return `${root}${suffixes[0]}`;
 }
 
 /** All countries, searchable, named in the screen's language; closes after a pick. */

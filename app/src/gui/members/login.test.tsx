@@ -8,6 +8,7 @@ import { kitStore } from '../../components/styles';
 import { currentLanguage } from '../../shell/i18n';
 import { navigationRef } from '../../shell/navigation';
 import { PREF_KINDS, prefs, type PrefKey, type PrefSnapshot } from '../../shell/prefs';
+import { diallingCodeOf } from './country_picker';
 
 // The homes a sign-in lands on are stand-ins here: only the route matters.
 jest.mock('../screens', () => require('../../../test/demo_screen'));
@@ -152,6 +153,18 @@ describe('Login request', () => {
     await open({ theLanguage: 'en', language: 'en', LogInType: '' });
     await signIn();
     expect(server.sent('api/loginMember')[0].fields[2]).toEqual(['deviceId', '']);
+  });
+});
+
+describe('dialling codes of the picker', () => {
+  it.each([
+    ['+962', [], '+962'],
+    ['+1', ['201', '202'], '+1'],
+    ['+7', ['6', '7'], '+7'],
+    ['+2', ['90', '47'], '+290'],
+    ['+4', ['4'], '+44'],
+  ])('root %s with suffixes %j gives %s', (root, suffixes, code) => {
+    expect(diallingCodeOf({ idd: { root, suffixes } })).toBe(code);
   });
 });
 
