@@ -9,6 +9,7 @@ import { prefs } from '../shell/prefs';
 import { writeCartCount } from '../shell/session';
 import { BottomNavigationBarWidget } from './bottom_navigation_bar';
 import { homeIcon } from './mainPageIcon';
+import { kitStore, showSnackBar } from './styles';
 
 jest.mock('../gui/screens', () => require('../../test/demo_screen'));
 
@@ -30,6 +31,8 @@ function colourOf(id: string): string {
   );
   return StyleSheet.flatten(label.props.style).color;
 }
+
+beforeEach(() => kitStore.resetForTests());
 
 describe('bottom bar', () => {
   it('draws the four items with the given one selected', async () => {
@@ -96,6 +99,21 @@ describe('bottom bar', () => {
       'MainPage',
       'MainPage',
     ]);
+  });
+});
+
+describe('message bar over a bottom bar', () => {
+  it('sits on the bar of the screen on top', async () => {
+    await showBar(0);
+    fireEvent(screen.getByTestId('bottom-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 780, width: 390, height: 64 } },
+    });
+    act(() => showSnackBar('error_occurred', 'error'));
+    expect(StyleSheet.flatten(screen.getByTestId('snackbar').props.style).bottom).toBe(64);
+    await act(async () => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Login' } }));
+    await settle();
+    act(() => showSnackBar('error_occurred', 'error'));
+    expect(StyleSheet.flatten(screen.getByTestId('snackbar').props.style).bottom).toBe(0);
   });
 });
 

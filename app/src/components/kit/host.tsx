@@ -55,9 +55,12 @@ function routeStillOpen(key: string): boolean {
   return navigationRef.getRootState()?.routes.some((r) => r.key === key) ?? false;
 }
 
-function SnackBar({ snack }: { snack: Snack }) {
+function SnackBar({ snack, aboveBar }: { snack: Snack; aboveBar: number | undefined }) {
   const t = useT();
   const insets = useSafeAreaInsets();
+  // Over a bottom bar the message sits on it, and the bar has taken the safe area already.
+  const bottom = aboveBar ?? 0;
+  const padding = aboveBar === undefined ? insets.bottom : 0;
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
     shown.setValue(0);
@@ -81,7 +84,7 @@ function SnackBar({ snack }: { snack: Snack }) {
       accessibilityLabel={text}
       style={[
         styles.snack,
-        { paddingBottom: 14 + insets.bottom },
+        { bottom, paddingBottom: 14 + padding },
         isError ? styles.snackError : styles.snackSuccess,
         { opacity: shown },
       ]}
@@ -199,7 +202,7 @@ function SignInSheet() {
  * opened over: a screen pushed from it covers it, and going back shows it again.
  */
 export function KitHost() {
-  const { snack, loading, sheetOwner } = useKitState();
+  const { snack, loading, sheetOwner, bottomBars } = useKitState();
   const top = useTopRouteKey();
 
   useEffect(() => {
@@ -210,7 +213,9 @@ export function KitHost() {
   return (
     <>
       {sheetShown ? <SignInSheet /> : null}
-      {snack ? <SnackBar key={snack.id} snack={snack} /> : null}
+      {snack ? (
+        <SnackBar key={snack.id} snack={snack} aboveBar={top ? bottomBars[top] : undefined} />
+      ) : null}
       {loading > 0 ? <ProgressDialog /> : null}
     </>
   );

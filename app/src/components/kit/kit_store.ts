@@ -22,11 +22,15 @@ export interface KitState {
   loading: number;
   /** The screen the sign-in sheet was opened over; it shows while that screen is on top. */
   sheetOwner: string | undefined;
+  /** Height of the bottom bar of each screen that shows one: the message bar sits above it. */
+  bottomBars: Readonly<Record<string, number>>;
 }
 
 type Listener = () => void;
 
-let state: KitState = { snack: undefined, loading: 0, sheetOwner: undefined };
+const EMPTY: KitState = { snack: undefined, loading: 0, sheetOwner: undefined, bottomBars: {} };
+
+let state: KitState = EMPTY;
 let nextSnackId = 1;
 const listeners = new Set<Listener>();
 
@@ -63,8 +67,17 @@ export const kitStore = {
     if (state.sheetOwner !== undefined) update({ sheetOwner: undefined });
   },
 
+  /** A screen's bottom bar reports its height, and undefined when it goes. */
+  setBottomBar(routeKey: string, height: number | undefined): void {
+    if (state.bottomBars[routeKey] === height) return;
+    const bottomBars = { ...state.bottomBars };
+    if (height === undefined) delete bottomBars[routeKey];
+    else bottomBars[routeKey] = height;
+    update({ bottomBars });
+  },
+
   /** Tests start from a screen with nothing over it. */
   resetForTests(): void {
-    update({ snack: undefined, loading: 0, sheetOwner: undefined });
+    update(EMPTY);
   },
 };
