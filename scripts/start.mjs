@@ -42,7 +42,11 @@ if (!fs.existsSync(path.join(root, 'node_modules'))) {
 }
 
 const index = path.join(dist, 'index.html');
-const sources = newest([path.join(app, 'src'), path.join(app, 'assets'), path.join(app, 'app.json')]);
+const sources = newest([
+  path.join(app, 'src'),
+  path.join(app, 'assets'),
+  path.join(app, 'app.json'),
+]);
 const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
 if (built === 0 || built < sources) {
   // The web app calls the origin that served it, so the export works wherever it is served.
@@ -58,10 +62,14 @@ if (built === 0 || built < sources) {
 
 const { register } = await import('tsx/esm/api');
 register();
-const { startServer } = await import(pathToFileURL(path.join(root, 'server', 'src', 'server.ts')).href);
+const { startServer } = await import(
+  pathToFileURL(path.join(root, 'server', 'src', 'server.ts')).href
+);
 const { banner } = await import(pathToFileURL(path.join(root, 'server', 'src', 'banner.ts')).href);
 const running = await startServer({ webDir: fs.existsSync(index) ? dist : null });
-console.log(banner(running, fs.existsSync(index) ? [] : ['(no web export: API and pictures only)']));
+console.log(
+  banner(running, fs.existsSync(index) ? [] : ['(no web export: API and pictures only)']),
+);
 
 const stop = () => running.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -4,7 +4,12 @@ import path from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import type { ServerConfig } from './config';
 import { Sql, type Db } from './db/open';
@@ -44,7 +49,10 @@ async function readFields(req: FastifyRequest): Promise<Fields> {
           part.file.resume();
           throw new BadInput('file part');
         }
-        pairs.push([part.fieldname, typeof part.value === 'string' ? part.value : String(part.value)]);
+        pairs.push([
+          part.fieldname,
+          typeof part.value === 'string' ? part.value : String(part.value),
+        ]);
       }
     } catch (e) {
       // A file, too many parts or a broken body: the form is unreadable either way.
@@ -63,7 +71,11 @@ function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyRe
     .send(JSON.stringify(body));
 }
 
-export function buildApp(config: ServerConfig, db: Db, logStream?: NodeJS.WritableStream): FastifyInstance {
+export function buildApp(
+  config: ServerConfig,
+  db: Db,
+  logStream?: NodeJS.WritableStream,
+): FastifyInstance {
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -94,8 +106,10 @@ export function buildApp(config: ServerConfig, db: Db, logStream?: NodeJS.Writab
   const api = buildApi();
 
   // application/x-www-form-urlencoded → ordered pairs.
-  void app.register(formbody, { bodyLimit: 64 * 1024, // The plugin types its result as a plain object; ours keeps the pairs in order.
-    parser: (body) => Fields.fromUrlEncoded(body) as unknown as Record<string, unknown>, });
+  void app.register(formbody, {
+    bodyLimit: 64 * 1024, // The plugin types its result as a plain object; ours keeps the pairs in order.
+    parser: (body) => Fields.fromUrlEncoded(body) as unknown as Record<string, unknown>,
+  });
   void app.register(multipart, {
     limits: { fields: 40, fieldSize: 16 * 1024, files: 0, parts: 40, fieldNameSize: 100 },
   });
@@ -180,8 +194,12 @@ export function buildApp(config: ServerConfig, db: Db, logStream?: NodeJS.Writab
 
   app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (error instanceof BadInput) return sendJson(reply, 400, { resultFlag: 'error' });
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) req.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500)
+      req.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
     // No stack trace or message leaves the server.
     return sendJson(reply, status, { resultFlag: 'error' });
   });

@@ -1,7 +1,10 @@
 import type { RunningServer } from './server';
 
 /** What a person needs to start using the server: where it is and how to sign in. */
-export function banner(s: Pick<RunningServer, 'url' | 'demoPassword' | 'demoAccounts' | 'dbFile' | 'seeded'>, extra: string[] = []): string {
+export function banner(
+  s: Pick<RunningServer, 'url' | 'demoPassword' | 'demoAccounts' | 'dbFile' | 'seeded'>,
+  extra: string[] = [],
+): string {
   const rows = s.demoAccounts.map(
     (a) => `  ${a.signInAs.padEnd(17)} +962 ${a.localNumber}  (${a.mobile})  ${a.name}: ${a.note}`,
   );

@@ -18,7 +18,11 @@ async function main(mode: string): Promise<void> {
     const written = await generateMedia(db, config.mediaDir);
     db.close();
     const { writeFileSync } = await import('node:fs');
-    writeFileSync(`${config.dbFile}.demo.json`, `${JSON.stringify({ password: result.password }, null, 2)}\n`, { mode: 0o600 });
+    writeFileSync(
+      `${config.dbFile}.demo.json`,
+      `${JSON.stringify({ password: result.password }, null, 2)}\n`,
+      { mode: 0o600 },
+    );
     process.stdout.write(
       `${banner({ url: '(not started)', demoPassword: result.password, demoAccounts: result.accounts, dbFile: config.dbFile, seeded: true }, [`Rows: ${JSON.stringify(result.counts)}`, `Pictures written: ${written}`])}\n`,
     );

@@ -34,7 +34,9 @@ const login = (mobile: string, password: string, role: string) =>
   ]);
 
 const outbox = (to: string) =>
-  s.db.prepare('SELECT kind, body, secret FROM sms_outbox WHERE to_number = ? ORDER BY id').all(to) as {
+  s.db
+    .prepare('SELECT kind, body, secret FROM sms_outbox WHERE to_number = ? ORDER BY id')
+    .all(to) as {
     kind: string;
     body: string;
     secret: string;
@@ -45,10 +47,22 @@ describe('sign-in', () => {
     const shop = (await login('+962 (79) 000-0001', PASSWORD, 'shop')).json;
     assert.equal(shop.resultFlag, 'done');
     const member = shop.theResult[0];
-    for (const key of ['meId', 'fullName', 'mobileNumber', 'emailAddress', 'currencyId', 'currencySymbol', 'currencyExchange', 'cartCount']) {
+    for (const key of [
+      'meId',
+      'fullName',
+      'mobileNumber',
+      'emailAddress',
+      'currencyId',
+      'currencySymbol',
+      'currencyExchange',
+      'cartCount',
+    ]) {
       assert.equal(typeof member[key], 'string', key);
     }
-    assert.deepEqual([member.currencyId, member.currencySymbol, member.currencyExchange], ['1', 'Jod', '1.0']);
+    assert.deepEqual(
+      [member.currencyId, member.currencySymbol, member.currencyExchange],
+      ['1', 'Jod', '1.0'],
+    );
     assert.match(member.meId, /^[1-9]\d{8}$/, 'random nine-digit ids');
     const arabicDigits = (await login('٠٠٩٦٢٧٩٠٠٠٠٠٠١', PASSWORD, 'shop')).json;
     assert.equal(arabicDigits.theResult[0].meId, member.meId);
@@ -77,15 +91,24 @@ describe('sign-in', () => {
       [LINA, PASSWORD, 'shop', 'inactive'],
     ];
     for (const [mobile, password, role, word] of cases) {
-      assert.equal((await login(mobile, password, role)).json.resultFlag, word, `${mobile} ${password} ${role}`);
+      assert.equal(
+        (await login(mobile, password, role)).json.resultFlag,
+        word,
+        `${mobile} ${password} ${role}`,
+      );
     }
   });
 
   test('repeated wrong passwords lock the number for a while, even for the right one', async () => {
     const omar = '00962790000002';
-    for (let i = 0; i < 10; i++) assert.equal((await login(omar, `guess-${i}`, 'shop')).json.resultFlag, 'not_found');
+    for (let i = 0; i < 10; i++)
+      assert.equal((await login(omar, `guess-${i}`, 'shop')).json.resultFlag, 'not_found');
     assert.equal((await login(omar, PASSWORD, 'shop')).json.resultFlag, 'not_found');
-    assert.equal((await login(SARA, PASSWORD, 'shop')).json.resultFlag, 'done', 'other numbers are not affected');
+    assert.equal(
+      (await login(SARA, PASSWORD, 'shop')).json.resultFlag,
+      'done',
+      'other numbers are not affected',
+    );
   });
 });
 
@@ -114,9 +137,17 @@ describe('registration', () => {
         ])
       ).json.resultFlag;
     assert.equal(await check('new@example.com', fresh), 'done');
-    assert.equal(await check('SARA@souqline.example', fresh), 'duplicate', 'e-mail taken, any case');
+    assert.equal(
+      await check('SARA@souqline.example', fresh),
+      'duplicate',
+      'e-mail taken, any case',
+    );
     assert.equal(await check('new@example.com', SARA), 'duplicate_mobile');
-    assert.equal(await check('sara@souqline.example', SARA, 'factory'), 'done', 'each role has its own accounts');
+    assert.equal(
+      await check('sara@souqline.example', SARA, 'factory'),
+      'done',
+      'each role has its own accounts',
+    );
     assert.equal(await check('not-an-email', fresh), 'error');
     assert.equal(await check('new@example.com', fresh, 'Select User'), 'error');
   });
@@ -143,76 +174,159 @@ describe('registration', () => {
   });
 
   test('registration needs a sent code and a free number and e-mail; the guest cart comes along', async () => {
-    assert.equal((await register({ mobileNumber: '00962785555555' })).json.resultFlag, 'error', 'no code was sent there');
+    assert.equal(
+      (await register({ mobileNumber: '00962785555555' })).json.resultFlag,
+      'error',
+      'no code was sent there',
+    );
     const device = 'register-device-001';
     const dates = await findProduct(s, 'Sukkari Dates');
     assert.equal(await addToCart(s, { id: device, isLogin: false }, dates, 2), '1');
     const done = await register({ deviceId: device });
     assert.equal(done.json.resultFlag, 'done');
     const record = done.json.theResult[0];
-    assert.deepEqual([record.fullName, record.mobileNumber, record.cartCount, record.currencySymbol], ['Rami Saleh', fresh, '2', 'Jod']);
-    assert.equal((await register({ emailAddress: 'other@example.com' })).json.resultFlag, 'duplicate');
-    await s.form('api/sendActivationCode', [['activationCode', '11111'], ['theMobileNumber', '00962782222222']]);
-    assert.equal((await register({ mobileNumber: '00962782222222' })).json.resultFlag, 'duplicate_email');
+    assert.deepEqual(
+      [record.fullName, record.mobileNumber, record.cartCount, record.currencySymbol],
+      ['Rami Saleh', fresh, '2', 'Jod'],
+    );
+    assert.equal(
+      (await register({ emailAddress: 'other@example.com' })).json.resultFlag,
+      'duplicate',
+    );
+    await s.form('api/sendActivationCode', [
+      ['activationCode', '11111'],
+      ['theMobileNumber', '00962782222222'],
+    ]);
+    assert.equal(
+      (await register({ mobileNumber: '00962782222222' })).json.resultFlag,
+      'duplicate_email',
+    );
     assert.equal((await login(fresh, 'secret-123', 'shop')).json.resultFlag, 'done');
-    const hash = s.db.prepare('SELECT password_hash FROM accounts WHERE mobile = ?').get(fresh) as { password_hash: string };
+    const hash = s.db.prepare('SELECT password_hash FROM accounts WHERE mobile = ?').get(fresh) as {
+      password_hash: string;
+    };
     assert.match(hash.password_hash, /^scrypt\$/);
     assert.ok(!hash.password_hash.includes('secret-123'));
   });
 
   test('a new factory gets its console at once but is listed only after review', async () => {
     const mobile = '00962783333333';
-    await s.form('api/sendActivationCode', [['activationCode', '22222'], ['theMobileNumber', mobile]]);
-    const r = await register({ mobileNumber: mobile, emailAddress: 'f@example.com', fullName: 'Nour Workshop', LogInType: 'factory' });
+    await s.form('api/sendActivationCode', [
+      ['activationCode', '22222'],
+      ['theMobileNumber', mobile],
+    ]);
+    const r = await register({
+      mobileNumber: mobile,
+      emailAddress: 'f@example.com',
+      fullName: 'Nour Workshop',
+      LogInType: 'factory',
+    });
     assert.equal(r.json.resultFlag, 'done');
     const owner = r.json.theResult[0];
     assert.equal(owner.storeName, 'Nour Workshop');
     const dash = (await s.form('api/getStoreDashboard', [['storeId', owner.stId]])).json;
     assert.equal(dash.pending[0].pendingOrders, '0');
-    const stores = (await s.multipart('api/getStores', [['theLanguage', 'en'], ['pageId', '9'], ['orderType', 'byNewer'], ['searchQuery', 'Nour']])).json;
+    const stores = (
+      await s.multipart('api/getStores', [
+        ['theLanguage', 'en'],
+        ['pageId', '9'],
+        ['orderType', 'byNewer'],
+        ['searchQuery', 'Nour'],
+      ])
+    ).json;
     assert.deepEqual(stores.theData, []);
-    assert.equal((await register({ LogInType: 'Select User', mobileNumber: mobile })).json.resultFlag, 'error');
+    assert.equal(
+      (await register({ LogInType: 'Select User', mobileNumber: mobile })).json.resultFlag,
+      'error',
+    );
   });
 });
 
 describe('password reset', () => {
   test('a new password is sent; the old one keeps working until the new one is used', async () => {
     const reset = (path: string, fields: Pairs) => s.form(path, fields);
-    assert.deepEqual((await reset('api/resetPassword', [['mobileNumber', '00962799999999'], ['theType', 'shop']])).json, {
-      resultFlag: 'error',
-      code: '0',
-    });
-    const r = await reset('api/resetPassword', [['mobileNumber', '+962 79 000 0020'], ['theType', 'delivery_company']]);
+    assert.deepEqual(
+      (
+        await reset('api/resetPassword', [
+          ['mobileNumber', '00962799999999'],
+          ['theType', 'shop'],
+        ])
+      ).json,
+      {
+        resultFlag: 'error',
+        code: '0',
+      },
+    );
+    const r = await reset('api/resetPassword', [
+      ['mobileNumber', '+962 79 000 0020'],
+      ['theType', 'delivery_company'],
+    ]);
     assert.equal(r.json.code, '77');
     const sent = outbox(SWIFT).at(-1);
     assert.equal(sent?.kind, 'password');
-    assert.equal((await login(SWIFT, PASSWORD, 'delivery_company')).json.resultFlag, 'done', 'old password still works');
-    assert.equal((await login(SWIFT, sent?.secret ?? '', 'delivery_company')).json.resultFlag, 'done');
-    assert.equal((await login(SWIFT, PASSWORD, 'delivery_company')).json.resultFlag, 'not_found', 'the new one replaced it');
-    const store = await reset('api/resetStorePassword', [['mobileNumber', JASMINE], ['theType', 'select_user']]);
+    assert.equal(
+      (await login(SWIFT, PASSWORD, 'delivery_company')).json.resultFlag,
+      'done',
+      'old password still works',
+    );
+    assert.equal(
+      (await login(SWIFT, sent?.secret ?? '', 'delivery_company')).json.resultFlag,
+      'done',
+    );
+    assert.equal(
+      (await login(SWIFT, PASSWORD, 'delivery_company')).json.resultFlag,
+      'not_found',
+      'the new one replaced it',
+    );
+    const store = await reset('api/resetStorePassword', [
+      ['mobileNumber', JASMINE],
+      ['theType', 'select_user'],
+    ]);
     assert.equal(store.json.code, '77', 'store owners reset whatever the list said');
-    assert.equal((await reset('api/resetPassword', [['mobileNumber', JASMINE], ['theType', 'select_user']])).json.resultFlag, 'error');
+    assert.equal(
+      (
+        await reset('api/resetPassword', [
+          ['mobileNumber', JASMINE],
+          ['theType', 'select_user'],
+        ])
+      ).json.resultFlag,
+      'error',
+    );
   });
 });
 
 describe('account housekeeping', () => {
   test('active check, member token, language', async () => {
     const sara = await signIn(s, SARA, 'shop');
-    const lina = s.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(LINA) as { id: number };
-    const active = async (id: string) => (await s.multipart('api/checkIfActive', [['memberId', id]])).json.checkActive[0].isActive;
+    const lina = s.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(LINA) as {
+      id: number;
+    };
+    const active = async (id: string) =>
+      (await s.multipart('api/checkIfActive', [['memberId', id]])).json.checkActive[0].isActive;
     assert.equal(await active(sara.meId as string), '1');
     assert.equal(await active(String(lina.id)), '0');
     assert.equal(await active('5'), '0');
-    const t1 = (await s.form('api/generateMemberTokenId', [['memberId', sara.meId as string]])).json;
-    const t2 = (await s.form('api/generateMemberTokenId', [['memberId', sara.meId as string]])).json;
+    const t1 = (await s.form('api/generateMemberTokenId', [['memberId', sara.meId as string]]))
+      .json;
+    const t2 = (await s.form('api/generateMemberTokenId', [['memberId', sara.meId as string]]))
+      .json;
     assert.equal(t1.resultFlag, 'done');
     assert.match(t1.tokenId, /^[0-9a-f]{48}$/);
     assert.notEqual(t1.tokenId, t2.tokenId);
     const lang = async (id: string, language: string) =>
-      (await s.form('api/changeLanguage', [['memberId', id], ['theLanguage', language]])).json;
+      (
+        await s.form('api/changeLanguage', [
+          ['memberId', id],
+          ['theLanguage', language],
+        ])
+      ).json;
     assert.strictEqual((await lang(sara.meId as string, 'ar')).theResult, true);
     const orders = (await s.get(`api/getOrders/${sara.meId}/1`)).json;
-    assert.equal(orders[0].storeName.charCodeAt(0) > 0x600, true, 'orders now name stores in Arabic');
+    assert.equal(
+      orders[0].storeName.charCodeAt(0) > 0x600,
+      true,
+      'orders now name stores in Arabic',
+    );
     assert.strictEqual((await lang('42', 'en')).theResult, false);
     assert.equal((await lang(sara.meId as string, 'fr')).resultFlag, 'error');
   });
@@ -220,9 +334,15 @@ describe('account housekeeping', () => {
   test('profiles, and a profile save that needs the current password', async () => {
     const sara = await signIn(s, SARA, 'shop');
     const profile = (await s.get(`api/getMemberProfile/${sara.meId}`)).json.profileData[0];
-    assert.deepEqual([profile.fullName, profile.mobileNumber, profile.emailAddress], ['Sara Ahmad', SARA, 'sara@souqline.example']);
+    assert.deepEqual(
+      [profile.fullName, profile.mobileNumber, profile.emailAddress],
+      ['Sara Ahmad', SARA, 'sara@souqline.example'],
+    );
     const jasmine = await signIn(s, JASMINE, 'factory');
-    assert.equal((await s.get(`api/getStoreProfile/${jasmine.stId}`)).json.profileData[0].storeName, 'مصنع الياسمين للأثاث');
+    assert.equal(
+      (await s.get(`api/getStoreProfile/${jasmine.stId}`)).json.profileData[0].storeName,
+      'مصنع الياسمين للأثاث',
+    );
     assert.deepEqual((await s.get(`api/getMemberProfile/${jasmine.stId}`)).json.profileData, []);
     const save = (password: string, email = 'sara.a@example.com') =>
       s.form('api/updateProfile', [
@@ -235,47 +355,119 @@ describe('account housekeeping', () => {
         ['countryId', '1'],
       ]);
     assert.equal((await save('wrong')).json.resultFlag, 'not_found');
-    assert.equal((await save(PASSWORD, 'omar@souqline.example')).json.resultFlag, 'duplicate_email');
+    assert.equal(
+      (await save(PASSWORD, 'omar@souqline.example')).json.resultFlag,
+      'duplicate_email',
+    );
     const ok = (await save(PASSWORD)).json;
     assert.equal(ok.resultFlag, 'done');
     assert.equal(ok.theResult[0].fullName, 'Sara A.');
   });
 
   test('currencies: list, data, change for members and guests, the switch', async () => {
-    const list = (await s.get('api/getCurrencies/ar')).json.map((x: unknown) => GetCurrencies.fromJson(x));
-    assert.deepEqual(list.map((c: { symbol: string }) => c.symbol), ['Jod', '$', 'SAR']);
+    const list = (await s.get('api/getCurrencies/ar')).json.map((x: unknown) =>
+      GetCurrencies.fromJson(x),
+    );
+    assert.deepEqual(
+      list.map((c: { symbol: string }) => c.symbol),
+      ['Jod', '$', 'SAR'],
+    );
     assert.equal(list[0].theTitle, 'دينار أردني');
     const data = (await s.form('api/getCurrencyData', [['currencyId', '2']])).json;
-    assert.deepEqual([data.resultFlag, data.theResult[0].currencySymbol, data.theResult[0].currencyExchange], ['done', '$', '1.41']);
-    assert.equal((await s.form('api/getCurrencyData', [['currencyId', '9']])).json.resultFlag, 'not_found');
-    const guest = (await s.form('api/changeCurrency', [['memberId', '0'], ['currencyId', '3']])).json;
+    assert.deepEqual(
+      [data.resultFlag, data.theResult[0].currencySymbol, data.theResult[0].currencyExchange],
+      ['done', '$', '1.41'],
+    );
+    assert.equal(
+      (await s.form('api/getCurrencyData', [['currencyId', '9']])).json.resultFlag,
+      'not_found',
+    );
+    const guest = (
+      await s.form('api/changeCurrency', [
+        ['memberId', '0'],
+        ['currencyId', '3'],
+      ])
+    ).json;
     assert.deepEqual([guest.resultFlag, guest.theResult[0].currencyExchange], ['done', '5.29']);
     const sara = await signIn(s, SARA, 'shop');
-    await s.form('api/changeCurrency', [['memberId', sara.meId as string], ['currencyId', '3']]);
+    await s.form('api/changeCurrency', [
+      ['memberId', sara.meId as string],
+      ['currencyId', '3'],
+    ]);
     assert.equal((await signIn(s, SARA, 'shop')).currencySymbol, 'SAR', 'kept for the member');
-    assert.equal((await s.form('api/changeCurrency', [['memberId', sara.meId as string], ['currencyId', '9']])).json.resultFlag, 'not_found');
+    assert.equal(
+      (
+        await s.form('api/changeCurrency', [
+          ['memberId', sara.meId as string],
+          ['currencyId', '9'],
+        ])
+      ).json.resultFlag,
+      'not_found',
+    );
     assert.deepEqual((await s.get('api/hideShowCurrency/')).json.theData, ['1']);
   });
 
   test('deleting: a customer is removed at once, a store only asks', async () => {
     const mobile = '00962784444444';
-    await s.form('api/sendActivationCode', [['activationCode', '33333'], ['theMobileNumber', mobile]]);
+    await s.form('api/sendActivationCode', [
+      ['activationCode', '33333'],
+      ['theMobileNumber', mobile],
+    ]);
     const created = (
       await s.form('api/registerMember', [
-        ['fullName', 'Temp User'], ['emailAddress', 'temp@example.com'], ['mobileNumber', mobile], ['thePassword', 'secret-123'],
-        ['theLanguage', 'en'], ['deviceId', ''], ['fcmToken', ''], ['countryId', '0'], ['LogInType', 'shop'],
+        ['fullName', 'Temp User'],
+        ['emailAddress', 'temp@example.com'],
+        ['mobileNumber', mobile],
+        ['thePassword', 'secret-123'],
+        ['theLanguage', 'en'],
+        ['deviceId', ''],
+        ['fcmToken', ''],
+        ['countryId', '0'],
+        ['LogInType', 'shop'],
       ])
     ).json.theResult[0];
     const del = (fields: Pairs) => s.form('api/deleteAccount', fields);
-    assert.equal((await del([['LogInType', 'factory'], ['storeId', created.meId]])).json.resultFlag, 'not_found');
-    assert.equal((await del([['LogInType', 'shop'], ['memberId', created.meId]])).json.resultFlag, 'done');
+    assert.equal(
+      (
+        await del([
+          ['LogInType', 'factory'],
+          ['storeId', created.meId],
+        ])
+      ).json.resultFlag,
+      'not_found',
+    );
+    assert.equal(
+      (
+        await del([
+          ['LogInType', 'shop'],
+          ['memberId', created.meId],
+        ])
+      ).json.resultFlag,
+      'done',
+    );
     assert.equal((await login(mobile, 'secret-123', 'shop')).json.resultFlag, 'not_found');
-    assert.equal((await s.multipart('api/checkIfActive', [['memberId', created.meId]])).json.checkActive[0].isActive, '0');
+    assert.equal(
+      (await s.multipart('api/checkIfActive', [['memberId', created.meId]])).json.checkActive[0]
+        .isActive,
+      '0',
+    );
     const swift = await signIn(s, SWIFT, 'delivery_company').catch(() => undefined);
-    const swiftId = swift?.stId ?? (s.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(SWIFT) as { id: number }).id;
-    assert.equal((await del([['LogInType', 'delivery_company'], ['deliveryId', String(swiftId)]])).json.theResult, 'deletion_requested');
+    const swiftId =
+      swift?.stId ??
+      (s.db.prepare('SELECT id FROM accounts WHERE mobile = ?').get(SWIFT) as { id: number }).id;
+    assert.equal(
+      (
+        await del([
+          ['LogInType', 'delivery_company'],
+          ['deliveryId', String(swiftId)],
+        ])
+      ).json.theResult,
+      'deletion_requested',
+    );
     assert.deepEqual(
-      (await s.get('api/getDeliveryCompanies', { 'Accept-Language': 'en' })).json.map((d: { storeName: string }) => d.storeName),
+      (await s.get('api/getDeliveryCompanies', { 'Accept-Language': 'en' })).json.map(
+        (d: { storeName: string }) => d.storeName,
+      ),
       ['Swift Delivery Co.', 'Star Couriers'],
       'still listed until the marketplace confirms',
     );

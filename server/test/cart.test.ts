@@ -31,12 +31,13 @@ beforeEach(() => {
 });
 
 const cart = async (session: { id: string; isLogin: boolean }, currency = '1', language = 'en') =>
-  (await s.get(`api/getCartData/${language}/${session.isLogin}/${session.id}/${currency}`, {})).json.map((x: unknown) =>
-    GetCart.fromJson(x),
-  );
+  (
+    await s.get(`api/getCartData/${language}/${session.isLogin}/${session.id}/${currency}`, {})
+  ).json.map((x: unknown) => GetCart.fromJson(x));
 
 const total = async (session: { id: string; isLogin: boolean }, currency = '1') =>
-  (await s.get(`api/getCartTotalPriceBeforeOrder/${session.id}/${session.isLogin}/${currency}`)).json[0].ordersTotalPrice;
+  (await s.get(`api/getCartTotalPriceBeforeOrder/${session.id}/${session.isLogin}/${currency}`))
+    .json[0].ordersTotalPrice;
 
 describe('adding to the cart', () => {
   test('each outcome word', async () => {
@@ -44,17 +45,43 @@ describe('adding to the cart', () => {
     const dates = await findProduct(s, 'Premium Medjool Dates');
     const glass = await findProduct(s, 'Glass Table');
     const jumbo = await findProduct(s, 'Jumbo Medjool');
-    const stock = s.db.prepare('SELECT stock FROM price_rows WHERE id = ?').get(sofa.priceId) as { stock: number };
+    const stock = s.db.prepare('SELECT stock FROM price_rows WHERE id = ?').get(sofa.priceId) as {
+      stock: number;
+    };
     const cases: [string, () => Promise<string>, string][] = [
       ['added', () => addToCart(s, guest, sofa, 1), '1'],
       ['same size and option again', () => addToCart(s, guest, sofa, 1), 'already_added'],
       ['another store', () => addToCart(s, guest, dates, 1), 'not_same_store'],
-      ['out of stock', () => addToCart(s, { id: `${guest.id}-b`, isLogin: false }, glass, 1), 'quantity_not_avaliable'],
-      ['more than the stock', () => addToCart(s, { id: `${guest.id}-c`, isLogin: false }, sofa, stock.stock + 1), 'quantity_not_avaliable'],
-      ['below the minimum', () => addToCart(s, { id: `${guest.id}-d`, isLogin: false }, jumbo, 2), 'quantity_not_avaliable'],
-      ['at the minimum', () => addToCart(s, { id: `${guest.id}-d`, isLogin: false }, jumbo, 3), '1'],
-      ['nothing', () => addToCart(s, { id: `${guest.id}-e`, isLogin: false }, sofa, 0), 'quantity_not_avaliable'],
-      ['unknown member', () => addToCart(s, { id: '123456789', isLogin: true }, sofa, 1), 'not_found'],
+      [
+        'out of stock',
+        () => addToCart(s, { id: `${guest.id}-b`, isLogin: false }, glass, 1),
+        'quantity_not_avaliable',
+      ],
+      [
+        'more than the stock',
+        () => addToCart(s, { id: `${guest.id}-c`, isLogin: false }, sofa, stock.stock + 1),
+        'quantity_not_avaliable',
+      ],
+      [
+        'below the minimum',
+        () => addToCart(s, { id: `${guest.id}-d`, isLogin: false }, jumbo, 2),
+        'quantity_not_avaliable',
+      ],
+      [
+        'at the minimum',
+        () => addToCart(s, { id: `${guest.id}-d`, isLogin: false }, jumbo, 3),
+        '1',
+      ],
+      [
+        'nothing',
+        () => addToCart(s, { id: `${guest.id}-e`, isLogin: false }, sofa, 0),
+        'quantity_not_avaliable',
+      ],
+      [
+        'unknown member',
+        () => addToCart(s, { id: '123456789', isLogin: true }, sofa, 1),
+        'not_found',
+      ],
     ];
     for (const [what, run, word] of cases) assert.equal(await run(), word, what);
     const lines = await cart(guest);
@@ -65,9 +92,14 @@ describe('adding to the cart', () => {
   test('an option of another size, a product of another store and a closed store are refused', async () => {
     const sofa = await findProduct(s, 'Velvet Corner Sofa');
     const otherRow = s.db
-      .prepare('SELECT o.id FROM options o JOIN price_rows pr ON pr.id = o.price_row_id WHERE pr.product_id <> ? LIMIT 1')
+      .prepare(
+        'SELECT o.id FROM options o JOIN price_rows pr ON pr.id = o.price_row_id WHERE pr.product_id <> ? LIMIT 1',
+      )
       .get(sofa.prId) as { id: number };
-    assert.equal(await addToCart(s, guest, sofa, 1, sofa.priceId, String(otherRow.id)), 'not_found');
+    assert.equal(
+      await addToCart(s, guest, sofa, 1, sofa.priceId, String(otherRow.id)),
+      'not_found',
+    );
     const palm = await storeIdOf(s, 'Palm Dates Factory');
     assert.equal(await addToCart(s, guest, { ...sofa, storeId: palm }, 1), 'not_found');
     const bad = await s.form('api/addToCart', [
@@ -106,16 +138,24 @@ describe('cart lines, steps and totals', () => {
     const desk = await findProduct(s, 'Executive Desk'); // stock 3
     assert.equal(await addToCart(s, guest, desk, 2), '1');
     const [line] = await cart(guest);
-    const step = (action: string) => s.pathPost(`api/changeCartQuantity/${action}/false/${guest.id}/${line.orId}/`);
+    const step = (action: string) =>
+      s.pathPost(`api/changeCartQuantity/${action}/false/${guest.id}/${line.orId}/`);
     assert.deepEqual((await step('add')).json.theResult, 1);
     assert.equal((await step('add')).json.theResult, 'quantity_not_avaliable');
     assert.deepEqual((await step('minus')).json.theResult, 1);
     assert.deepEqual((await step('minus')).json.theResult, 1);
     assert.equal((await step('minus')).json.theResult, 'quantity_not_avaliable');
     assert.equal((await cart(guest))[0].selectedQuantity, '1');
-    assert.equal((await s.pathPost(`api/changeCartQuantity/double/false/${guest.id}/${line.orId}/`)).status, 400);
+    assert.equal(
+      (await s.pathPost(`api/changeCartQuantity/double/false/${guest.id}/${line.orId}/`)).status,
+      400,
+    );
     // Someone else's line is not found.
-    assert.equal((await s.pathPost(`api/changeCartQuantity/add/false/other-device-1/${line.orId}/`)).json.theResult, 'not_found');
+    assert.equal(
+      (await s.pathPost(`api/changeCartQuantity/add/false/other-device-1/${line.orId}/`)).json
+        .theResult,
+      'not_found',
+    );
 
     const remove = (session: string) =>
       s.form('api/removeItemFromCart', [
@@ -152,14 +192,23 @@ describe('a guest cart at sign-in', () => {
     assert.equal(await addToCart(s, guest, syrup, 1), '1');
     assert.equal((await signIn(s, SARA, 'shop', { deviceId: guest.id })).cartCount, '4');
     const merged = await cart(me);
-    assert.deepEqual(merged.map((l: { productTitle: string; selectedQuantity: string }) => [l.productTitle, l.selectedQuantity]), [
-      ['Sukkari Dates', '3'],
-      ['Date Syrup', '1'],
-    ]);
+    assert.deepEqual(
+      merged.map((l: { productTitle: string; selectedQuantity: string }) => [
+        l.productTitle,
+        l.selectedQuantity,
+      ]),
+      [
+        ['Sukkari Dates', '3'],
+        ['Date Syrup', '1'],
+      ],
+    );
     const other = { id: `${guest.id}-x`, isLogin: false };
     assert.equal(await addToCart(s, other, sofa, 1), '1');
     assert.equal((await signIn(s, SARA, 'shop', { deviceId: other.id })).cartCount, '1');
-    assert.deepEqual((await cart(me)).map((l: { productTitle: string }) => l.productTitle), ['Lounge Armchair']);
+    assert.deepEqual(
+      (await cart(me)).map((l: { productTitle: string }) => l.productTitle),
+      ['Lounge Armchair'],
+    );
   });
 });
 
@@ -195,7 +244,7 @@ describe('checkout helpers', () => {
     assert.equal((await check('WELCOME10'))[0].theType, 'percent');
   });
 
-  test('shipping by city, free from the threshold, for the member\'s own address only', async () => {
+  test("shipping by city, free from the threshold, for the member's own address only", async () => {
     const addresses = (await s.get(`api/getAddresses/${sara.meId}/en`)).json;
     const home = addresses.find((a: { theTitle: string }) => a.theTitle === 'Home');
     const work = addresses.find((a: { theTitle: string }) => a.theTitle === 'Work');
@@ -210,9 +259,18 @@ describe('checkout helpers', () => {
       ]);
     }
     assert.equal(await addToCart(s, me, dates, 1), '1');
-    const ship = async (addressId: string, member = me.id) => (await s.get(`api/getShippingPrices/${member}/${addressId}/12.50`)).json;
-    assert.deepEqual(await ship(work.adId), { resultFlag: 'done', shippingPrice: '3.00', shippingOfferFlag: false });
-    assert.deepEqual(await ship(home.adId), { resultFlag: 'done', shippingPrice: '2.00', shippingOfferFlag: false });
+    const ship = async (addressId: string, member = me.id) =>
+      (await s.get(`api/getShippingPrices/${member}/${addressId}/12.50`)).json;
+    assert.deepEqual(await ship(work.adId), {
+      resultFlag: 'done',
+      shippingPrice: '3.00',
+      shippingOfferFlag: false,
+    });
+    assert.deepEqual(await ship(home.adId), {
+      resultFlag: 'done',
+      shippingPrice: '2.00',
+      shippingOfferFlag: false,
+    });
     assert.equal((await ship(home.adId, omar.meId)).resultFlag, 'not_found');
     const sofa = await findProduct(s, 'Premium Medjool Dates');
     await s.form('api/removeItemFromCart', [
@@ -221,17 +279,26 @@ describe('checkout helpers', () => {
       ['isLogin', 'true'],
     ]);
     // 50 JOD of goods in Amman ships free.
-    const row = s.db.prepare('SELECT stock FROM price_rows WHERE id = ?').get(sofa.priceId) as { stock: number };
+    const row = s.db.prepare('SELECT stock FROM price_rows WHERE id = ?').get(sofa.priceId) as {
+      stock: number;
+    };
     const unit = Number(sofa.theDiscount) > 0 ? Number(sofa.theDiscount) : Number(sofa.thePrice);
     const qty = Math.ceil(50 / unit);
     assert.ok(qty <= row.stock, 'enough stock for the threshold');
     assert.equal(await addToCart(s, me, sofa, qty), '1');
-    assert.deepEqual(await ship(home.adId), { resultFlag: 'done', shippingPrice: '0.00', shippingOfferFlag: true });
+    assert.deepEqual(await ship(home.adId), {
+      resultFlag: 'done',
+      shippingPrice: '0.00',
+      shippingOfferFlag: true,
+    });
   });
 
   test('delivery companies', async () => {
     const list = (await s.get('api/getDeliveryCompanies', { 'Accept-Language': 'en' })).json;
-    assert.deepEqual(list.map((d: { storeName: string }) => d.storeName), ['Swift Delivery Co.', 'Star Couriers']);
+    assert.deepEqual(
+      list.map((d: { storeName: string }) => d.storeName),
+      ['Swift Delivery Co.', 'Star Couriers'],
+    );
     assert.ok(list.every((d: { stId: string }) => /^\d+$/.test(d.stId)));
   });
 });

@@ -46,12 +46,18 @@ describe('stores', () => {
       assert.equal(r.json.resultFlag, 'done');
       const stores = (r.json.theData as unknown[]).map((x) => GetStores.fromJson(x));
       sizes.push(stores.length);
-      assert.ok(stores.some((x) => x.storeName === 'مصنع الياسمين للأثاث'), 'Arabic names');
+      assert.ok(
+        stores.some((x) => x.storeName === 'مصنع الياسمين للأثاث'),
+        'Arabic names',
+      );
       assert.deepEqual(
         new Set(stores.map((x) => x.theType)),
         new Set(['factory', 'store', 'delivery_company']),
       );
-      assert.ok(stores.some((x) => x.isClosed === '1'), 'a closed store is marked');
+      assert.ok(
+        stores.some((x) => x.isClosed === '1'),
+        'a closed store is marked',
+      );
     }
     assert.deepEqual(sizes, [8, 8], 'all eight stores fit on the first page');
   });
@@ -86,14 +92,20 @@ describe('stores', () => {
     for (const key of ['thePhoto', 'storeName', 'emailAddress', 'mobileNumber', 'address']) {
       assert.equal(typeof d[key], 'string', key);
     }
-    assert.equal((await s.get(`api/getStoreDetails/${swift}/`)).json.theData[0].storeName, 'شركة التوصيل السريع');
+    assert.equal(
+      (await s.get(`api/getStoreDetails/${swift}/`)).json.theData[0].storeName,
+      'شركة التوصيل السريع',
+    );
     assert.deepEqual((await s.get('api/getStoreDetails/999/')).json.theData, []);
 
     assert.equal((await s.get(`api/getStoreRate/${swift}`)).json.theResult, '3.75');
     const rated = await s.pathPost(`api/checkIfUserRatedStore/${sara.meId}/${swift}/`);
     assert.deepEqual(rated.json, { theResult: true, theRate: '4' });
     const star = await storeIdOf(s, 'Star Couriers');
-    assert.equal((await s.pathPost(`api/checkIfUserRatedStore/${sara.meId}/${star}/`)).json.theResult, false);
+    assert.equal(
+      (await s.pathPost(`api/checkIfUserRatedStore/${sara.meId}/${star}/`)).json.theResult,
+      false,
+    );
 
     const rate = (storeId: string, value: string, member = sara.meId as string) =>
       s.form('api/rateStore', [
@@ -108,16 +120,22 @@ describe('stores', () => {
     });
     assert.equal((await rate(star, '3.0')).json.theResult, 'true', 'rating again replaces');
     assert.equal((await s.get(`api/getStoreRate/${star}`)).json.theResult, '3');
-    for (const bad of ['0', '5.5', '2.25', 'four']) assert.equal((await rate(star, bad)).json.resultFlag, 'error', bad);
+    for (const bad of ['0', '5.5', '2.25', 'four'])
+      assert.equal((await rate(star, bad)).json.resultFlag, 'error', bad);
     assert.equal((await rate(star, '4.0', '123456')).json.theResult, 'not_found');
   });
 });
 
 describe('categories and products', () => {
   test('categories carry their sub-category counts; sub-categories name their parent', async () => {
-    const main = (await s.get(`api/getCategories/en/${jasmine}`)).json.map((c: unknown) => GetCategories.fromJson(c));
+    const main = (await s.get(`api/getCategories/en/${jasmine}`)).json.map((c: unknown) =>
+      GetCategories.fromJson(c),
+    );
     assert.deepEqual(
-      main.map((c: { theTitle: string; parentCategoriesCount: string }) => [c.theTitle, c.parentCategoriesCount]),
+      main.map((c: { theTitle: string; parentCategoriesCount: string }) => [
+        c.theTitle,
+        c.parentCategoriesCount,
+      ]),
       [
         ['Living room', '3'],
         ['Bedroom', '2'],
@@ -125,10 +143,13 @@ describe('categories and products', () => {
       ],
     );
     const living = main[0];
-    const subs = (await s.get(`api/getSubCategories/ar/${jasmine}/${living.caId}`)).json.map((c: unknown) =>
-      GetCategories.fromJson(c),
+    const subs = (await s.get(`api/getSubCategories/ar/${jasmine}/${living.caId}`)).json.map(
+      (c: unknown) => GetCategories.fromJson(c),
     );
-    assert.deepEqual(subs.map((c: { theTitle: string }) => c.theTitle), ['كنب', 'طاولات', 'رفوف']);
+    assert.deepEqual(
+      subs.map((c: { theTitle: string }) => c.theTitle),
+      ['كنب', 'طاولات', 'رفوف'],
+    );
     assert.ok(subs.every((c: { parentCategoryId: string }) => c.parentCategoryId === living.caId));
   });
 
@@ -140,7 +161,11 @@ describe('categories and products', () => {
       assert.equal(r.json.resultFlag, 'done');
       const items = (r.json.theData as unknown[]).map((x) => GetProducts.fromJson(x));
       const ids = items.map((p) => p.prId);
-      assert.deepEqual(ids.slice(0, previous.length), previous, 'earlier pages come first, unchanged');
+      assert.deepEqual(
+        ids.slice(0, previous.length),
+        previous,
+        'earlier pages come first, unchanged',
+      );
       previous = ids;
       counts.push(items.length);
     }
@@ -152,15 +177,25 @@ describe('categories and products', () => {
     const subs = (await s.get(`api/getSubCategories/en/${jasmine}/${main[0].caId}`)).json;
     const sofas = (await productsPage({ categoryId: subs[0].caId, pageId: '5' })).json.theData;
     assert.equal(sofas.length, 5);
-    const living = (await productsPage({ categoryId: main[0].caId, theType: 'allSubCategories', pageId: '5' })).json.theData;
+    const living = (
+      await productsPage({ categoryId: main[0].caId, theType: 'allSubCategories', pageId: '5' })
+    ).json.theData;
     assert.equal(living.length, 13);
     const office = (await productsPage({ categoryId: main[2].caId, pageId: '5' })).json.theData;
     assert.equal(office.length, 5);
     const found = (await productsPage({ searchQuery: 'كنبة', pageId: '5' })).json.theData;
-    assert.ok(found.length >= 3 && found.every((p: { theTitle: string }) => /Sofa/.test(p.theTitle)));
+    assert.ok(
+      found.length >= 3 && found.every((p: { theTitle: string }) => /Sofa/.test(p.theTitle)),
+    );
     const asSara = (await productsPage({ memberId: sara.meId, pageId: '5' })).json.theData;
-    assert.equal(asSara.find((p: { theTitle: string }) => p.theTitle === 'Velvet Corner Sofa').isFav, '1');
-    assert.equal(asSara.find((p: { theTitle: string }) => p.theTitle === 'Oak Coffee Table').isFav, '0');
+    assert.equal(
+      asSara.find((p: { theTitle: string }) => p.theTitle === 'Velvet Corner Sofa').isFav,
+      '1',
+    );
+    assert.equal(
+      asSara.find((p: { theTitle: string }) => p.theTitle === 'Oak Coffee Table').isFav,
+      '0',
+    );
     assert.equal((await productsPage({ theType: 'everything' })).json.resultFlag, 'error');
   });
 
@@ -183,25 +218,51 @@ describe('categories and products', () => {
       assert.equal(typeof p.thePriceSizeTitle, 'string');
     }
     const chosen = prices[prices.length - 1];
-    const details = (await s.get(`api/getProductDetails/en/${sofa.prId}/${chosen.prId}/2`)).json.productDetails[0];
+    const details = (await s.get(`api/getProductDetails/en/${sofa.prId}/${chosen.prId}/2`)).json
+      .productDetails[0];
     assert.equal(details.priceId, chosen.prId);
     assert.equal(details.symbol, '$');
     for (const key of [
-      'theDetails', 'theTitle', 'thePhoto', 'thePrice', 'priceId', 'theDiscount', 'theQuantity', 'minCount',
-      'isOffer', 'theNote', 'theLink', 'symbol', 'storeName', 'storeId', 'categoryTitle', 'offerExpiryDate', 'categoryId',
+      'theDetails',
+      'theTitle',
+      'thePhoto',
+      'thePrice',
+      'priceId',
+      'theDiscount',
+      'theQuantity',
+      'minCount',
+      'isOffer',
+      'theNote',
+      'theLink',
+      'symbol',
+      'storeName',
+      'storeId',
+      'categoryTitle',
+      'offerExpiryDate',
+      'categoryId',
     ]) {
       assert.equal(typeof details[key], 'string', key);
     }
     assert.match(details.theDetails, /<p><strong>Velvet Corner Sofa<\/strong>/);
-    const byDefault = (await s.get(`api/getProductDetails/en/${sofa.prId}/0/1`)).json.productDetails[0];
+    const byDefault = (await s.get(`api/getProductDetails/en/${sofa.prId}/0/1`)).json
+      .productDetails[0];
     assert.equal(byDefault.priceId, prices[0].prId, 'price "0" is the first size');
-    assert.deepEqual((await s.get(`api/getProductDetails/en/${sofa.prId}/999999/1`)).json.productDetails, []);
+    assert.deepEqual(
+      (await s.get(`api/getProductDetails/en/${sofa.prId}/999999/1`)).json.productDetails,
+      [],
+    );
 
-    const tags = (await s.get(`api/getTags/en/${details.priceId}/`)).json.map((t: unknown) => GetTags.fromJson(t));
-    assert.deepEqual(tags.map((t: { theTitle: string }) => t.theTitle), ['Brown', 'Grey', 'Beige']);
+    const tags = (await s.get(`api/getTags/en/${details.priceId}/`)).json.map((t: unknown) =>
+      GetTags.fromJson(t),
+    );
+    assert.deepEqual(
+      tags.map((t: { theTitle: string }) => t.theTitle),
+      ['Brown', 'Grey', 'Beige'],
+    );
 
     const sizes = new Set<number>();
-    for (let id = 1; id <= 10; id++) sizes.add((await s.get(`api/getProductMedia/${id}`)).json.length);
+    for (let id = 1; id <= 10; id++)
+      sizes.add((await s.get(`api/getProductMedia/${id}`)).json.length);
     assert.ok(sizes.has(0) && sizes.has(3) && [...sizes].some((n) => n >= 4), [...sizes].join(','));
     const media = (await s.get('api/getProductMedia/2')).json;
     assert.ok(media.every((m: { theMedia: string }) => /^product-2-\d\.jpg$/.test(m.theMedia)));
@@ -209,9 +270,15 @@ describe('categories and products', () => {
 
   test('related products come from the same store and never include the product', async () => {
     const table = await findProduct(s, 'Oak Coffee Table');
-    const related = (await s.get(`api/getRelatedProducts/ar/${table.prId}/3`)).json.map((x: unknown) => GetProducts.fromJson(x));
+    const related = (await s.get(`api/getRelatedProducts/ar/${table.prId}/3`)).json.map(
+      (x: unknown) => GetProducts.fromJson(x),
+    );
     assert.ok(related.length > 0 && related.length <= 10);
-    assert.ok(related.every((p: { prId: string; symbol: string }) => p.prId !== table.prId && p.symbol === 'SAR'));
+    assert.ok(
+      related.every(
+        (p: { prId: string; symbol: string }) => p.prId !== table.prId && p.symbol === 'SAR',
+      ),
+    );
     assert.ok(related.every((p: { storeName: string }) => p.storeName === 'مصنع الياسمين للأثاث'));
   });
 
@@ -219,7 +286,12 @@ describe('categories and products', () => {
     const side = await findProduct(s, 'Side Table');
     assert.equal(side.isOffer, '0');
     const all = (await productsPage({ pageId: '5' })).json.theData;
-    assert.ok(all.some((p: { isOffer: string; offerExpiryDate: string }) => p.isOffer === '1' && p.offerExpiryDate !== ''));
+    assert.ok(
+      all.some(
+        (p: { isOffer: string; offerExpiryDate: string }) =>
+          p.isOffer === '1' && p.offerExpiryDate !== '',
+      ),
+    );
   });
 });
 
@@ -232,7 +304,10 @@ describe('product ratings and favourites', () => {
       theRate: '4.5',
     });
     const desk = await findProduct(s, 'Study Desk');
-    assert.equal((await s.pathPost(`api/checkIfUserRated/${sara.meId}/${desk.prId}/`)).json.theResult, false);
+    assert.equal(
+      (await s.pathPost(`api/checkIfUserRated/${sara.meId}/${desk.prId}/`)).json.theResult,
+      false,
+    );
     const r = await s.form('api/rateProduct', [
       ['memberId', sara.meId as string],
       ['productId', desk.prId as string],
@@ -259,9 +334,13 @@ describe('product ratings and favourites', () => {
     assert.equal((await s.form('api/checkFavouriteStatus', pair())).json.theResult, false);
     assert.equal((await s.form('api/addRemoveFavourite', pair())).json.theResult, true);
     assert.equal((await s.form('api/checkFavouriteStatus', pair())).json.theResult, true);
-    const list = (await s.get(`api/getFavouriteData/en/${sara.meId}/2/1`)).json.map((x: unknown) => GetFavourite.fromJson(x));
+    const list = (await s.get(`api/getFavouriteData/en/${sara.meId}/2/1`)).json.map((x: unknown) =>
+      GetFavourite.fromJson(x),
+    );
     assert.equal(list[0].prId, bed.prId, 'most recent first');
-    assert.ok(list.every((f: { isFav: string; symbol: string }) => f.isFav === '1' && f.symbol === '$'));
+    assert.ok(
+      list.every((f: { isFav: string; symbol: string }) => f.isFav === '1' && f.symbol === '$'),
+    );
     assert.equal(list.length, 4);
     assert.equal((await s.form('api/addRemoveFavourite', pair())).json.theResult, false);
     assert.equal((await s.form('api/addRemoveFavourite', pair())).json.theResult, true);
@@ -280,7 +359,12 @@ describe('main page content', () => {
   test('slider with one picture-only slide, three advertisements', async () => {
     const slides = (await s.get('api/getSlider/ar')).json;
     assert.equal(slides.length, 3);
-    assert.deepEqual(slides[0], { thePhoto: 'slide-1.jpg', theTitle: 'مرحباً بكم في سوق لاين', storeId: '0', storeName: '' });
+    assert.deepEqual(slides[0], {
+      thePhoto: 'slide-1.jpg',
+      theTitle: 'مرحباً بكم في سوق لاين',
+      storeId: '0',
+      storeName: '',
+    });
     assert.equal(slides[1].storeId, jasmine);
     const ads = (await s.get('api/getAdvertising')).json;
     assert.equal(ads.length, 3);

@@ -81,7 +81,8 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     dir,
     db,
     raw,
-    get: async (p, headers) => reply(await raw(p, { headers: { Accept: 'application/json', ...headers } })),
+    get: async (p, headers) =>
+      reply(await raw(p, { headers: { Accept: 'application/json', ...headers } })),
     form: async (p, fields) =>
       reply(
         await raw(p, {
@@ -95,7 +96,8 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
       for (const [k, v] of fields) body.append(k, v);
       return reply(await raw(p, { method: 'POST', body }));
     },
-    pathPost: async (p) => reply(await raw(p, { method: 'POST', headers: { Accept: 'application/text' }, body: '' })),
+    pathPost: async (p) =>
+      reply(await raw(p, { method: 'POST', headers: { Accept: 'application/text' }, body: '' })),
     async close() {
       db.close();
       await running.close();

@@ -95,8 +95,14 @@ describe('the endpoint table', () => {
     const registered = new Set(buildApi().list());
     const wanted = new Set(CLIENT_PATHS.map(([m, p]) => `${m} ${p.split('/')[0]}`));
     assert.equal(CLIENT_PATHS.length, 74);
-    assert.deepEqual([...wanted].filter((k) => !registered.has(k)), []);
-    assert.deepEqual([...registered].filter((k) => !wanted.has(k)), ['POST updateProfile']);
+    assert.deepEqual(
+      [...wanted].filter((k) => !registered.has(k)),
+      [],
+    );
+    assert.deepEqual(
+      [...registered].filter((k) => !wanted.has(k)),
+      ['POST updateProfile'],
+    );
   });
 });
 
@@ -104,14 +110,20 @@ describe('form fields', () => {
   test('url-encoded pairs keep their order, integer-like names included; the first of a repeated name wins', () => {
     const f = Fields.fromUrlEncoded('b=1&2=two&a=x+y&1=one&b=again&e=%D8%B9');
     assert.deepEqual(f.names(), ['b', '2', 'a', '1', 'b', 'e']);
-    assert.deepEqual([f.get('b'), f.get('a'), f.get('e'), f.get('zz')], ['1', 'x y', 'ع', undefined]);
+    assert.deepEqual(
+      [f.get('b'), f.get('a'), f.get('e'), f.get('zz')],
+      ['1', 'x y', 'ع', undefined],
+    );
   });
 });
 
 describe('configuration', () => {
   test('defaults bind to loopback on 8080; bad numbers are refused', () => {
     const c = configFromEnv({});
-    assert.deepEqual([c.host, c.port, c.reseed, c.corsOrigin, c.taxPercent], ['127.0.0.1', 8080, false, null, 0]);
+    assert.deepEqual(
+      [c.host, c.port, c.reseed, c.corsOrigin, c.taxPercent],
+      ['127.0.0.1', 8080, false, null, 0],
+    );
     assert.ok(c.dbFile.endsWith(path.join('server', 'data', 'souqline.db')));
     assert.equal(configFromEnv({ RESEED: 'true', PORT: '9000' }).port, 9000);
     assert.equal(configFromEnv({ RESEED: 'yes' }).reseed, true);
@@ -123,7 +135,9 @@ describe('hostile and broken requests', () => {
   let s: TestServer;
   let log = '';
   before(async () => {
-    const sink = { write: (chunk: string) => ((log += chunk), true) } as unknown as NodeJS.WritableStream;
+    const sink = {
+      write: (chunk: string) => ((log += chunk), true),
+    } as unknown as NodeJS.WritableStream;
     s = await startTestServer({ logLevel: 'info', logStream: sink });
   });
   after(() => s.close());
@@ -136,16 +150,26 @@ describe('hostile and broken requests', () => {
       ['unknown language', () => s.get('api/getNews/fr')],
       ['broken escape', () => s.get('api/getNews/%E0%A4%A')],
       ['missing form field', () => s.form('api/loginMember', [['mobileNumber', SARA]])],
-      ['control characters', () => s.form('api/checkCoupon', [['memberId', '1'], ['theCoupon', 'A\u0000B']])],
+      [
+        'control characters',
+        () =>
+          s.form('api/checkCoupon', [
+            ['memberId', '1'],
+            ['theCoupon', 'A\u0000B'],
+          ]),
+      ],
       ['isLogin neither true nor false', () => s.get('api/getCartData/en/maybe/1/1')],
       ['an id beyond safe integers', () => s.get('api/getProductRate/99999999999999999')],
-      ['a file in a multipart form', async () => {
-        const body = new FormData();
-        body.append('theLanguage', 'en');
-        body.append('upload', new Blob(['x']), 'x.txt');
-        const r = await s.raw('api/getStores', { method: 'POST', body });
-        return { status: r.status, text: await r.text() };
-      }],
+      [
+        'a file in a multipart form',
+        async () => {
+          const body = new FormData();
+          body.append('theLanguage', 'en');
+          body.append('upload', new Blob(['x']), 'x.txt');
+          const r = await s.raw('api/getStores', { method: 'POST', body });
+          return { status: r.status, text: await r.text() };
+        },
+      ],
     ];
     for (const [what, run] of cases) {
       const r = await run();
@@ -160,23 +184,42 @@ describe('hostile and broken requests', () => {
       assert.match(r.headers.get('content-type') ?? '', /application\/json/);
       return JSON.parse(await r.text());
     };
-    assert.deepEqual(await expectJson(await s.raw('api/dropTables'), 404), { resultFlag: 'not_found' });
-    assert.deepEqual(await expectJson(await s.raw('api/getNews/en/extra/segments'), 404), { resultFlag: 'not_found' });
-    assert.deepEqual(await expectJson(await s.raw('api/getNews/en', { method: 'POST' }), 405), { resultFlag: 'error' });
+    assert.deepEqual(await expectJson(await s.raw('api/dropTables'), 404), {
+      resultFlag: 'not_found',
+    });
+    assert.deepEqual(await expectJson(await s.raw('api/getNews/en/extra/segments'), 404), {
+      resultFlag: 'not_found',
+    });
+    assert.deepEqual(await expectJson(await s.raw('api/getNews/en', { method: 'POST' }), 405), {
+      resultFlag: 'error',
+    });
     const big = await s.raw('api/checkCoupon', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: `memberId=1&theCoupon=${'A'.repeat(100_000)}`,
     });
     assert.deepEqual(await expectJson(big, 413), { resultFlag: 'error' });
-    const json = await s.raw('api/checkIfUserRated/1/1/', { method: 'POST', headers: { 'Content-Type': 'application/json' } });
+    const json = await s.raw('api/checkIfUserRated/1/1/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
     assert.deepEqual(await expectJson(json, 200), { theResult: false, theRate: '0' });
   });
 
   test('text that looks like SQL is only text', async () => {
-    const r = await s.form('api/checkCoupon', [['memberId', '1'], ['theCoupon', "x' OR '1'='1"]]);
+    const r = await s.form('api/checkCoupon', [
+      ['memberId', '1'],
+      ['theCoupon', "x' OR '1'='1"],
+    ]);
     assert.equal(r.json.resultFlag, 'not_found');
-    const names = (await s.multipart('api/getStores', [['theLanguage', 'en'], ['pageId', '1'], ['orderType', 'byNewer'], ['searchQuery', "%' UNION SELECT password_hash FROM accounts --"]])).json;
+    const names = (
+      await s.multipart('api/getStores', [
+        ['theLanguage', 'en'],
+        ['pageId', '1'],
+        ['orderType', 'byNewer'],
+        ['searchQuery', "%' UNION SELECT password_hash FROM accounts --"],
+      ])
+    ).json;
     assert.deepEqual(names.theData, []);
     assert.equal((s.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n, 11);
   });
@@ -195,9 +238,24 @@ describe('hostile and broken requests', () => {
   });
 
   test('the log names requests but never a password; the development outbox logs its messages', async () => {
-    await s.form('api/loginMember', [['mobileNumber', SARA], ['password', 'my-secret-pw-1234'], ['deviceId', ''], ['mytoken', ''], ['theType', 'shop']]);
-    await s.form('api/loginMember', [['mobileNumber', SARA], ['password', PASSWORD], ['deviceId', ''], ['mytoken', 'push-token-xyz'], ['theType', 'shop']]);
-    await s.form('api/sendActivationCode', [['activationCode', '97531'], ['theMobileNumber', '00962786666666']]);
+    await s.form('api/loginMember', [
+      ['mobileNumber', SARA],
+      ['password', 'my-secret-pw-1234'],
+      ['deviceId', ''],
+      ['mytoken', ''],
+      ['theType', 'shop'],
+    ]);
+    await s.form('api/loginMember', [
+      ['mobileNumber', SARA],
+      ['password', PASSWORD],
+      ['deviceId', ''],
+      ['mytoken', 'push-token-xyz'],
+      ['theType', 'shop'],
+    ]);
+    await s.form('api/sendActivationCode', [
+      ['activationCode', '97531'],
+      ['theMobileNumber', '00962786666666'],
+    ]);
     await s.get('api/getProductMedia/abc');
     assert.ok(log.length > 0);
     assert.ok(!log.includes('my-secret-pw-1234'));
@@ -214,7 +272,10 @@ describe('serving the web app and the pictures', () => {
   let web: string;
   before(async () => {
     web = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-web-'));
-    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Souqline</title><div id="root"></div>');
+    fs.writeFileSync(
+      path.join(web, 'index.html'),
+      '<!doctype html><title>Souqline</title><div id="root"></div>',
+    );
     fs.mkdirSync(path.join(web, '_expo'));
     fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
     s = await startTestServer({ webDir: web, media: true, corsOrigin: 'http://localhost:8081' });
@@ -239,7 +300,17 @@ describe('serving the web app and the pictures', () => {
 
   test('every media folder holds pictures in their sizes', async () => {
     const folders = mediaFolders();
-    for (const f of ['products/thumbnail', 'products/medium', 'stores', 'stores/thumbnail', 'home_slider/thumbnail', 'home_slider/medium', 'advertising/thumbnail', 'news/thumbnail', 'about/medium']) {
+    for (const f of [
+      'products/thumbnail',
+      'products/medium',
+      'stores',
+      'stores/thumbnail',
+      'home_slider/thumbnail',
+      'home_slider/medium',
+      'advertising/thumbnail',
+      'news/thumbnail',
+      'about/medium',
+    ]) {
       assert.ok(folders.includes(f), f);
     }
     const product = (await s.get('api/getProductMedia/2')).json[0].theMedia;
@@ -265,9 +336,18 @@ describe('serving the web app and the pictures', () => {
 
   test('cross-origin calls are allowed for the development origin only', async () => {
     const from = (origin: string) => s.raw('api/getNews/en', { headers: { Origin: origin } });
-    assert.equal((await from('http://localhost:8081')).headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    assert.equal((await from('http://evil.example')).headers.get('access-control-allow-origin'), null);
-    const preflight = await s.raw('api/loginMember', { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' } });
+    assert.equal(
+      (await from('http://localhost:8081')).headers.get('access-control-allow-origin'),
+      'http://localhost:8081',
+    );
+    assert.equal(
+      (await from('http://evil.example')).headers.get('access-control-allow-origin'),
+      null,
+    );
+    const preflight = await s.raw('api/loginMember', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+    });
     assert.equal(preflight.status, 204);
   });
 });

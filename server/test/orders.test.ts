@@ -57,7 +57,11 @@ async function orders(m: Record<string, string>) {
   return (await s.get(`api/getOrders/${m.meId}/1`)).json.map((x: unknown) => GetOrders.fromJson(x));
 }
 
-const status = (actor: Record<string, string>, o: { invoiceNumber: string; orId: string }, code: string) =>
+const status = (
+  actor: Record<string, string>,
+  o: { invoiceNumber: string; orId: string },
+  code: string,
+) =>
   s.form('api/changeStoreOrderStatus', [
     ['storeId', actor.stId as string],
     ['invoiceNumber', o.invoiceNumber],
@@ -66,14 +70,21 @@ const status = (actor: Record<string, string>, o: { invoiceNumber: string; orId:
   ]);
 
 const stockOf = (priceId: string) =>
-  (s.db.prepare('SELECT stock FROM price_rows WHERE id = ?').get(priceId) as { stock: number }).stock;
+  (s.db.prepare('SELECT stock FROM price_rows WHERE id = ?').get(priceId) as { stock: number })
+    .stock;
 
 describe('placing an order', () => {
   test('refusals name what is wrong', async () => {
     const address = await addressOf(omar);
     const sofa = await findProduct(s, 'Lounge Armchair');
-    const lina = s.db.prepare("SELECT id FROM accounts WHERE mobile = '00962790000009'").get() as { id: number };
-    assert.equal((await order(omar, { addressId: address })).json.resultFlag, 'not_found', 'empty cart');
+    const lina = s.db.prepare("SELECT id FROM accounts WHERE mobile = '00962790000009'").get() as {
+      id: number;
+    };
+    assert.equal(
+      (await order(omar, { addressId: address })).json.resultFlag,
+      'not_found',
+      'empty cart',
+    );
     assert.equal(await addToCart(s, member(omar), sofa, 1), '1');
     const cases: [Partial<Record<string, string>>, string][] = [
       [{}, 'not_found'],
@@ -83,7 +94,8 @@ describe('placing an order', () => {
       [{ addressId: address, couponId: '4' }, 'expired'],
       [{ addressId: address, memberId: String(lina.id) }, 'inactive'],
     ];
-    for (const [fields, word] of cases) assert.equal((await order(omar, fields)).json.resultFlag, word, JSON.stringify(fields));
+    for (const [fields, word] of cases)
+      assert.equal((await order(omar, fields)).json.resultFlag, word, JSON.stringify(fields));
     const bad = await order(omar, { addressId: address, paymentMethod: 'bitcoin' });
     assert.deepEqual([bad.status, bad.json.resultFlag], [400, 'error']);
     assert.equal((await orders(omar)).length, 2, 'nothing was placed');
@@ -96,7 +108,10 @@ describe('placing an order', () => {
     assert.equal(await addToCart(s, member(omar), desk, 1), '1');
     assert.deepEqual((await order(sara, { addressId: await addressOf(sara) })).json.resultFlag, 1);
     assert.equal(stockOf(desk.priceId as string), 0);
-    assert.equal((await order(omar, { addressId: await addressOf(omar) })).json.resultFlag, 'quantity_not_avaliable');
+    assert.equal(
+      (await order(omar, { addressId: await addressOf(omar) })).json.resultFlag,
+      'quantity_not_avaliable',
+    );
   });
 
   test('an order is built from the server cart, in the member currency, with coupon, margin and tax', async () => {
@@ -109,12 +124,27 @@ describe('placing an order', () => {
         ['isLogin', 'true'],
       ]);
     }
-    assert.equal((await s.form('api/changeCurrency', [['memberId', omar.meId as string], ['currencyId', '2']])).json.resultFlag, 'done');
+    assert.equal(
+      (
+        await s.form('api/changeCurrency', [
+          ['memberId', omar.meId as string],
+          ['currencyId', '2'],
+        ])
+      ).json.resultFlag,
+      'done',
+    );
     const shelf = await findProduct(s, 'Floating Wall Shelf');
     const before = stockOf(shelf.priceId as string);
     assert.equal(await addToCart(s, member(omar), shelf, 2), '1');
-    const coupon = (await s.form('api/checkCoupon', [['memberId', omar.meId as string], ['theCoupon', 'WELCOME10']])).json.resultFlag[0];
-    const unreadBefore = Number((await s.get(`api/getUnreadNotificationsCount/${omar.meId}`)).json[0].theCount);
+    const coupon = (
+      await s.form('api/checkCoupon', [
+        ['memberId', omar.meId as string],
+        ['theCoupon', 'WELCOME10'],
+      ])
+    ).json.resultFlag[0];
+    const unreadBefore = Number(
+      (await s.get(`api/getUnreadNotificationsCount/${omar.meId}`)).json[0].theCount,
+    );
     const placed = await order(omar, {
       addressId: await addressOf(omar),
       couponId: coupon.coId,
@@ -124,7 +154,11 @@ describe('placing an order', () => {
     });
     assert.strictEqual(placed.json.resultFlag, 1, 'success is the number 1');
     assert.equal(stockOf(shelf.priceId as string), before - 2, 'stock reserved');
-    assert.deepEqual((await s.get(`api/getCartData/en/true/${omar.meId}/1`)).json, [], 'cart emptied');
+    assert.deepEqual(
+      (await s.get(`api/getCartData/en/true/${omar.meId}/1`)).json,
+      [],
+      'cart emptied',
+    );
 
     const [o] = await orders(omar);
     const unit = Number(shelf.theDiscount) > 0 ? Number(shelf.theDiscount) : Number(shelf.thePrice);
@@ -133,36 +167,76 @@ describe('placing an order', () => {
     const tax = Math.round((goods - Math.round(goods * 0.1)) * 0.1);
     const shipping = Math.round(250 * 1.41); // Zarqa, 2.50 JOD
     assert.deepEqual(
-      [o.invoiceNumber, o.deliveredStatus, o.symbol, o.paymentMethod, o.amount, o.couponType, o.theCode],
+      [
+        o.invoiceNumber,
+        o.deliveredStatus,
+        o.symbol,
+        o.paymentMethod,
+        o.amount,
+        o.couponType,
+        o.theCode,
+      ],
       [placed.json.invoiceNumber, '1', '$', 'visa_mastercard', '10', 'percent', 'WELCOME10'],
     );
     assert.deepEqual(
       [o.ordersTotalPrice, o.ordersTotalProfit, o.tax, o.shippingPrice],
-      [(goods / 100).toFixed(2), (margin / 100).toFixed(2), (tax / 100).toFixed(2), (shipping / 100).toFixed(2)],
+      [
+        (goods / 100).toFixed(2),
+        (margin / 100).toFixed(2),
+        (tax / 100).toFixed(2),
+        (shipping / 100).toFixed(2),
+      ],
     );
     assert.equal(o.shippingNumber, '');
     assert.ok(!Number.isNaN(Date.parse(o.theDateTime)), 'ISO 8601 date and time');
 
-    const details = (await s.get(`api/getOrdersDetails/ar/${omar.meId}/${o.invoiceNumber}`)).json.map((x: unknown) =>
-      GetOrderProducts.fromJson(x),
-    );
+    const details = (
+      await s.get(`api/getOrdersDetails/ar/${omar.meId}/${o.invoiceNumber}`)
+    ).json.map((x: unknown) => GetOrderProducts.fromJson(x));
     assert.equal(details.length, 1);
     assert.deepEqual(
-      [details[0].theTitle, details[0].selectedQuantity, details[0].currencyExchange, details[0].totalPrice, details[0].symbol],
+      [
+        details[0].theTitle,
+        details[0].selectedQuantity,
+        details[0].currencyExchange,
+        details[0].totalPrice,
+        details[0].symbol,
+      ],
       ['رف حائط عائم', '2', '1.41', o.ordersTotalPrice, '$'],
     );
-    assert.deepEqual((await s.get(`api/getOrdersDetails/ar/${sara.meId}/${o.invoiceNumber}`)).json, [], 'only the owner sees it');
-    const after = (await s.get(`api/getCartTotalPriceAfterOrder/${omar.meId}/${o.invoiceNumber}`)).json[0];
-    assert.deepEqual([after.ordersTotalPrice, after.ordersTotalProfit], [o.ordersTotalPrice, o.ordersTotalProfit]);
-    assert.equal((await s.get(`api/getCartTotalPriceAfterOrder/${sara.meId}/${o.invoiceNumber}`)).json[0].ordersTotalPrice, null);
-    const unreadAfter = Number((await s.get(`api/getUnreadNotificationsCount/${omar.meId}`)).json[0].theCount);
+    assert.deepEqual(
+      (await s.get(`api/getOrdersDetails/ar/${sara.meId}/${o.invoiceNumber}`)).json,
+      [],
+      'only the owner sees it',
+    );
+    const after = (await s.get(`api/getCartTotalPriceAfterOrder/${omar.meId}/${o.invoiceNumber}`))
+      .json[0];
+    assert.deepEqual(
+      [after.ordersTotalPrice, after.ordersTotalProfit],
+      [o.ordersTotalPrice, o.ordersTotalProfit],
+    );
+    assert.equal(
+      (await s.get(`api/getCartTotalPriceAfterOrder/${sara.meId}/${o.invoiceNumber}`)).json[0]
+        .ordersTotalPrice,
+      null,
+    );
+    const unreadAfter = Number(
+      (await s.get(`api/getUnreadNotificationsCount/${omar.meId}`)).json[0].theCount,
+    );
     assert.equal(unreadAfter, unreadBefore + 1);
     const storeNote = s.db
-      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE account_id = ? AND type = 'order' AND type_id = ?")
+      .prepare(
+        "SELECT COUNT(*) AS n FROM notifications WHERE account_id = ? AND type = 'order' AND type_id = ?",
+      )
       .get(jasmine.stId, o.invoiceNumber) as { n: number };
     assert.equal(storeNote.n, 1, 'the store is told');
     assert.equal(
-      (await s.form('api/checkCoupon', [['memberId', omar.meId as string], ['theCoupon', 'WELCOME10']])).json.resultFlag,
+      (
+        await s.form('api/checkCoupon', [
+          ['memberId', omar.meId as string],
+          ['theCoupon', 'WELCOME10'],
+        ])
+      ).json.resultFlag,
       'is_used',
     );
   });
@@ -171,7 +245,9 @@ describe('placing an order', () => {
 describe('cancelling', () => {
   test('only while received; stock and the coupon use come back', async () => {
     const [o] = await orders(omar);
-    const line = s.db.prepare('SELECT price_row_id, quantity FROM order_lines WHERE order_id = ?').get(o.orId) as {
+    const line = s.db
+      .prepare('SELECT price_row_id, quantity FROM order_lines WHERE order_id = ?')
+      .get(o.orId) as {
       price_row_id: number;
       quantity: number;
     };
@@ -185,9 +261,20 @@ describe('cancelling', () => {
     assert.equal((await cancel(omar)).json.resultFlag, 'done');
     assert.equal((await orders(omar))[0].deliveredStatus, '0');
     assert.equal(stockOf(String(line.price_row_id)), stock + line.quantity);
-    assert.ok(Array.isArray((await s.form('api/checkCoupon', [['memberId', omar.meId as string], ['theCoupon', 'WELCOME10']])).json.resultFlag));
+    assert.ok(
+      Array.isArray(
+        (
+          await s.form('api/checkCoupon', [
+            ['memberId', omar.meId as string],
+            ['theCoupon', 'WELCOME10'],
+          ])
+        ).json.resultFlag,
+      ),
+    );
     assert.equal((await cancel(omar)).json.resultFlag, 'order_accepted');
-    const confirmed = (await orders(sara)).find((x: { deliveredStatus: string }) => x.deliveredStatus === '2');
+    const confirmed = (await orders(sara)).find(
+      (x: { deliveredStatus: string }) => x.deliveredStatus === '2',
+    );
     assert.equal((await cancel(sara, confirmed.invoiceNumber)).json.resultFlag, 'order_accepted');
   });
 });
@@ -209,48 +296,91 @@ describe('store and delivery consoles', () => {
       [swift, '4', 'done'],
     ];
     for (const [actor, code, word] of cases) {
-      assert.equal((await status(actor, o, code)).json.resultFlag, word, `${actor.storeName} → ${code}`);
+      assert.equal(
+        (await status(actor, o, code)).json.resultFlag,
+        word,
+        `${actor.storeName} → ${code}`,
+      );
     }
     const after = (await orders(sara))[0];
     assert.equal(after.deliveredStatus, '4');
     assert.match(after.shippingNumber, /^SQ\d{8}$/);
-    assert.equal((await status(jasmine, { ...o, invoiceNumber: '123' }, '2')).json.resultFlag, 'not_found');
+    assert.equal(
+      (await status(jasmine, { ...o, invoiceNumber: '123' }, '2')).json.resultFlag,
+      'not_found',
+    );
     assert.equal((await status(jasmine, o, '7')).status, 400);
-    const events = s.db.prepare('SELECT status FROM order_events WHERE order_id = ? ORDER BY id').all(o.orId);
-    assert.deepEqual(events.map((e) => (e as { status: string }).status), ['1', '2', '3', '4']);
+    const events = s.db
+      .prepare('SELECT status FROM order_events WHERE order_id = ? ORDER BY id')
+      .all(o.orId);
+    assert.deepEqual(
+      events.map((e) => (e as { status: string }).status),
+      ['1', '2', '3', '4'],
+    );
     const notes = s.db
-      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE account_id = ? AND type_id = ?")
+      .prepare('SELECT COUNT(*) AS n FROM notifications WHERE account_id = ? AND type_id = ?')
       .get(sara.meId, o.invoiceNumber) as { n: number };
     assert.equal(notes.n, 4, 'placed, confirmed, shipped, delivered');
   });
 
-  test('dashboards count per status and lists hold only the side\'s orders', async () => {
+  test("dashboards count per status and lists hold only the side's orders", async () => {
     const count = (column: string, id: string) =>
       Object.fromEntries(
-        (s.db.prepare(`SELECT status, COUNT(*) AS n FROM orders WHERE ${column} = ? GROUP BY status`).all(id) as {
-          status: string;
-          n: number;
-        }[]).map((r) => [r.status, String(r.n)]),
+        (
+          s.db
+            .prepare(`SELECT status, COUNT(*) AS n FROM orders WHERE ${column} = ? GROUP BY status`)
+            .all(id) as {
+            status: string;
+            n: number;
+          }[]
+        ).map((r) => [r.status, String(r.n)]),
       );
-    const dash = (await s.form('api/getStoreDashboard', [['storeId', jasmine.stId as string]])).json;
+    const dash = (await s.form('api/getStoreDashboard', [['storeId', jasmine.stId as string]]))
+      .json;
     const expected = count('store_id', jasmine.stId as string);
     assert.deepEqual(
-      [dash.pending[0].pendingOrders, dash.confirmed[0].confirmedOrders, dash.shipped[0].shippedOrders, dash.delivered[0].deliveredOrders, dash.canceled[0].canceledOrders],
+      [
+        dash.pending[0].pendingOrders,
+        dash.confirmed[0].confirmedOrders,
+        dash.shipped[0].shippedOrders,
+        dash.delivered[0].deliveredOrders,
+        dash.canceled[0].canceledOrders,
+      ],
       ['1', '2', '3', '4', '0'].map((k) => expected[k] ?? '0'),
     );
-    const ddash = (await s.form('api/getDeliveryDashboard', [['deliveryId', swift.stId as string]])).json;
+    const ddash = (await s.form('api/getDeliveryDashboard', [['deliveryId', swift.stId as string]]))
+      .json;
     const dExpected = count('delivery_company_id', swift.stId as string);
     assert.equal(ddash.delivered[0].deliveredOrders, dExpected['4']);
-    assert.equal((await s.form('api/getStoreDashboard', [['storeId', swift.stId as string]])).json.resultFlag, 'not_found');
-    assert.equal((await s.form('api/getDeliveryDashboard', [['deliveryId', jasmine.stId as string]])).json.resultFlag, 'not_found');
+    assert.equal(
+      (await s.form('api/getStoreDashboard', [['storeId', swift.stId as string]])).json.resultFlag,
+      'not_found',
+    );
+    assert.equal(
+      (await s.form('api/getDeliveryDashboard', [['deliveryId', jasmine.stId as string]])).json
+        .resultFlag,
+      'not_found',
+    );
 
-    const storeOrders = (await s.get(`api/getStoreOrders/${jasmine.stId}/1`)).json.map((x: unknown) => GetOrders.fromJson(x));
+    const storeOrders = (await s.get(`api/getStoreOrders/${jasmine.stId}/1`)).json.map(
+      (x: unknown) => GetOrders.fromJson(x),
+    );
     const total = Object.values(expected).reduce((a, b) => a + Number(b), 0);
     assert.equal(storeOrders.length, Math.min(total, 10));
-    assert.ok(storeOrders.every((x: { storeName: string }) => x.storeName === 'مصنع الياسمين للأثاث'), "the store's own language");
-    const deliveryOrders = (await s.get(`api/getDeliveryOrders/${star.stId}/1`)).json.map((x: unknown) => GetOrders.fromJson(x));
-    const starIds = s.db.prepare('SELECT id FROM orders WHERE delivery_company_id = ?').all(star.stId) as { id: number }[];
-    assert.deepEqual(deliveryOrders.map((x: { orId: string }) => Number(x.orId)).sort(), starIds.map((r) => r.id).sort());
+    assert.ok(
+      storeOrders.every((x: { storeName: string }) => x.storeName === 'مصنع الياسمين للأثاث'),
+      "the store's own language",
+    );
+    const deliveryOrders = (await s.get(`api/getDeliveryOrders/${star.stId}/1`)).json.map(
+      (x: unknown) => GetOrders.fromJson(x),
+    );
+    const starIds = s.db
+      .prepare('SELECT id FROM orders WHERE delivery_company_id = ?')
+      .all(star.stId) as { id: number }[];
+    assert.deepEqual(
+      deliveryOrders.map((x: { orId: string }) => Number(x.orId)).sort(),
+      starIds.map((r) => r.id).sort(),
+    );
     assert.deepEqual((await s.get(`api/getStoreOrders/${swift.stId}/1`)).json, []);
   });
 });

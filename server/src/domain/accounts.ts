@@ -20,7 +20,10 @@ export function isRole(role: string | undefined): role is Role {
 }
 
 /** Account ids are random nine-digit numbers: a member's id is the only key its requests carry. */
-export function newAccountId(sql: Sql, random: () => number = () => crypto.randomInt(100_000_000, 1_000_000_000)): number {
+export function newAccountId(
+  sql: Sql,
+  random: () => number = () => crypto.randomInt(100_000_000, 1_000_000_000),
+): number {
   for (;;) {
     const candidate = random();
     if (!sql.get('SELECT 1 FROM accounts WHERE id = ?', candidate)) return candidate;
@@ -78,7 +81,11 @@ export function sessionRecord(sql: Sql, account: AccountRow) {
   );
   return {
     stId: String(account.id),
-    storeName: store ? (account.language === 'ar' ? store.name_ar : store.name_en) : account.full_name,
+    storeName: store
+      ? account.language === 'ar'
+        ? store.name_ar
+        : store.name_en
+      : account.full_name,
     fullName: account.full_name,
     mobileNumber: account.mobile ?? '',
     emailAddress: account.email ?? '',

@@ -1,6 +1,7 @@
 import type { Sql } from '../db/open';
-import { BadInput, bool, deviceKey, id } from '../http/input';
-import { findMember } from './shared';
+import { BadInput, bool, deviceKey, id, type Lang } from '../http/input';
+import { fmt } from './money';
+import { L, findMember } from './shared';
 
 /** Whose cart a request names: a member's (isLogin "true") or a guest's device. */
 export interface CartOwner {
@@ -14,7 +15,11 @@ export interface CartOwner {
  * Reads the session pair the client sends: the member session identifier and `isLogin`.
  * A member must exist; a device identifier is taken as it is.
  */
-export function cartOwner(sql: Sql, sessionId: string | undefined, isLogin: string | undefined): CartOwner | undefined {
+export function cartOwner(
+  sql: Sql,
+  sessionId: string | undefined,
+  isLogin: string | undefined,
+): CartOwner | undefined {
   if (bool(isLogin, 'isLogin')) {
     const memberId = id(sessionId, 'memberId');
     const member = findMember(sql, memberId);
@@ -120,4 +125,53 @@ export function carryGuestCart(sql: Sql, deviceId: string, memberId: number): vo
       }
     }
   });
+}
+
+/** The cart lines as the cart screen reads them; prices in the base currency. */
+export function cartReply(sql: Sql, lang: Lang, owner: CartOwner, symbol: string) {
+  return sql
+    .all<{
+      id: number;
+      quantity: number;
+      title: string;
+      price_cents: number;
+      discount_cents: number;
+      photo: string;
+      stock: number;
+      note: string;
+      min_count: number;
+      category_title: string;
+      price_title: string;
+      store_name: string;
+      option_title: string | null;
+    }>(
+      `SELECT l.id, l.quantity, ${L('p.title')} AS title, pr.price_cents, pr.discount_cents, p.photo,
+              pr.stock, ${L('p.note')} AS note, pr.min_count, ${L('c.title')} AS category_title,
+              ${L('pr.title')} AS price_title, ${L('s.name')} AS store_name, ${L('o.title')} AS option_title
+       FROM cart_lines l
+       JOIN products p ON p.id = l.product_id
+       JOIN price_rows pr ON pr.id = l.price_row_id
+       JOIN categories c ON c.id = p.category_id
+       JOIN stores s ON s.id = l.store_id
+       LEFT JOIN options o ON o.id = l.option_id
+       WHERE l.owner_kind = @kind AND l.owner_key = @key
+       ORDER BY l.created_at, l.id`,
+      { lang, kind: owner.kind, key: owner.key },
+    )
+    .map((r) => ({
+      orId: String(r.id),
+      selectedQuantity: String(r.quantity),
+      productTitle: r.title,
+      thePrice: fmt(r.price_cents),
+      theDiscount: fmt(r.discount_cents),
+      thePhoto: r.photo,
+      productAvailableQuantity: String(r.stock),
+      theNote: r.note,
+      minCount: String(r.min_count),
+      symbol,
+      categoryTitle: r.category_title,
+      priceSizeTitle: r.price_title,
+      storeName: r.store_name,
+      optionTitle: r.option_title ?? '',
+    }));
 }

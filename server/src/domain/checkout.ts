@@ -55,7 +55,8 @@ export function couponDiscountCents(
   coupon: { type: string; amount: number },
   goodsCents: number,
 ): number {
-  const off = coupon.type === 'fixed' ? coupon.amount * 100 : Math.round((goodsCents * coupon.amount) / 100);
+  const off =
+    coupon.type === 'fixed' ? coupon.amount * 100 : Math.round((goodsCents * coupon.amount) / 100);
   return Math.min(off, goodsCents);
 }
 

@@ -13,7 +13,13 @@ export type Status = '0' | '1' | '2' | '3' | '4';
 export const STATUSES: readonly Status[] = ['0', '1', '2', '3', '4'];
 
 /** Payment words an order may carry; the checkout offers the first two. */
-export const PAYMENT_METHODS = ['cash_on_delivery', 'visa_mastercard', 'credit', 'transfer', 'other'];
+export const PAYMENT_METHODS = [
+  'cash_on_delivery',
+  'visa_mastercard',
+  'credit',
+  'transfer',
+  'other',
+];
 
 /** Invoice numbers are random, so knowing one order's number tells nothing about the others. */
 function newInvoiceNumber(sql: Sql): string {
@@ -56,8 +62,7 @@ export interface PlaceOrder {
 }
 
 export type PlaceOutcome =
-  | { ok: true; invoiceNumber: string; orderId: number }
-  | { ok: false; word: string };
+  { ok: true; invoiceNumber: string; orderId: number } | { ok: false; word: string };
 
 /**
  * Turns the member's cart into an order: the lines, prices and stock come from the server's
@@ -183,7 +188,10 @@ export function placeOrder(sql: Sql, p: PlaceOrder): PlaceOutcome {
         now,
       );
     }
-    sql.run("DELETE FROM cart_lines WHERE owner_kind = 'member' AND owner_key = ?", String(p.memberId));
+    sql.run(
+      "DELETE FROM cart_lines WHERE owner_kind = 'member' AND owner_key = ?",
+      String(p.memberId),
+    );
     sql.run(
       "INSERT INTO order_events (order_id, status, by_account_id, created_at) VALUES (?, '1', ?, ?)",
       orderId,
@@ -191,12 +199,19 @@ export function placeOrder(sql: Sql, p: PlaceOrder): PlaceOutcome {
       now,
     );
     notify(sql, p.memberId, 'order', invoice, orderNotice('1', invoice), now);
-    notify(sql, storeId, 'order', invoice, {
-      title_ar: 'طلب جديد',
-      title_en: 'New order',
-      details_ar: `<p>وصل طلب جديد رقم <strong>${invoice}</strong>.</p>`,
-      details_en: `<p>New order number <strong>${invoice}</strong> has arrived.</p>`,
-    }, now);
+    notify(
+      sql,
+      storeId,
+      'order',
+      invoice,
+      {
+        title_ar: 'طلب جديد',
+        title_en: 'New order',
+        details_ar: `<p>وصل طلب جديد رقم <strong>${invoice}</strong>.</p>`,
+        details_en: `<p>New order number <strong>${invoice}</strong> has arrived.</p>`,
+      },
+      now,
+    );
     return { ok: true, invoiceNumber: invoice, orderId };
   });
 }
@@ -234,7 +249,10 @@ export function setStatus(
       sql.run('DELETE FROM coupon_uses WHERE order_id = ?', order.id);
     } else if (status !== '0' && order.status === '0') {
       for (const l of lines) {
-        const row = sql.get<{ stock: number }>('SELECT stock FROM price_rows WHERE id = ?', l.price_row_id);
+        const row = sql.get<{ stock: number }>(
+          'SELECT stock FROM price_rows WHERE id = ?',
+          l.price_row_id,
+        );
         if (!row || row.stock < l.quantity) return 'quantity_not_avaliable';
       }
       for (const l of lines) {
@@ -267,8 +285,13 @@ export function setStatus(
     );
     const notice = orderNotice(status, order.invoice_number);
     notify(sql, order.member_id, 'order', order.invoice_number, notice, now);
-    if (byAccountId !== order.store_id) notify(sql, order.store_id, 'order', order.invoice_number, notice, now);
-    if (order.delivery_company_id !== null && byAccountId !== order.delivery_company_id && status === '2') {
+    if (byAccountId !== order.store_id)
+      notify(sql, order.store_id, 'order', order.invoice_number, notice, now);
+    if (
+      order.delivery_company_id !== null &&
+      byAccountId !== order.delivery_company_id &&
+      status === '2'
+    ) {
       notify(sql, order.delivery_company_id, 'order', order.invoice_number, notice, now);
     }
     return 'done';
@@ -329,7 +352,8 @@ export function listOrders(
   lang: Lang,
   limit: number,
 ) {
-  const column = side === 'member' ? 'o.member_id' : side === 'store' ? 'o.store_id' : 'o.delivery_company_id';
+  const column =
+    side === 'member' ? 'o.member_id' : side === 'store' ? 'o.store_id' : 'o.delivery_company_id';
   return sql
     .all<OrderListRow>(
       `SELECT ${ORDER_COLUMNS(STORE_NAME)} FROM orders o JOIN stores s ON s.id = o.store_id

@@ -8,7 +8,11 @@ export function L(column: string): string {
   return `(CASE WHEN @lang = 'ar' THEN ${column}_ar ELSE ${column}_en END)`;
 }
 
-export function pick<T extends Record<string, unknown>>(row: T, column: string, lang: Lang): string {
+export function pick<T extends Record<string, unknown>>(
+  row: T,
+  column: string,
+  lang: Lang,
+): string {
   return String(row[`${column}_${lang}`] ?? '');
 }
 
@@ -30,7 +34,9 @@ export function currencyFor(sql: Sql, id: number): Currency {
 }
 
 export function baseCurrency(sql: Sql): Currency {
-  const c = sql.get<Currency>('SELECT id, symbol, rate FROM currencies ORDER BY rate = 1.0 DESC, sort, id LIMIT 1');
+  const c = sql.get<Currency>(
+    'SELECT id, symbol, rate FROM currencies ORDER BY rate = 1.0 DESC, sort, id LIMIT 1',
+  );
   if (!c) throw new Error('no currency in the database');
   return c;
 }
@@ -72,10 +78,7 @@ export function findMember(sql: Sql, id: number): MemberRow | undefined {
 }
 
 /** Any account, whatever its role, that has not been deleted. */
-export function findAccount(
-  sql: Sql,
-  id: number,
-): (MemberRow & { role: string }) | undefined {
+export function findAccount(sql: Sql, id: number): (MemberRow & { role: string }) | undefined {
   return sql.get<MemberRow & { role: string }>(
     'SELECT id, role, active, language, currency_id FROM accounts WHERE id = ? AND deleted_at IS NULL',
     id,

@@ -44,6 +44,10 @@ export function page(value: string | undefined): number {
   return n;
 }
 
+// Control characters other than tab and line breaks have no place in a form field.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
 /** Free text with a length cap; control characters other than line breaks are refused. */
 export function text(
   value: string | undefined,
@@ -55,8 +59,7 @@ export function text(
     throw new BadInput(what);
   }
   const v = value.trim();
-  // eslint-disable-next-line no-control-regex
-  if (v.length > opts.max || v.length < (opts.min ?? 0) || /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(v)) {
+  if (v.length > opts.max || v.length < (opts.min ?? 0) || CONTROL.test(v)) {
     throw new BadInput(what);
   }
   return v;

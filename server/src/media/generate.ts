@@ -48,7 +48,13 @@ const SIZES: Record<Picture['kind'], Size[]> = {
 };
 
 export function mediaFolders(): string[] {
-  return [...new Set(Object.values(SIZES).flat().map((s) => s.folder))].sort();
+  return [
+    ...new Set(
+      Object.values(SIZES)
+        .flat()
+        .map((s) => s.folder),
+    ),
+  ].sort();
 }
 
 function escapeXml(s: string): string {
@@ -105,21 +111,40 @@ export function picturesInDatabase(db: Db): Picture[] {
   )) {
     out.push({ file: p.photo, kind: 'products', titleAr: p.title_ar, titleEn: p.title_en });
   }
-  for (const m of sql.all<{ file: string; title_ar: string; title_en: string; n: number; k: number }>(
+  for (const m of sql.all<{
+    file: string;
+    title_ar: string;
+    title_en: string;
+    n: number;
+    k: number;
+  }>(
     `SELECT m.file, p.title_ar, p.title_en,
             (SELECT COUNT(*) FROM product_media x WHERE x.product_id = m.product_id) AS n,
             (SELECT COUNT(*) FROM product_media x WHERE x.product_id = m.product_id AND (x.sort < m.sort OR (x.sort = m.sort AND x.id <= m.id))) AS k
      FROM product_media m JOIN products p ON p.id = m.product_id`,
   )) {
-    out.push({ file: m.file, kind: 'products', titleAr: m.title_ar, titleEn: m.title_en, badge: `${m.k} / ${m.n}` });
+    out.push({
+      file: m.file,
+      kind: 'products',
+      titleAr: m.title_ar,
+      titleEn: m.title_en,
+      badge: `${m.k} / ${m.n}`,
+    });
   }
   for (const s of sql.all<{ photo: string; title_ar: string; title_en: string }>(
     'SELECT photo, title_ar, title_en FROM slides',
   )) {
     out.push({ file: s.photo, kind: 'home_slider', titleAr: s.title_ar, titleEn: s.title_en });
   }
-  for (const a of sql.all<{ photo: string; link: string; id: number }>('SELECT id, photo, link FROM advertising')) {
-    out.push({ file: a.photo, kind: 'advertising', titleAr: `عرض رقم ${a.id}`, titleEn: `Offer no. ${a.id}` });
+  for (const a of sql.all<{ photo: string; link: string; id: number }>(
+    'SELECT id, photo, link FROM advertising',
+  )) {
+    out.push({
+      file: a.photo,
+      kind: 'advertising',
+      titleAr: `عرض رقم ${a.id}`,
+      titleEn: `Offer no. ${a.id}`,
+    });
   }
   for (const n of sql.all<{ photo: string; title_ar: string; title_en: string }>(
     "SELECT photo, title_ar, title_en FROM news WHERE photo <> ''",
@@ -143,10 +168,12 @@ const SAFE_NAME = /^[a-z0-9][a-z0-9._-]{0,100}\.jpg$/;
  * half-written picture. Returns how many files were written.
  */
 export async function generateMedia(db: Db, mediaDir: string): Promise<number> {
-  for (const folder of mediaFolders()) fs.mkdirSync(path.join(mediaDir, folder), { recursive: true });
+  for (const folder of mediaFolders())
+    fs.mkdirSync(path.join(mediaDir, folder), { recursive: true });
   const jobs: (() => Promise<void>)[] = [];
   for (const p of picturesInDatabase(db)) {
-    if (!SAFE_NAME.test(p.file)) throw new Error(`unsafe media file name ${JSON.stringify(p.file)}`);
+    if (!SAFE_NAME.test(p.file))
+      throw new Error(`unsafe media file name ${JSON.stringify(p.file)}`);
     for (const size of SIZES[p.kind]) {
       const target = path.join(mediaDir, size.folder, p.file);
       if (fs.existsSync(target)) continue;

@@ -15,7 +15,12 @@ import {
 import { carryGuestCart } from '../domain/cart';
 import { nowIso } from '../domain/clock';
 import { isMobile, normaliseMobile } from '../domain/phone';
-import { burnPasswordCheck, hashPassword, randomPassword, verifyPassword } from '../domain/passwords';
+import {
+  burnPasswordCheck,
+  hashPassword,
+  randomPassword,
+  verifyPassword,
+} from '../domain/passwords';
 import { smsAllowed } from '../domain/sms';
 import { L, findAccount, findMember } from '../domain/shared';
 import type { Sql } from '../db/open';
@@ -43,7 +48,13 @@ function guestDevice(value: string | undefined): string | undefined {
   return /^[A-Za-z0-9._:-]{4,128}$/.test(v) ? v : undefined;
 }
 
-function takenBy(sql: Sql, group: RoleGroup, column: 'mobile' | 'email', value: string, except = 0): boolean {
+function takenBy(
+  sql: Sql,
+  group: RoleGroup,
+  column: 'mobile' | 'email',
+  value: string,
+  except = 0,
+): boolean {
   const sqlText =
     column === 'mobile'
       ? 'SELECT 1 FROM accounts WHERE role_group = ? AND mobile = ? AND id <> ?'
@@ -218,11 +229,16 @@ export function accountRoutes(api: Api): void {
     });
     if (typeof created === 'string') return { resultFlag: created };
     if (role === 'shop' && device) carryGuestCart(sql, device, created);
-    const account = sql.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', created) as AccountRow;
+    const account = sql.get<AccountRow>(
+      'SELECT * FROM accounts WHERE id = ?',
+      created,
+    ) as AccountRow;
     return { resultFlag: 'done', theResult: [sessionRecord(sql, account)] };
   });
 
-  api.post('resetPassword', 0, (ctx) => sendPasswordReset(ctx, roleGroup(ctx.fields.get('theType'))));
+  api.post('resetPassword', 0, (ctx) =>
+    sendPasswordReset(ctx, roleGroup(ctx.fields.get('theType'))),
+  );
 
   api.post('resetStorePassword', 0, (ctx) => {
     const group = roleGroup(ctx.fields.get('theType'));
@@ -275,7 +291,10 @@ export function accountRoutes(api: Api): void {
         now,
         accountId,
       );
-      sql.run("DELETE FROM cart_lines WHERE owner_kind = 'member' AND owner_key = ?", String(accountId));
+      sql.run(
+        "DELETE FROM cart_lines WHERE owner_kind = 'member' AND owner_key = ?",
+        String(accountId),
+      );
       sql.run('DELETE FROM favourites WHERE account_id = ?', accountId);
       sql.run('UPDATE addresses SET deleted = 1 WHERE account_id = ?', accountId);
       sql.run('DELETE FROM notifications WHERE account_id = ?', accountId);
@@ -341,7 +360,8 @@ export function accountRoutes(api: Api): void {
       accountId,
       group,
     );
-    if (!account || !(await passwordMatches(sql, account, password))) return { resultFlag: 'not_found' };
+    if (!account || !(await passwordMatches(sql, account, password)))
+      return { resultFlag: 'not_found' };
     if (!account.active) return { resultFlag: 'inactive' };
     if (countryId !== 0 && !sql.get('SELECT 1 FROM countries WHERE id = ?', countryId)) {
       return { resultFlag: 'error' };
@@ -363,7 +383,10 @@ export function accountRoutes(api: Api): void {
         accountId,
       );
     }
-    const updated = sql.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', accountId) as AccountRow;
+    const updated = sql.get<AccountRow>(
+      'SELECT * FROM accounts WHERE id = ?',
+      accountId,
+    ) as AccountRow;
     return { resultFlag: 'done', theResult: [sessionRecord(sql, updated)] };
   });
 
@@ -374,7 +397,12 @@ export function accountRoutes(api: Api): void {
         `SELECT id, ${L('title')} AS title, symbol, rate FROM currencies ORDER BY sort, id`,
         { lang: language },
       )
-      .map((c) => ({ cuId: String(c.id), theTitle: c.title, symbol: c.symbol, dollarToCur: rateText(c.rate) }));
+      .map((c) => ({
+        cuId: String(c.id),
+        theTitle: c.title,
+        symbol: c.symbol,
+        dollarToCur: rateText(c.rate),
+      }));
   });
 
   const currencyRecord = (c: { id: number; symbol: string; rate: number }) => ({
@@ -409,7 +437,9 @@ export function accountRoutes(api: Api): void {
   });
 
   api.get('hideShowCurrency', 0, ({ app: { sql } }) => {
-    const v = sql.get<{ value: string }>("SELECT value FROM settings WHERE key = 'hide_show_currency'");
+    const v = sql.get<{ value: string }>(
+      "SELECT value FROM settings WHERE key = 'hide_show_currency'",
+    );
     return { resultFlag: 'done', theData: [v?.value ?? '1'] };
   });
 }

@@ -91,7 +91,11 @@ export function addressRoutes(api: Api): void {
       special_details: string;
       latitude: string;
       longitude: string;
-    }>('SELECT * FROM addresses WHERE id = ? AND account_id = ? AND deleted = 0', addressId, memberId);
+    }>(
+      'SELECT * FROM addresses WHERE id = ? AND account_id = ? AND deleted = 0',
+      addressId,
+      memberId,
+    );
     if (!a) return { resultFlag: 'not_found', addressData: [] };
     return {
       resultFlag: 'done',
@@ -120,8 +124,13 @@ export function addressRoutes(api: Api): void {
     const addressId = idOrZero(fields.get('addressId'), 'addressId');
     const title = text(fields.get('theTitle'), 'theTitle', { max: 100, min: 1 });
     const fullName = text(fields.get('fullName'), 'fullName', { max: 100, min: 3 });
-    const mobile = normaliseMobile(text(fields.get('theMobileNumber'), 'theMobileNumber', { max: 40, min: 6 }));
-    const mobile2 = normaliseMobile(text(fields.get('theMobileNumber2'), 'theMobileNumber2', { max: 40, optional: true })) || '-';
+    const mobile = normaliseMobile(
+      text(fields.get('theMobileNumber'), 'theMobileNumber', { max: 40, min: 6 }),
+    );
+    const mobile2 =
+      normaliseMobile(
+        text(fields.get('theMobileNumber2'), 'theMobileNumber2', { max: 40, optional: true }),
+      ) || '-';
     const street = text(fields.get('street'), 'street', { max: 200, min: 3 });
     const details = text(fields.get('addressDetails'), 'addressDetails', { max: 500, min: 3 });
     const special =
@@ -145,7 +154,20 @@ export function addressRoutes(api: Api): void {
     ) {
       return { resultFlag: 'error' };
     }
-    const values = [title, fullName, mobile, mobile2, countryId, cityId, areaId, street, details, special, latitude, longitude];
+    const values = [
+      title,
+      fullName,
+      mobile,
+      mobile2,
+      countryId,
+      cityId,
+      areaId,
+      street,
+      details,
+      special,
+      latitude,
+      longitude,
+    ];
     if (addressId === 0) {
       const r = sql.run(
         `INSERT INTO addresses (title, full_name, mobile, mobile2, country_id, city_id, area_id, street, details,

@@ -1,7 +1,15 @@
 import type { Api } from '../http/api';
 import { acceptLanguage } from '../http/api';
 import { BadInput, decimal, id, idOrZero, lang, text } from '../http/input';
-import { cartLines, cartOwner, cartUnits, goodsCents, lowest, memberOwner } from '../domain/cart';
+import {
+  cartLines,
+  cartOwner,
+  cartReply,
+  cartUnits,
+  goodsCents,
+  lowest,
+  memberOwner,
+} from '../domain/cart';
 import { couponByCode, couponOutcome, shippingFor } from '../domain/checkout';
 import { nowIso } from '../domain/clock';
 import { convert, fmt } from '../domain/money';
@@ -18,7 +26,12 @@ export function cartRoutes(api: Api): void {
     const quantity = idOrZero(fields.get('selectedQuantity'), 'selectedQuantity');
     if (!owner) return { resultFlag: 'not_found', theResult: 'not_found' };
 
-    const row = sql.get<{ price_row_id: number; stock: number; min_count: number; is_closed: number }>(
+    const row = sql.get<{
+      price_row_id: number;
+      stock: number;
+      min_count: number;
+      is_closed: number;
+    }>(
       `SELECT pr.id AS price_row_id, pr.stock, pr.min_count, s.is_closed
        FROM products p JOIN stores s ON s.id = p.store_id JOIN price_rows pr ON pr.product_id = p.id
        WHERE p.id = @product AND p.store_id = @store AND p.active = 1 AND s.listed = 1
@@ -30,7 +43,11 @@ export function cartRoutes(api: Api): void {
     if (row.is_closed) return { resultFlag: 'store_closed', theResult: 'store_closed' };
     if (
       optionId !== 0 &&
-      !sql.get('SELECT 1 FROM options WHERE id = ? AND price_row_id = ?', optionId, row.price_row_id)
+      !sql.get(
+        'SELECT 1 FROM options WHERE id = ? AND price_row_id = ?',
+        optionId,
+        row.price_row_id,
+      )
     ) {
       return { resultFlag: 'not_found', theResult: 'not_found' };
     }
@@ -66,52 +83,7 @@ export function cartRoutes(api: Api): void {
     const language = lang(segs[0]);
     const owner = cartOwner(sql, segs[2], segs[1]);
     const currency = currencyFor(sql, idOrZero(segs[3], 'currencyId'));
-    if (!owner) return [];
-    return sql
-      .all<{
-        id: number;
-        quantity: number;
-        title: string;
-        price_cents: number;
-        discount_cents: number;
-        photo: string;
-        stock: number;
-        note: string;
-        min_count: number;
-        category_title: string;
-        price_title: string;
-        store_name: string;
-        option_title: string | null;
-      }>(
-        `SELECT l.id, l.quantity, ${L('p.title')} AS title, pr.price_cents, pr.discount_cents, p.photo,
-                pr.stock, ${L('p.note')} AS note, pr.min_count, ${L('c.title')} AS category_title,
-                ${L('pr.title')} AS price_title, ${L('s.name')} AS store_name, ${L('o.title')} AS option_title
-         FROM cart_lines l
-         JOIN products p ON p.id = l.product_id
-         JOIN price_rows pr ON pr.id = l.price_row_id
-         JOIN categories c ON c.id = p.category_id
-         JOIN stores s ON s.id = l.store_id
-         LEFT JOIN options o ON o.id = l.option_id
-         WHERE l.owner_kind = @kind AND l.owner_key = @key
-         ORDER BY l.created_at, l.id`,
-        { lang: language, kind: owner.kind, key: owner.key },
-      )
-      .map((r) => ({
-        orId: String(r.id),
-        selectedQuantity: String(r.quantity),
-        productTitle: r.title,
-        thePrice: fmt(r.price_cents),
-        theDiscount: fmt(r.discount_cents),
-        thePhoto: r.photo,
-        productAvailableQuantity: String(r.stock),
-        theNote: r.note,
-        minCount: String(r.min_count),
-        symbol: currency.symbol,
-        categoryTitle: r.category_title,
-        priceSizeTitle: r.price_title,
-        storeName: r.store_name,
-        optionTitle: r.option_title ?? '',
-      }));
+    return owner ? cartReply(sql, language, owner, currency.symbol) : [];
   });
 
   api.post('changeCartQuantity', 4, ({ segs, app: { sql } }) => {

@@ -4,14 +4,7 @@ import { BadInput, decimal, id, idOrZero, lang, page, text } from '../http/input
 import { nowIso } from '../domain/clock';
 import { fmt } from '../domain/money';
 import { listFavourites, listProducts, relatedProducts } from '../domain/products';
-import {
-  L,
-  PAGE_SIZE,
-  average,
-  currencyFor,
-  findMember,
-  offerActive,
-} from '../domain/shared';
+import { L, PAGE_SIZE, average, currencyFor, findMember, offerActive } from '../domain/shared';
 import type { Sql } from '../db/open';
 
 /** A rating from the stars: 0.5 to 5 in half steps. */

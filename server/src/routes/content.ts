@@ -14,7 +14,9 @@ export function contentRoutes(api: Api): void {
     );
     return {
       resultFlag: page ? 'done' : 'not_found',
-      aboutData: page ? [{ theTitle: page.title, theDetails: page.details, thePhoto: page.photo }] : [],
+      aboutData: page
+        ? [{ theTitle: page.title, theDetails: page.details, thePhoto: page.photo }]
+        : [],
     };
   });
 
@@ -109,21 +111,32 @@ export function contentRoutes(api: Api): void {
     }
     return {
       resultFlag: 'done',
-      newsDetails: [{ theTitle: n.title, thePhoto: n.photo, theDetails: n.details, theLink: n.link }],
+      newsDetails: [
+        { theTitle: n.title, thePhoto: n.photo, theDetails: n.details, theLink: n.link },
+      ],
     };
   });
 
   api.get('getNotifications', 2, ({ segs, app: { sql } }) => {
     const memberId = idOrZero(segs[0], 'memberId');
     const language = lang(segs[1]);
-    const rows = sql.all<{ id: number; title: string; details: string; type: string; type_id: string }>(
+    const rows = sql.all<{
+      id: number;
+      title: string;
+      details: string;
+      type: string;
+      type_id: string;
+    }>(
       `SELECT id, ${L('title')} AS title, ${L('details')} AS details, type, type_id
        FROM notifications WHERE account_id = @member ORDER BY seq DESC LIMIT 100`,
       { lang: language, member: memberId },
     );
     // Opening the list shows every notification, so they all count as read from then on.
     if (rows.length > 0) {
-      sql.run('UPDATE notifications SET is_read = 1 WHERE account_id = ? AND is_read = 0', memberId);
+      sql.run(
+        'UPDATE notifications SET is_read = 1 WHERE account_id = ? AND is_read = 0',
+        memberId,
+      );
     }
     return rows.map((n) => ({
       noId: String(n.id),
@@ -145,7 +158,9 @@ export function contentRoutes(api: Api): void {
     sql.run('UPDATE notifications SET is_read = 1 WHERE id = ?', noteId);
     return {
       resultFlag: 'done',
-      notifiData: [{ theTitle: n.title, theDetails: n.details, theType: n.type, typeId: n.type_id }],
+      notifiData: [
+        { theTitle: n.title, theDetails: n.details, theType: n.type, typeId: n.type_id },
+      ],
     };
   });
 
@@ -163,7 +178,14 @@ export function contentRoutes(api: Api): void {
     const language = lang(segs[0]);
     // Only coupons a customer can still use: not expired and with uses left.
     return sql
-      .all<{ title: string; code: string; amount: number; end_date: string; type: string; store_name: string | null }>(
+      .all<{
+        title: string;
+        code: string;
+        amount: number;
+        end_date: string;
+        type: string;
+        store_name: string | null;
+      }>(
         `SELECT ${L('c.title')} AS title, c.code, c.amount, c.end_date, c.type, ${L('s.name')} AS store_name
          FROM coupons c LEFT JOIN stores s ON s.id = c.store_id
          WHERE c.end_date >= @today AND (SELECT COUNT(*) FROM coupon_uses u WHERE u.coupon_id = c.id) < c.max_uses

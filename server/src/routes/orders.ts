@@ -178,7 +178,13 @@ export function orderRoutes(api: Api): void {
     const storeId = idOrZero(segs[0], 'storeId');
     const pageId = page(segs[1]);
     if (storeKind(sql, storeId) !== 'store') return [];
-    return listOrders(sql, 'store', storeId, accountLanguage(sql, storeId), pageId * PAGE_SIZE.orders);
+    return listOrders(
+      sql,
+      'store',
+      storeId,
+      accountLanguage(sql, storeId),
+      pageId * PAGE_SIZE.orders,
+    );
   });
 
   api.get('getDeliveryOrders', 2, ({ segs, app: { sql } }) => {

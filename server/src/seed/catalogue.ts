@@ -25,7 +25,10 @@ export const FACTORIES: FactorySeed[] = [
   {
     key: 'jasmine',
     name: n('مصنع الياسمين للأثاث', 'Jasmine Furniture Factory'),
-    address: n('عمّان، المنطقة الصناعية، شارع الأثاث ١٢', 'Amman, Industrial Zone, 12 Furniture Street'),
+    address: n(
+      'عمّان، المنطقة الصناعية، شارع الأثاث ١٢',
+      'Amman, Industrial Zone, 12 Furniture Street',
+    ),
     mobile: '0096265550101',
     email: 'sales@jasmine-furniture.example',
     sizes: [
@@ -121,8 +124,17 @@ export const FACTORIES: FactorySeed[] = [
         title: n('تمور', 'Dates'),
         products: [],
         subs: [
-          { title: n('مجهول', 'Medjool'), products: [n('تمر مجهول فاخر', 'Premium Medjool Dates'), n('مجهول جامبو', 'Jumbo Medjool')] },
-          { title: n('سكري', 'Sukkari'), products: [n('تمر سكري', 'Sukkari Dates'), n('سكري مفتل', 'Twisted Sukkari')] },
+          {
+            title: n('مجهول', 'Medjool'),
+            products: [
+              n('تمر مجهول فاخر', 'Premium Medjool Dates'),
+              n('مجهول جامبو', 'Jumbo Medjool'),
+            ],
+          },
+          {
+            title: n('سكري', 'Sukkari'),
+            products: [n('تمر سكري', 'Sukkari Dates'), n('سكري مفتل', 'Twisted Sukkari')],
+          },
         ],
       },
       {
@@ -151,9 +163,29 @@ export const FACTORIES: FactorySeed[] = [
     options: [n('لافندر', 'Lavender'), n('ليمون', 'Lemon')],
     basePrice: [2, 12],
     categories: [
-      { title: n('الغسيل', 'Laundry'), subs: [], products: [n('مسحوق غسيل', 'Washing Powder'), n('منعم ملابس', 'Fabric Softener'), n('مزيل بقع', 'Stain Remover')] },
-      { title: n('الجلي', 'Dishwashing'), subs: [], products: [n('سائل جلي', 'Dish Soap'), n('أقراص غسالة الصحون', 'Dishwasher Tablets')] },
-      { title: n('الأسطح', 'Surfaces'), subs: [], products: [n('منظف زجاج', 'Glass Cleaner'), n('منظف أرضيات', 'Floor Cleaner'), n('معقم متعدد الاستعمال', 'Multi-Purpose Sanitiser')] },
+      {
+        title: n('الغسيل', 'Laundry'),
+        subs: [],
+        products: [
+          n('مسحوق غسيل', 'Washing Powder'),
+          n('منعم ملابس', 'Fabric Softener'),
+          n('مزيل بقع', 'Stain Remover'),
+        ],
+      },
+      {
+        title: n('الجلي', 'Dishwashing'),
+        subs: [],
+        products: [n('سائل جلي', 'Dish Soap'), n('أقراص غسالة الصحون', 'Dishwasher Tablets')],
+      },
+      {
+        title: n('الأسطح', 'Surfaces'),
+        subs: [],
+        products: [
+          n('منظف زجاج', 'Glass Cleaner'),
+          n('منظف أرضيات', 'Floor Cleaner'),
+          n('معقم متعدد الاستعمال', 'Multi-Purpose Sanitiser'),
+        ],
+      },
     ],
   },
   {
@@ -170,31 +202,73 @@ export const FACTORIES: FactorySeed[] = [
         title: n('رجالي', 'Men'),
         products: [],
         subs: [
-          { title: n('قمصان', 'Shirts'), products: [n('قميص قطني', 'Cotton Shirt'), n('قميص كتان', 'Linen Shirt')] },
-          { title: n('بناطيل', 'Trousers'), products: [n('بنطال جينز', 'Denim Jeans'), n('بنطال قماش', 'Chino Trousers')] },
+          {
+            title: n('قمصان', 'Shirts'),
+            products: [n('قميص قطني', 'Cotton Shirt'), n('قميص كتان', 'Linen Shirt')],
+          },
+          {
+            title: n('بناطيل', 'Trousers'),
+            products: [n('بنطال جينز', 'Denim Jeans'), n('بنطال قماش', 'Chino Trousers')],
+          },
         ],
       },
       {
         title: n('نسائي', 'Women'),
         products: [],
         subs: [
-          { title: n('فساتين', 'Dresses'), products: [n('فستان صيفي', 'Summer Dress'), n('فستان سهرة', 'Evening Dress')] },
-          { title: n('أوشحة', 'Scarves'), products: [n('وشاح حرير', 'Silk Scarf'), n('شماغ مطرز', 'Embroidered Shemagh')] },
+          {
+            title: n('فساتين', 'Dresses'),
+            products: [n('فستان صيفي', 'Summer Dress'), n('فستان سهرة', 'Evening Dress')],
+          },
+          {
+            title: n('أوشحة', 'Scarves'),
+            products: [n('وشاح حرير', 'Silk Scarf'), n('شماغ مطرز', 'Embroidered Shemagh')],
+          },
         ],
       },
-      { title: n('أطفال', 'Kids'), subs: [], products: [n('بيجامة أطفال', "Kids' Pyjamas"), n('جاكيت أطفال', "Kids' Jacket")] },
+      {
+        title: n('أطفال', 'Kids'),
+        subs: [],
+        products: [n('بيجامة أطفال', "Kids' Pyjamas"), n('جاكيت أطفال', "Kids' Jacket")],
+      },
     ],
   },
 ];
 
 export const PLAIN_STORES = [
-  { key: 'corner', name: n('متجر الحي', 'Neighbourhood Store'), address: n('عمّان، جبل الحسين', 'Amman, Jabal Al-Hussein'), mobile: '0096264440505', email: 'corner@store.example', closed: false },
-  { key: 'qalam', name: n('مكتبة القلم', 'Al-Qalam Bookshop'), address: n('عمّان، اللويبدة', 'Amman, Weibdeh'), mobile: '0096264440606', email: 'books@qalam.example', closed: true },
+  {
+    key: 'corner',
+    name: n('متجر الحي', 'Neighbourhood Store'),
+    address: n('عمّان، جبل الحسين', 'Amman, Jabal Al-Hussein'),
+    mobile: '0096264440505',
+    email: 'corner@store.example',
+    closed: false,
+  },
+  {
+    key: 'qalam',
+    name: n('مكتبة القلم', 'Al-Qalam Bookshop'),
+    address: n('عمّان، اللويبدة', 'Amman, Weibdeh'),
+    mobile: '0096264440606',
+    email: 'books@qalam.example',
+    closed: true,
+  },
 ];
 
 export const DELIVERY_COMPANIES = [
-  { key: 'swift', name: n('شركة التوصيل السريع', 'Swift Delivery Co.'), address: n('عمّان، شارع المطار', 'Amman, Airport Road'), mobile: '0096265550707', email: 'ops@swift-delivery.example' },
-  { key: 'star', name: n('النجمة للشحن', 'Star Couriers'), address: n('العقبة، المنطقة الاقتصادية', 'Aqaba, Special Economic Zone'), mobile: '0096232010808', email: 'desk@star-couriers.example' },
+  {
+    key: 'swift',
+    name: n('شركة التوصيل السريع', 'Swift Delivery Co.'),
+    address: n('عمّان، شارع المطار', 'Amman, Airport Road'),
+    mobile: '0096265550707',
+    email: 'ops@swift-delivery.example',
+  },
+  {
+    key: 'star',
+    name: n('النجمة للشحن', 'Star Couriers'),
+    address: n('العقبة، المنطقة الاقتصادية', 'Aqaba, Special Economic Zone'),
+    mobile: '0096232010808',
+    email: 'desk@star-couriers.example',
+  },
 ];
 
 /** Product descriptions are HTML of the kinds the client renders: p, strong, a. */

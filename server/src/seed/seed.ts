@@ -3,7 +3,13 @@ import { nowIso } from '../domain/clock';
 import { notify } from '../domain/notify';
 import { placeOrder, setStatus, type OrderRow } from '../domain/orders';
 import { hashPassword, randomPassword } from '../domain/passwords';
-import { DELIVERY_COMPANIES, FACTORIES, PLAIN_STORES, productDetails, type Named } from './catalogue';
+import {
+  DELIVERY_COMPANIES,
+  FACTORIES,
+  PLAIN_STORES,
+  productDetails,
+  type Named,
+} from './catalogue';
 
 export interface DemoAccount {
   role: 'shop' | 'factory' | 'store' | 'delivery_company';
@@ -19,17 +25,94 @@ export interface DemoAccount {
 
 /** Every demo account shares one password (DEMO_PASSWORD, or one generated at seeding). */
 export const DEMO_ACCOUNTS: DemoAccount[] = [
-  { role: 'shop', signInAs: 'shop', name: 'Sara Ahmad', mobile: '00962790000001', localNumber: '790000001', note: 'customer with addresses, favourites, orders, notifications' },
-  { role: 'shop', signInAs: 'shop', name: 'Omar Khalid', mobile: '00962790000002', localNumber: '790000002', note: 'second customer' },
-  { role: 'shop', signInAs: 'shop', name: 'Lina Haddad', mobile: '00962790000009', localNumber: '790000009', note: 'inactive customer (sign-in answers "inactive")' },
-  { role: 'factory', signInAs: 'factory', name: 'Jasmine Furniture Factory', mobile: '00962790000010', localNumber: '790000010', note: 'factory owner, 26 products' },
-  { role: 'factory', signInAs: 'factory', name: 'Palm Dates Factory', mobile: '00962790000011', localNumber: '790000011', note: 'factory owner' },
-  { role: 'factory', signInAs: 'factory', name: 'Orient Detergents Factory', mobile: '00962790000012', localNumber: '790000012', note: 'factory owner' },
-  { role: 'factory', signInAs: 'factory', name: 'Petra Garments Factory', mobile: '00962790000013', localNumber: '790000013', note: 'factory owner' },
-  { role: 'store', signInAs: 'factory', name: 'Neighbourhood Store', mobile: '00962790000014', localNumber: '790000014', note: 'plain store owner (signs in as "factory")' },
-  { role: 'store', signInAs: 'factory', name: 'Al-Qalam Bookshop', mobile: '00962790000015', localNumber: '790000015', note: 'plain store, closed' },
-  { role: 'delivery_company', signInAs: 'delivery_company', name: 'Swift Delivery Co.', mobile: '00962790000020', localNumber: '790000020', note: 'delivery company' },
-  { role: 'delivery_company', signInAs: 'delivery_company', name: 'Star Couriers', mobile: '00962790000021', localNumber: '790000021', note: 'delivery company' },
+  {
+    role: 'shop',
+    signInAs: 'shop',
+    name: 'Sara Ahmad',
+    mobile: '00962790000001',
+    localNumber: '790000001',
+    note: 'customer with addresses, favourites, orders, notifications',
+  },
+  {
+    role: 'shop',
+    signInAs: 'shop',
+    name: 'Omar Khalid',
+    mobile: '00962790000002',
+    localNumber: '790000002',
+    note: 'second customer',
+  },
+  {
+    role: 'shop',
+    signInAs: 'shop',
+    name: 'Lina Haddad',
+    mobile: '00962790000009',
+    localNumber: '790000009',
+    note: 'inactive customer (sign-in answers "inactive")',
+  },
+  {
+    role: 'factory',
+    signInAs: 'factory',
+    name: 'Jasmine Furniture Factory',
+    mobile: '00962790000010',
+    localNumber: '790000010',
+    note: 'factory owner, 26 products',
+  },
+  {
+    role: 'factory',
+    signInAs: 'factory',
+    name: 'Palm Dates Factory',
+    mobile: '00962790000011',
+    localNumber: '790000011',
+    note: 'factory owner',
+  },
+  {
+    role: 'factory',
+    signInAs: 'factory',
+    name: 'Orient Detergents Factory',
+    mobile: '00962790000012',
+    localNumber: '790000012',
+    note: 'factory owner',
+  },
+  {
+    role: 'factory',
+    signInAs: 'factory',
+    name: 'Petra Garments Factory',
+    mobile: '00962790000013',
+    localNumber: '790000013',
+    note: 'factory owner',
+  },
+  {
+    role: 'store',
+    signInAs: 'factory',
+    name: 'Neighbourhood Store',
+    mobile: '00962790000014',
+    localNumber: '790000014',
+    note: 'plain store owner (signs in as "factory")',
+  },
+  {
+    role: 'store',
+    signInAs: 'factory',
+    name: 'Al-Qalam Bookshop',
+    mobile: '00962790000015',
+    localNumber: '790000015',
+    note: 'plain store, closed',
+  },
+  {
+    role: 'delivery_company',
+    signInAs: 'delivery_company',
+    name: 'Swift Delivery Co.',
+    mobile: '00962790000020',
+    localNumber: '790000020',
+    note: 'delivery company',
+  },
+  {
+    role: 'delivery_company',
+    signInAs: 'delivery_company',
+    name: 'Star Couriers',
+    mobile: '00962790000021',
+    localNumber: '790000021',
+    note: 'delivery company',
+  },
 ];
 
 export interface SeedResult {
@@ -53,15 +136,51 @@ function plusDays(days: number, from = new Date()): string {
   return new Date(from.getTime() + days * 86_400_000).toISOString().slice(0, 10);
 }
 
-const GEO: { name: Named; cities: { name: Named; areas: Named[]; shipping: number; freeOver?: number }[]; fallback: number; freeOver?: number }[] = [
+const GEO: {
+  name: Named;
+  cities: { name: Named; areas: Named[]; shipping: number; freeOver?: number }[];
+  fallback: number;
+  freeOver?: number;
+}[] = [
   {
     name: { ar: 'الأردن', en: 'Jordan' },
     fallback: 350,
     cities: [
-      { name: { ar: 'عمّان', en: 'Amman' }, shipping: 200, freeOver: 5000, areas: [{ ar: 'عبدون', en: 'Abdoun' }, { ar: 'الصويفية', en: 'Sweifieh' }, { ar: 'الجبيهة', en: 'Jubeiha' }, { ar: 'خلدا', en: 'Khalda' }] },
-      { name: { ar: 'إربد', en: 'Irbid' }, shipping: 300, areas: [{ ar: 'شارع الجامعة', en: 'University Street' }, { ar: 'الحصن', en: 'Al-Husn' }] },
-      { name: { ar: 'الزرقاء', en: 'Zarqa' }, shipping: 250, areas: [{ ar: 'الزرقاء الجديدة', en: 'New Zarqa' }, { ar: 'الرصيفة', en: 'Russeifa' }] },
-      { name: { ar: 'العقبة', en: 'Aqaba' }, shipping: 400, areas: [{ ar: 'وسط البلد', en: 'Downtown' }, { ar: 'الشاطئ الجنوبي', en: 'South Beach' }] },
+      {
+        name: { ar: 'عمّان', en: 'Amman' },
+        shipping: 200,
+        freeOver: 5000,
+        areas: [
+          { ar: 'عبدون', en: 'Abdoun' },
+          { ar: 'الصويفية', en: 'Sweifieh' },
+          { ar: 'الجبيهة', en: 'Jubeiha' },
+          { ar: 'خلدا', en: 'Khalda' },
+        ],
+      },
+      {
+        name: { ar: 'إربد', en: 'Irbid' },
+        shipping: 300,
+        areas: [
+          { ar: 'شارع الجامعة', en: 'University Street' },
+          { ar: 'الحصن', en: 'Al-Husn' },
+        ],
+      },
+      {
+        name: { ar: 'الزرقاء', en: 'Zarqa' },
+        shipping: 250,
+        areas: [
+          { ar: 'الزرقاء الجديدة', en: 'New Zarqa' },
+          { ar: 'الرصيفة', en: 'Russeifa' },
+        ],
+      },
+      {
+        name: { ar: 'العقبة', en: 'Aqaba' },
+        shipping: 400,
+        areas: [
+          { ar: 'وسط البلد', en: 'Downtown' },
+          { ar: 'الشاطئ الجنوبي', en: 'South Beach' },
+        ],
+      },
     ],
   },
   {
@@ -69,15 +188,35 @@ const GEO: { name: Named; cities: { name: Named; areas: Named[]; shipping: numbe
     fallback: 1000,
     freeOver: 20000,
     cities: [
-      { name: { ar: 'الرياض', en: 'Riyadh' }, shipping: 900, areas: [{ ar: 'العليا', en: 'Olaya' }, { ar: 'الملز', en: 'Malaz' }] },
-      { name: { ar: 'جدة', en: 'Jeddah' }, shipping: 950, areas: [{ ar: 'الروضة', en: 'Al-Rawdah' }] },
+      {
+        name: { ar: 'الرياض', en: 'Riyadh' },
+        shipping: 900,
+        areas: [
+          { ar: 'العليا', en: 'Olaya' },
+          { ar: 'الملز', en: 'Malaz' },
+        ],
+      },
+      {
+        name: { ar: 'جدة', en: 'Jeddah' },
+        shipping: 950,
+        areas: [{ ar: 'الروضة', en: 'Al-Rawdah' }],
+      },
     ],
   },
   {
     name: { ar: 'الإمارات', en: 'United Arab Emirates' },
     fallback: 1200,
     freeOver: 25000,
-    cities: [{ name: { ar: 'دبي', en: 'Dubai' }, shipping: 1200, areas: [{ ar: 'ديرة', en: 'Deira' }, { ar: 'المرسى', en: 'Marina' }] }],
+    cities: [
+      {
+        name: { ar: 'دبي', en: 'Dubai' },
+        shipping: 1200,
+        areas: [
+          { ar: 'ديرة', en: 'Deira' },
+          { ar: 'المرسى', en: 'Marina' },
+        ],
+      },
+    ],
   },
 ];
 
@@ -85,7 +224,10 @@ const GEO: { name: Named; cities: { name: Named; areas: Named[]; shipping: numbe
  * Fills an empty database with the demo marketplace. Past orders are placed through the same
  * code as live ones, so their totals, stock and notifications follow the live rules.
  */
-export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {}): Promise<SeedResult> {
+export async function seedDatabase(
+  db: Db,
+  opts: { demoPassword?: string } = {},
+): Promise<SeedResult> {
   const sql = new Sql(db);
   const password = opts.demoPassword ?? randomPassword(12);
   // One hash for all demo accounts: they share the password anyway.
@@ -127,8 +269,12 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
 
     GEO.forEach((country, ci) => {
       const countryId = Number(
-        sql.run('INSERT INTO countries (name_ar, name_en, sort) VALUES (?, ?, ?)', country.name.ar, country.name.en, ci)
-          .lastInsertRowid,
+        sql.run(
+          'INSERT INTO countries (name_ar, name_en, sort) VALUES (?, ?, ?)',
+          country.name.ar,
+          country.name.en,
+          ci,
+        ).lastInsertRowid,
       );
       sql.run(
         'INSERT INTO shipping_prices (country_id, city_id, price_cents, free_over_cents) VALUES (?, NULL, ?, ?)',
@@ -138,8 +284,13 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
       );
       country.cities.forEach((city, ti) => {
         const cityId = Number(
-          sql.run('INSERT INTO cities (country_id, name_ar, name_en, sort) VALUES (?, ?, ?, ?)', countryId, city.name.ar, city.name.en, ti)
-            .lastInsertRowid,
+          sql.run(
+            'INSERT INTO cities (country_id, name_ar, name_en, sort) VALUES (?, ?, ?, ?)',
+            countryId,
+            city.name.ar,
+            city.name.en,
+            ti,
+          ).lastInsertRowid,
         );
         sql.run(
           'INSERT INTO shipping_prices (country_id, city_id, price_cents, free_over_cents) VALUES (?, ?, ?, ?)',
@@ -149,7 +300,13 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
           city.freeOver ?? null,
         );
         city.areas.forEach((area, ai) =>
-          sql.run('INSERT INTO areas (city_id, name_ar, name_en, sort) VALUES (?, ?, ?, ?)', cityId, area.ar, area.en, ai),
+          sql.run(
+            'INSERT INTO areas (city_id, name_ar, name_en, sort) VALUES (?, ?, ?, ?)',
+            cityId,
+            area.ar,
+            area.en,
+            ai,
+          ),
         );
       });
     });
@@ -187,9 +344,31 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
   let productIndex = 0;
   const productIds = new Map<string, number>();
   sql.tx(() => {
-    addAccount('sara', 'shop', 'Sara Ahmad', demo('00962790000001').mobile, 'sara@souqline.example', 'en');
-    addAccount('omar', 'shop', 'عمر خالد', demo('00962790000002').mobile, 'omar@souqline.example', 'ar');
-    addAccount('lina', 'shop', 'لينا حداد', demo('00962790000009').mobile, 'lina@souqline.example', 'en', 0);
+    addAccount(
+      'sara',
+      'shop',
+      'Sara Ahmad',
+      demo('00962790000001').mobile,
+      'sara@souqline.example',
+      'en',
+    );
+    addAccount(
+      'omar',
+      'shop',
+      'عمر خالد',
+      demo('00962790000002').mobile,
+      'omar@souqline.example',
+      'ar',
+    );
+    addAccount(
+      'lina',
+      'shop',
+      'لينا حداد',
+      demo('00962790000009').mobile,
+      'lina@souqline.example',
+      'en',
+      0,
+    );
 
     const addStore = (
       key: string,
@@ -217,18 +396,36 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
       return id;
     };
 
+    // Factories last, so the newest-first store lists open with them.
+    PLAIN_STORES.forEach((s, i) =>
+      addStore(s.key, 'store', s, `0096279000001${4 + i}`, s.key !== 'corner'),
+    );
+    DELIVERY_COMPANIES.forEach((d, i) =>
+      addStore(d.key, 'delivery_company', d, `0096279000002${i}`, true),
+    );
     FACTORIES.forEach((f, fi) => {
       const storeId = addStore(f.key, 'factory', f, `0096279000001${fi}`, true);
       f.categories.forEach((cat, ci) => {
         const catId = Number(
-          sql.run('INSERT INTO categories (store_id, parent_id, title_ar, title_en, sort) VALUES (?, 0, ?, ?, ?)', storeId, cat.title.ar, cat.title.en, ci)
-            .lastInsertRowid,
+          sql.run(
+            'INSERT INTO categories (store_id, parent_id, title_ar, title_en, sort) VALUES (?, 0, ?, ?, ?)',
+            storeId,
+            cat.title.ar,
+            cat.title.en,
+            ci,
+          ).lastInsertRowid,
         );
         const groups = cat.subs.length
           ? cat.subs.map((sub, si) => ({
               id: Number(
-                sql.run('INSERT INTO categories (store_id, parent_id, title_ar, title_en, sort) VALUES (?, ?, ?, ?, ?)', storeId, catId, sub.title.ar, sub.title.en, si)
-                  .lastInsertRowid,
+                sql.run(
+                  'INSERT INTO categories (store_id, parent_id, title_ar, title_en, sort) VALUES (?, ?, ?, ?, ?)',
+                  storeId,
+                  catId,
+                  sub.title.ar,
+                  sub.title.en,
+                  si,
+                ).lastInsertRowid,
               ),
               products: sub.products,
             }))
@@ -237,7 +434,8 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
           for (const title of group.products) {
             const i = productIndex++;
             const details = productDetails(title, f.name);
-            const offer = i % 4 === 1 ? plusDays(60) : title.en === 'Side Table' ? '2024-01-01' : '';
+            const offer =
+              i % 4 === 1 ? plusDays(60) : title.en === 'Side Table' ? '2024-01-01' : '';
             const productId = Number(
               sql.run(
                 `INSERT INTO products (store_id, category_id, title_ar, title_en, details_ar, details_en, note_ar, note_en,
@@ -290,44 +488,75 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
               );
               if (f.options.length && i % 3 !== 2) {
                 f.options.forEach((o, oi) =>
-                  sql.run('INSERT INTO options (price_row_id, title_ar, title_en, sort) VALUES (?, ?, ?, ?)', rowId, o.ar, o.en, oi),
+                  sql.run(
+                    'INSERT INTO options (price_row_id, title_ar, title_en, sort) VALUES (?, ?, ?, ?)',
+                    rowId,
+                    o.ar,
+                    o.en,
+                    oi,
+                  ),
                 );
               }
             });
             // Media sets of 0, 3, 4 and 5 pictures.
             const media = [0, 3, 3, 4, 5][i % 5] as number;
             for (let k = 1; k <= media; k++) {
-              sql.run('INSERT INTO product_media (product_id, file, sort) VALUES (?, ?, ?)', productId, `product-${productId}-${k}.jpg`, k);
+              sql.run(
+                'INSERT INTO product_media (product_id, file, sort) VALUES (?, ?, ?)',
+                productId,
+                `product-${productId}-${k}.jpg`,
+                k,
+              );
             }
           }
         }
       });
     });
-    PLAIN_STORES.forEach((s, i) => addStore(s.key, 'store', s, `0096279000001${4 + i}`, s.key !== 'corner'));
-    DELIVERY_COMPANIES.forEach((d, i) => addStore(d.key, 'delivery_company', d, `0096279000002${i}`, true));
 
     const storeOf = (key: string) => ids.get(key) as number;
-    sql.run("INSERT INTO slides (photo, title_ar, title_en, store_id, sort) VALUES ('slide-1.jpg', 'مرحباً بكم في سوق لاين', 'Welcome to Souqline', 0, 0)");
-    sql.run("INSERT INTO slides (photo, title_ar, title_en, store_id, sort) VALUES ('slide-2.jpg', 'تخفيضات الأثاث', 'Furniture sale', ?, 1)", storeOf('jasmine'));
-    sql.run("INSERT INTO slides (photo, title_ar, title_en, store_id, sort) VALUES ('slide-3.jpg', 'تمور الموسم', 'Dates of the season', ?, 2)", storeOf('palm'));
+    sql.run(
+      "INSERT INTO slides (photo, title_ar, title_en, store_id, sort) VALUES ('slide-1.jpg', 'مرحباً بكم في سوق لاين', 'Welcome to Souqline', 0, 0)",
+    );
+    sql.run(
+      "INSERT INTO slides (photo, title_ar, title_en, store_id, sort) VALUES ('slide-2.jpg', 'تخفيضات الأثاث', 'Furniture sale', ?, 1)",
+      storeOf('jasmine'),
+    );
+    sql.run(
+      "INSERT INTO slides (photo, title_ar, title_en, store_id, sort) VALUES ('slide-3.jpg', 'تمور الموسم', 'Dates of the season', ?, 2)",
+      storeOf('palm'),
+    );
     for (let k = 1; k <= 3; k++) {
-      sql.run('INSERT INTO advertising (photo, link, sort) VALUES (?, ?, ?)', `ad-${k}.jpg`, `https://souqline.example/offers/${k}`, k);
+      sql.run(
+        'INSERT INTO advertising (photo, link, sort) VALUES (?, ?, ?)',
+        `ad-${k}.jpg`,
+        `https://souqline.example/offers/${k}`,
+        k,
+      );
     }
 
     const newsItems: [Named, Named, string][] = [
       [
         { ar: 'افتتاح سوق لاين', en: 'Souqline opens its doors' },
-        { ar: '<p>يسعدنا إطلاق <strong>سوق لاين</strong>، سوق المصانع والمتاجر في مكان واحد.</p><p>تابعونا على <a href="https://souqline.example/blog">المدونة</a>.</p>', en: '<p>We are glad to launch <strong>Souqline</strong>, the marketplace of factories and stores in one place.</p><p>Follow us on our <a href="https://souqline.example/blog">blog</a>.</p>' },
+        {
+          ar: '<p>يسعدنا إطلاق <strong>سوق لاين</strong>، سوق المصانع والمتاجر في مكان واحد.</p><p>تابعونا على <a href="https://souqline.example/blog">المدونة</a>.</p>',
+          en: '<p>We are glad to launch <strong>Souqline</strong>, the marketplace of factories and stores in one place.</p><p>Follow us on our <a href="https://souqline.example/blog">blog</a>.</p>',
+        },
         'news-1.jpg',
       ],
       [
         { ar: 'توصيل مجاني في عمّان', en: 'Free delivery in Amman' },
-        { ar: '<p>التوصيل مجاني داخل عمّان للطلبات التي تزيد عن <strong>٥٠ ديناراً</strong>.</p>', en: '<p>Delivery is free within Amman for orders above <strong>50 JOD</strong>.</p>' },
+        {
+          ar: '<p>التوصيل مجاني داخل عمّان للطلبات التي تزيد عن <strong>٥٠ ديناراً</strong>.</p>',
+          en: '<p>Delivery is free within Amman for orders above <strong>50 JOD</strong>.</p>',
+        },
         'news-2.jpg',
       ],
       [
         { ar: 'شركاء توصيل جدد', en: 'New delivery partners' },
-        { ar: '<p>انضمت <strong>النجمة للشحن</strong> إلى شركائنا في التوصيل.</p>', en: '<p><strong>Star Couriers</strong> has joined our delivery partners.</p>' },
+        {
+          ar: '<p>انضمت <strong>النجمة للشحن</strong> إلى شركائنا في التوصيل.</p>',
+          en: '<p><strong>Star Couriers</strong> has joined our delivery partners.</p>',
+        },
         '',
       ],
     ];
@@ -376,7 +605,7 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
       { ar: 'الشروط والأحكام', en: 'Terms and conditions' },
       {
         ar: '<p>باستخدامك التطبيق توافق على <strong>شروط البيع</strong> الخاصة بكل متجر.</p><p>يمكن إلغاء الطلب ما دام بحالة <strong>مستلم</strong>.</p>',
-        en: '<p>By using the application you accept each store\'s <strong>terms of sale</strong>.</p><p>An order can be cancelled while it is <strong>received</strong>.</p>',
+        en: "<p>By using the application you accept each store's <strong>terms of sale</strong>.</p><p>An order can be cancelled while it is <strong>received</strong>.</p>",
       },
     );
     page(
@@ -411,7 +640,16 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
       'The store confirms orders during working hours.',
     );
 
-    const coupon = (code: string, ar: string, en: string, type: 'fixed' | 'percent', amount: number, store: string | null, end: string, max: number) =>
+    const coupon = (
+      code: string,
+      ar: string,
+      en: string,
+      type: 'fixed' | 'percent',
+      amount: number,
+      store: string | null,
+      end: string,
+      max: number,
+    ) =>
       sql.run(
         'INSERT INTO coupons (code, title_ar, title_en, type, amount, store_id, end_date, max_uses) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         code,
@@ -423,14 +661,41 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
         end,
         max,
       );
-    coupon('WELCOME10', 'خصم الترحيب', 'Welcome discount', 'percent', 10, null, plusDays(365), 1000);
-    coupon('JASMINE5', 'خصم الياسمين', 'Jasmine discount', 'fixed', 5, 'jasmine', plusDays(90), 500);
+    coupon(
+      'WELCOME10',
+      'خصم الترحيب',
+      'Welcome discount',
+      'percent',
+      10,
+      null,
+      plusDays(365),
+      1000,
+    );
+    coupon(
+      'JASMINE5',
+      'خصم الياسمين',
+      'Jasmine discount',
+      'fixed',
+      5,
+      'jasmine',
+      plusDays(90),
+      500,
+    );
     coupon('DATES15', 'خصم التمور', 'Dates discount', 'percent', 15, 'palm', plusDays(90), 500);
     coupon('OLD2023', 'عرض منتهٍ', 'Finished offer', 'percent', 20, null, '2023-12-31', 1000);
     coupon('ONCE', 'خصم لمرة واحدة', 'One-time discount', 'fixed', 3, null, plusDays(180), 100);
     coupon('FULL', 'خصم نفد', 'Used-up discount', 'fixed', 2, null, plusDays(180), 1);
 
-    const addAddress = (member: string, title: string, fullName: string, mobile: string, city: string, area: string, street: string, details: string) => {
+    const addAddress = (
+      member: string,
+      title: string,
+      fullName: string,
+      mobile: string,
+      city: string,
+      area: string,
+      street: string,
+      details: string,
+    ) => {
       const a = sql.get<{ area: number; city: number; country: number }>(
         `SELECT ar.id AS area, ci.id AS city, ci.country_id AS country FROM areas ar JOIN cities ci ON ci.id = ar.city_id
          WHERE ci.name_en = ? AND ar.name_en = ?`,
@@ -455,9 +720,45 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
         ).lastInsertRowid,
       );
     };
-    ids.set('sara-home', addAddress('sara', 'Home', 'Sara Ahmad', '0790000001', 'Amman', 'Abdoun', 'Prince Hashem Street 14', 'Building 3, second floor'));
-    ids.set('sara-work', addAddress('sara', 'Work', 'Sara Ahmad', '0790000001', 'Irbid', 'University Street', 'University Street 200', 'Office 12'));
-    ids.set('omar-home', addAddress('omar', 'البيت', 'عمر خالد', '0790000002', 'Zarqa', 'New Zarqa', 'شارع الملك عبدالله', 'عمارة ٧'));
+    ids.set(
+      'sara-home',
+      addAddress(
+        'sara',
+        'Home',
+        'Sara Ahmad',
+        '0790000001',
+        'Amman',
+        'Abdoun',
+        'Prince Hashem Street 14',
+        'Building 3, second floor',
+      ),
+    );
+    ids.set(
+      'sara-work',
+      addAddress(
+        'sara',
+        'Work',
+        'Sara Ahmad',
+        '0790000001',
+        'Irbid',
+        'University Street',
+        'University Street 200',
+        'Office 12',
+      ),
+    );
+    ids.set(
+      'omar-home',
+      addAddress(
+        'omar',
+        'البيت',
+        'عمر خالد',
+        '0790000002',
+        'Zarqa',
+        'New Zarqa',
+        'شارع الملك عبدالله',
+        'عمارة ٧',
+      ),
+    );
 
     const now = nowIso();
     for (const [member, product] of [
@@ -466,7 +767,12 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
       ['sara', 'Silk Scarf'],
       ['omar', 'Oak Coffee Table'],
     ] as const) {
-      sql.run('INSERT INTO favourites (account_id, product_id, created_at) VALUES (?, ?, ?)', ids.get(member), productIds.get(product), now);
+      sql.run(
+        'INSERT INTO favourites (account_id, product_id, created_at) VALUES (?, ?, ?)',
+        ids.get(member),
+        productIds.get(product),
+        now,
+      );
     }
     for (const [member, product, rate] of [
       ['sara', 'Velvet Corner Sofa', 4.5],
@@ -474,19 +780,38 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
       ['lina', 'Velvet Corner Sofa', 5],
       ['omar', 'Premium Medjool Dates', 3.5],
     ] as const) {
-      sql.run('INSERT INTO product_ratings (account_id, product_id, rate, created_at) VALUES (?, ?, ?, ?)', ids.get(member), productIds.get(product), rate, now);
+      sql.run(
+        'INSERT INTO product_ratings (account_id, product_id, rate, created_at) VALUES (?, ?, ?, ?)',
+        ids.get(member),
+        productIds.get(product),
+        rate,
+        now,
+      );
     }
     for (const [member, store, rate] of [
       ['sara', 'swift', 4],
       ['omar', 'swift', 3.5],
       ['omar', 'jasmine', 5],
     ] as const) {
-      sql.run('INSERT INTO store_ratings (account_id, store_id, rate, created_at) VALUES (?, ?, ?, ?)', ids.get(member), ids.get(store), rate, now);
+      sql.run(
+        'INSERT INTO store_ratings (account_id, store_id, rate, created_at) VALUES (?, ?, ?, ?)',
+        ids.get(member),
+        ids.get(store),
+        rate,
+        now,
+      );
     }
   });
 
   // Past orders, placed and moved on through the live code.
-  const pastOrder = (member: string, address: string, lines: [string, number][], couponCode: string, delivery: string, statuses: ('0' | '2' | '3' | '4')[]) => {
+  const pastOrder = (
+    member: string,
+    address: string,
+    lines: [string, number][],
+    couponCode: string,
+    delivery: string,
+    statuses: ('0' | '2' | '3' | '4')[],
+  ) => {
     const memberId = ids.get(member) as number;
     for (const [title, quantity] of lines) {
       const row = sql.get<{ product: number; store: number; price: number }>(
@@ -506,7 +831,9 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
         nowIso(),
       );
     }
-    const couponId = couponCode ? (sql.get<{ id: number }>('SELECT id FROM coupons WHERE code = ?', couponCode)?.id ?? 0) : 0;
+    const couponId = couponCode
+      ? (sql.get<{ id: number }>('SELECT id FROM coupons WHERE code = ?', couponCode)?.id ?? 0)
+      : 0;
     const placed = placeOrder(sql, {
       memberId,
       addressId: ids.get(address) as number,
@@ -519,12 +846,28 @@ export async function seedDatabase(db: Db, opts: { demoPassword?: string } = {})
     });
     if (!placed.ok) throw new Error(`seed order failed: ${placed.word}`);
     for (const status of statuses) {
-      const order = sql.get<OrderRow>('SELECT * FROM orders WHERE id = ?', placed.orderId) as OrderRow;
-      const by = status === '3' || status === '4' ? (order.delivery_company_id ?? order.store_id) : order.store_id;
+      const order = sql.get<OrderRow>(
+        'SELECT * FROM orders WHERE id = ?',
+        placed.orderId,
+      ) as OrderRow;
+      const by =
+        status === '3' || status === '4'
+          ? (order.delivery_company_id ?? order.store_id)
+          : order.store_id;
       setStatus(sql, order, status, by);
     }
   };
-  pastOrder('sara', 'sara-home', [['Oak Coffee Table', 1], ['Wooden Bookshelf', 2]], 'ONCE', 'swift', ['2', '3', '4']);
+  pastOrder(
+    'sara',
+    'sara-home',
+    [
+      ['Oak Coffee Table', 1],
+      ['Wooden Bookshelf', 2],
+    ],
+    'ONCE',
+    'swift',
+    ['2', '3', '4'],
+  );
   pastOrder('sara', 'sara-work', [['Premium Medjool Dates', 2]], '', 'star', ['2']);
   pastOrder('omar', 'omar-home', [['Double Bed', 1]], 'FULL', 'swift', []);
   pastOrder('omar', 'omar-home', [['Sukkari Dates', 3]], '', '', ['0']);

@@ -1,0 +1,182 @@
+/**
+ * Throughput of two busy endpoints over HTTP (autocannon, 50 connections, 10 s each, on
+ * 127.0.0.1) beside the same rows read straight from SQLite in this process, so the cost of
+ * the HTTP layer shows. The server runs in a child process, so the load generator does not
+ * share its thread. Not a test: run it with `npm run bench -w server`.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+import { Sql } from '../src/db/open';
+import { cartReply, memberOwner } from '../src/domain/cart';
+import { listProducts } from '../src/domain/products';
+import { SERVER_ROOT } from '../src/config';
+import { openDatabase } from '../src/db/open';
+import { seedDatabase } from '../src/seed/seed';
+
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
+const CONNECTIONS = 50;
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+}
+
+async function overHttp(opts: autocannon.Options): Promise<Figures> {
+  const r = await autocannon({ ...opts, connections: CONNECTIONS, duration: DURATION_S });
+  if (r.non2xx > 0 || r.errors > 0)
+    throw new Error(`${opts.url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
+  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
+}
+
+function direct(run: () => unknown): Figures {
+  const times: number[] = [];
+  const end = performance.now() + DURATION_S * 1000;
+  while (performance.now() < end) {
+    const t = process.hrtime.bigint();
+    JSON.stringify(run());
+    times.push(Number(process.hrtime.bigint() - t) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+  return { rps: times.length / DURATION_S, p50: at(0.5), p99: at(0.99) };
+}
+
+function multipart(fields: [string, string][]): { body: string; type: string } {
+  const boundary = '----souqlinebench';
+  const body =
+    fields
+      .map(
+        ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+      )
+      .join('') + `--${boundary}--\r\n`;
+  return { body, type: `multipart/form-data; boundary=${boundary}` };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const srv = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-bench-'));
+  const dbFile = path.join(dir, 'bench.db');
+  const seeded = openDatabase(dbFile);
+  await seedDatabase(seeded, { demoPassword: 'bench-password' });
+  seeded.close();
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', 'start'], {
+    cwd: SERVER_ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_FILE: dbFile,
+      MEDIA_DIR: path.join(dir, 'media'),
+      WEB_DIR: 'none',
+      LOG_LEVEL: 'warn',
+      DEMO_PASSWORD: 'bench-password',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => {
+      out += c.toString();
+      if (out.includes('is running at')) resolve();
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  const sql = new Sql(openDatabase(dbFile));
+  try {
+    const api = (p: string) => `http://127.0.0.1:${port}/api/${p}`;
+    const login = await fetch(api('loginMember'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'mobileNumber=00962790000001&password=bench-password&deviceId=&mytoken=&theType=shop',
+    });
+    const memberId = ((await login.json()) as { theResult: { meId: string }[] }).theResult[0]!.meId;
+    const storeId = sql.get<{ id: number }>(
+      "SELECT id FROM stores WHERE name_en = 'Jasmine Furniture Factory'",
+    )!.id;
+    // Three lines in the member's cart, so the cart reply has rows to build.
+    for (const p of sql.all<{ product: number; price: number }>(
+      'SELECT p.id AS product, MIN(pr.id) AS price FROM products p JOIN price_rows pr ON pr.product_id = p.id WHERE p.store_id = ? AND pr.stock > 1 GROUP BY p.id LIMIT 3',
+      storeId,
+    )) {
+      await fetch(api('addToCart'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `memberId=${memberId}&storeId=${storeId}&productId=${p.product}&priceId=${p.price}&optionId=0&currencyId=1&selectedQuantity=1&isLogin=true`,
+      });
+    }
+    const fields: [string, string][] = [
+      ['theLanguage', 'en'],
+      ['storeId', String(storeId)],
+      ['categoryId', '0'],
+      ['theType', 'products'],
+      ['currencyId', '1'],
+      ['pageId', '1'],
+      ['searchQuery', ''],
+      ['memberId', memberId],
+    ];
+    const form = multipart(fields);
+    const rows = [
+      {
+        name: 'api/getProducts (page 1, 10 products)',
+        http: await overHttp({
+          url: api('getProducts'),
+          method: 'POST',
+          headers: { 'content-type': form.type },
+          body: form.body,
+        }),
+        sqlite: direct(() =>
+          listProducts(sql, {
+            lang: 'en',
+            storeId,
+            categoryId: 0,
+            withSubCategories: false,
+            search: '',
+            memberId: Number(memberId),
+            currencyId: 1,
+            page: 1,
+          }),
+        ),
+      },
+      {
+        name: 'api/getCartData/ (3 lines)',
+        http: await overHttp({ url: api(`getCartData/en/true/${memberId}/1`) }),
+        sqlite: direct(() => cartReply(sql, 'en', memberOwner(Number(memberId)), 'Jod')),
+      },
+    ];
+    const f = (n: number, d = 2) => n.toFixed(d).padStart(10);
+    console.log(
+      `\n${CONNECTIONS} connections, ${DURATION_S} s per run, Node ${process.version}, ${os.cpus().length} cores\n`,
+    );
+    console.log(
+      `${'endpoint'.padEnd(40)}${'HTTP req/s'.padStart(12)}${'p50 ms'.padStart(10)}${'p99 ms'.padStart(10)}${'SQLite/s'.padStart(12)}${'p50 ms'.padStart(10)}${'p99 ms'.padStart(10)}${'ratio'.padStart(8)}`,
+    );
+    for (const r of rows) {
+      console.log(
+        `${r.name.padEnd(40)}${f(r.http.rps, 0).padStart(12)}${f(r.http.p50)}${f(r.http.p99)}${f(r.sqlite.rps, 0).padStart(12)}${f(r.sqlite.p50, 3)}${f(r.sqlite.p99, 3)}${(r.sqlite.rps / r.http.rps).toFixed(1).padStart(8)}`,
+      );
+    }
+    console.log('\nratio: rows read straight from SQLite per second / HTTP requests per second.');
+  } finally {
+    sql.db.close();
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+void main();
