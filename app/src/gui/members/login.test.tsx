@@ -427,6 +427,16 @@ describe('Login links', () => {
     expect(stack()).toEqual(['Register']);
   });
 
+  it('offers a way back only when opened over another screen', async () => {
+    await open();
+    expect(screen.queryByTestId('login-back')).toBeNull();
+    await act(async () => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'Login' } }));
+    await settle();
+    fireEvent.press(screen.getByTestId('login-back'));
+    await settle();
+    expect(stack()).toEqual(['Login']);
+  });
+
   it('hides the password until the eye is pressed', async () => {
     await open();
     const field = () => screen.getByTestId('login-password');

@@ -1,7 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kitColors as colors } from '../../components/kit/tokens';
 import { isRtl, useLanguage, useT } from '../../shell/i18n';
@@ -63,11 +65,31 @@ export default function Login() {
   const t = useT();
   const language = useLanguage();
   const login = useLogin();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
   const [picking, setPicking] = useState(false);
 
   return (
     <View style={styles.page} testID="screen-Login">
       <View style={styles.band} />
+      {/* Opened over another screen (the sign-in sheet, settings): browsers have no back key. */}
+      {navigation.canGoBack() ? (
+        <Pressable
+          testID="login-back"
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          hitSlop={8}
+          style={[styles.back, { top: insets.top + 6 }]}
+          onPress={() => navigation.goBack()}
+        >
+          <MaterialIcons
+            name="arrow-back"
+            size={24}
+            color={colors.white}
+            style={isRtl(language) ? styles.mirrored : undefined}
+          />
+        </Pressable>
+      ) : null}
       <ScrollView
         contentContainerStyle={styles.column}
         keyboardDismissMode="on-drag"
@@ -198,6 +220,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 35,
     borderBottomRightRadius: 35,
   },
+  back: { position: 'absolute', start: 8, zIndex: 1, padding: 6 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   column: { paddingTop: 50, paddingBottom: 40, paddingHorizontal: 14 },
   card: {
     backgroundColor: colors.white,
