@@ -313,7 +313,10 @@ describe('account housekeeping', () => {
     assert.equal(t1.resultFlag, 'done');
     assert.match(t1.tokenId, /^[0-9a-f]{48}$/);
     assert.notEqual(t1.tokenId, t2.tokenId);
-    assert.equal((await s.form('api/generateMemberTokenId', [['memberId', '77']])).json.resultFlag, 'not_found');
+    assert.equal(
+      (await s.form('api/generateMemberTokenId', [['memberId', '77']])).json.resultFlag,
+      'not_found',
+    );
     const lang = async (id: string, language: string) =>
       (
         await s.form('api/changeLanguage', [
