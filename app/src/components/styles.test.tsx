@@ -18,6 +18,7 @@ import {
   makeCall,
   openEmail,
   openLink,
+  SideMenuOpener,
   SNACK_MS,
   useStyles,
   type ListWord,
@@ -211,6 +212,22 @@ describe('app bar', () => {
     await settle();
     expect(stack()).toEqual(['MainPage', 'Notifications']);
     expect(screen.queryByTestId('need-login-sheet')).toBeNull();
+  });
+
+  it('shows the side menu button of its screen where there is no back arrow', async () => {
+    const openMenu = jest.fn();
+    await show((s) => (
+      <SideMenuOpener.Provider value={openMenu}>{bar({})(s)}</SideMenuOpener.Provider>
+    ));
+    fireEvent.press(screen.getByTestId('side-menu-button'));
+    expect(openMenu).toHaveBeenCalledTimes(1);
+    await act(async () => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'MainPage' } }));
+    await settle();
+    // The pushed screen has the back arrow in that place instead.
+    expect(screen.getAllByTestId('side-menu-button', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
+    expect(screen.getByTestId('app-bar-back')).toBeTruthy();
   });
 
   it('shows the back arrow on a pushed screen', async () => {

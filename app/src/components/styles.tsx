@@ -12,7 +12,9 @@
  *   styles.theAppBar({ isLogin, title, bell, unreadCount })
  *       App bar element (same as <TheAppBar/>): back arrow when the stack can go back, centred
  *       title, and with `bell` the notifications bell with the unread badge (hidden below 1). The
- *       bell pushes `Notifications` when signed in, else opens the sign-in sheet.
+ *       bell pushes `Notifications` when signed in, else opens the sign-in sheet. A screen with a
+ *       side menu wraps its content in <SideMenuOpener.Provider value={open}>: on a screen that
+ *       cannot go back the bar then shows the menu button (testID "side-menu-button") at the start.
  *   styles.needLoginModalBottomSheet()
  *       Sign-in sheet over the current screen, entries push `Login` and `Register`; it stays under
  *       the pushed screen and shows again on the way back.
@@ -32,7 +34,8 @@
  *   priceText(value, symbol): string             "12.50 Jod"
  *
  * Named exports: the operations above without a screen (`showSnackBar`, `onLoading`, ...),
- * `openLink`, `openEmail`, `makeCall`, `TheAppBar`, `ProductCard`, `StoreCard`, `LoadingPage`.
+ * `openLink`, `openEmail`, `makeCall`, `TheAppBar`, `SideMenuOpener`, `ProductCard`, `StoreCard`,
+ * `LoadingPage`.
  * The overlays are drawn by `KitHost`, mounted once at the root of the app.
  */
 import { useMemo, type ReactElement } from 'react';
@@ -49,7 +52,7 @@ import { StoreCard } from './kit/store_card';
 export { KitHost, SNACK_MS } from './kit/host';
 export { kitStore } from './kit/kit_store';
 export type { SnackKind } from './kit/kit_store';
-export { TheAppBar, type AppBarProps } from './kit/app_bar';
+export { SideMenuOpener, TheAppBar, type AppBarProps } from './kit/app_bar';
 export { ProductCard, averageRate, isDrawable } from './kit/product_card';
 export type { ListWord, ProductCardProps, ProductLike } from './kit/product_card';
 export { StoreCard, openStore } from './kit/store_card';

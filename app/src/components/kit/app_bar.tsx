@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +8,13 @@ import { isRtl, useLanguage, useT } from '../../shell/i18n';
 import { pushScreen } from '../../shell/navigation';
 import { colors, fonts } from '../../shell/theme';
 import { kitStore } from './kit_store';
+
+/**
+ * A screen with a side menu provides the menu's opener around its content; its app bar then
+ * shows the menu button at the start where the back arrow would be (on a screen that cannot go
+ * back), so the button mirrors with the bar and never covers the bell.
+ */
+export const SideMenuOpener = createContext<(() => void) | undefined>(undefined);
 
 export interface AppBarProps {
   isLogin: boolean;
@@ -40,6 +48,7 @@ export function TheAppBar({ isLogin, title, bell, unreadCount }: AppBarProps) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const canGoBack = navigation.canGoBack();
+  const openMenu = useContext(SideMenuOpener);
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
@@ -60,6 +69,17 @@ export function TheAppBar({ isLogin, title, bell, unreadCount }: AppBarProps) {
                 color={colors.white}
                 style={rtl ? styles.mirrored : undefined}
               />
+            </Pressable>
+          ) : openMenu ? (
+            <Pressable
+              testID="side-menu-button"
+              accessibilityRole="button"
+              accessibilityLabel="menu"
+              hitSlop={8}
+              style={styles.iconButton}
+              onPress={openMenu}
+            >
+              <MaterialIcons name="menu" size={24} color={colors.white} />
             </Pressable>
           ) : null}
         </View>
