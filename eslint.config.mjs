@@ -30,6 +30,11 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright fixtures receive a function named `use`, which is not a React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Metro resolves images through require().
     files: ['app/src/**/*.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,0 +1,77 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+export const DEMO_PASSWORD = 'demo-pass-2468';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url: string, child: { exitCode: number | null }): Promise<void> {
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`reference server exited (${child.exitCode})`);
+    try {
+      const r = await fetch(url);
+      if (r.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`reference server did not answer at ${url}`);
+}
+
+/** Starts the reference server on a free loopback port with a fresh database for this run. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const index = path.join(ROOT, 'app', 'dist', 'index.html');
+  if (!fs.existsSync(index)) throw new Error('no web export: run `npm run build:web` first');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-e2e-'));
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts'), 'start'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DB_FILE: path.join(dir, 'e2e.db'),
+        MEDIA_DIR: path.join(dir, 'media'),
+        WEB_DIR: path.join(ROOT, 'app', 'dist'),
+        RESEED: '1',
+        DEMO_PASSWORD,
+        LOG_LEVEL: 'warn',
+        // Tests register and reset passwords quickly, one number after another.
+        SMS_MIN_INTERVAL_SECONDS: '0',
+        SMS_MAX_PER_HOUR: '1000',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const log = fs.createWriteStream(path.join(dir, 'server.log'));
+  child.stdout.pipe(log);
+  child.stderr.pipe(log);
+  const base = `http://127.0.0.1:${port}/`;
+  await waitFor(`${base}api/getCurrencies/en`, child);
+  process.env.E2E_BASE_URL = base;
+  process.env.E2E_DB_FILE = path.join(dir, 'e2e.db');
+  process.env.E2E_DEMO_PASSWORD = DEMO_PASSWORD;
+  return async () => {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,29 @@
+import { defineConfig } from '@playwright/test';
+
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/**
+ * End-to-end runs: the reference server with a fresh seeded database serves the current web
+ * export; every spec runs once in English and once in Arabic at a phone-sized viewport.
+ */
+export default defineConfig({
+  testDir: './specs',
+  globalSetup: './global-setup.ts',
+  outputDir: './test-results',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 2,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list'], ['json', { outputFile: './test-results/results.json' }]],
+  use: {
+    viewport: { width: 390, height: 844 },
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: CHROMIUM },
+  },
+  projects: [
+    { name: 'en', use: { locale: 'en-US' }, metadata: { language: 'en' } },
+    { name: 'ar', use: { locale: 'ar-JO' }, metadata: { language: 'ar' } },
+  ],
+});

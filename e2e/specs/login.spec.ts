@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+
+import { ACCOUNTS, baseUrl, expect, firstRun, password, test, type Language } from '../support';
+
+async function openLogin(page: Page, language: Language) {
+  await firstRun(page, language);
+  await page.getByTestId('app-bar-bell').click();
+  await page.getByTestId('need-login-sheet-login').click();
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
+}
+
+async function pickJordan(page: Page) {
+  // The picker's own search field is the text box that opened with it.
+  const before = await page.getByRole('textbox').count();
+  await page.getByTestId('login-country-code').click();
+  await expect(page.getByRole('textbox')).toHaveCount(before + 1);
+  await page.getByRole('textbox').nth(before).fill('962');
+  await page.getByText('+962', { exact: true }).first().click();
+  await expect(page.getByTestId('login-country-code')).toContainText('+962');
+}
+
+async function signIn(page: Page, role: string, local: string, secret: string) {
+  await page.getByTestId('login-role').click();
+  await page.getByTestId(`login-role-option-${role}`).click();
+  await pickJordan(page);
+  await page.getByTestId('login-mobile').fill(local);
+  await page.getByTestId('login-password').fill(secret);
+  await page.getByTestId('login-submit').click();
+}
+
+test.describe('sign-in', () => {
+  for (const [who, home] of [
+    ['customer', 'screen-MainPage'],
+    ['factory', 'screen-StoreDashboard'],
+    ['store', 'screen-StoreDashboard'],
+    ['delivery', 'screen-DeliveryDash'],
+  ] as const) {
+    test(`the ${who} lands on its home`, async ({ page, language }) => {
+      const account = ACCOUNTS[who];
+      await openLogin(page, language);
+      await signIn(page, account.role, account.local, password());
+      await expect(page.getByTestId(home)).toBeVisible();
+      await expect(page.getByTestId('screen-Login')).toHaveCount(0);
+    });
+  }
+
+  test('a wrong password offers the reset screen', async ({ page, language, t }) => {
+    await openLogin(page, language);
+    await signIn(page, 'shop', ACCOUNTS.customer.local, 'wrong-password');
+    await expect(page.getByTestId('snackbar-error')).toContainText(t('check_login_information'));
+    await page.getByTestId('snackbar-action-forget_password').click();
+    await expect(page.getByTestId('screen-ForgetPassword')).toBeVisible();
+  });
+
+  test('an inactive account is told so', async ({ page, language, t }) => {
+    await openLogin(page, language);
+    await signIn(page, 'shop', ACCOUNTS.inactive.local, password());
+    await expect(page.getByTestId('snackbar-error')).toContainText(t('login_inactive'));
+  });
+
+  test('a guest tapping the bell gets the sign-in sheet', async ({ page, language, t }) => {
+    await firstRun(page, language);
+    await page.getByTestId('app-bar-bell').click();
+    await expect(page.getByTestId('need-login-sheet')).toContainText(t('need_login_title'));
+    expect(page.url().startsWith(baseUrl())).toBe(true);
+  });
+});

@@ -1,0 +1,98 @@
+#!/usr/bin/env node
+// Runs every suite (app screens and logic, reference server, end to end in Chromium) and ends
+// with one line adding them up. Installs what is missing on first use.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+function run(cmd, args, options = {}) {
+  console.log(`\n> ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, {
+    cwd: options.cwd ?? root,
+    stdio: options.capture ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+    encoding: 'utf8',
+    env: { ...process.env, ...options.env },
+  });
+  if (options.capture) process.stdout.write(r.stdout ?? '');
+  return r;
+}
+
+function ensureInstalled() {
+  if (!fs.existsSync(path.join(root, 'node_modules'))) {
+    if (run('npm', ['ci', '--no-audit', '--no-fund']).status !== 0) process.exit(1);
+  }
+  if (!fs.existsSync(chromium)) {
+    const isRoot = process.getuid?.() === 0;
+    if (isRoot) {
+      run('apt-get', ['update', '-qq']);
+      run('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-dejavu-core']);
+    }
+    if (!fs.existsSync(chromium)) {
+      console.error(`No Chromium at ${chromium}: install Debian's chromium or set CHROMIUM_PATH.`);
+    }
+  }
+}
+
+const totals = [];
+
+function appSuite() {
+  const out = path.join(root, 'app', 'coverage', 'jest-results.json');
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  fs.rmSync(out, { force: true });
+  run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], {
+    env: { CI: 'true' },
+    cwd: path.join(root, 'app'),
+  });
+  try {
+    const r = JSON.parse(fs.readFileSync(out, 'utf8'));
+    // A suite that fails to load has no test results; count it as a failure of its own.
+    const broken = r.testResults.filter(
+      (s) => s.status === 'failed' && s.assertionResults.length === 0,
+    ).length;
+    totals.push(['app', r.numPassedTests, r.numFailedTests + broken]);
+  } catch {
+    totals.push(['app', 0, 1]);
+  }
+}
+
+function serverSuite() {
+  // Piped output makes node's runner report in TAP, which ends with the counts.
+  const r = run('npm', ['test', '-w', 'server'], { capture: true });
+  const text = r.stdout ?? '';
+  const pass = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
+  const fail = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0);
+  totals.push(['server', pass, fail + (r.status !== 0 && fail === 0 ? 1 : 0)]);
+}
+
+function e2eSuite() {
+  if (run('npm', ['run', 'build:web', '-w', 'app']).status !== 0) {
+    totals.push(['e2e', 0, 1]);
+    return;
+  }
+  const results = path.join(root, 'e2e', 'test-results', 'results.json');
+  fs.rmSync(results, { force: true });
+  run('npx', ['playwright', 'test'], { cwd: path.join(root, 'e2e') });
+  try {
+    const { stats } = JSON.parse(fs.readFileSync(results, 'utf8'));
+    totals.push(['e2e', stats.expected + stats.flaky, stats.unexpected]);
+  } catch {
+    totals.push(['e2e', 0, 1]);
+  }
+}
+
+ensureInstalled();
+const only = process.argv.slice(2);
+const want = (name) => only.length === 0 || only.includes(name);
+if (want('app')) appSuite();
+if (want('server')) serverSuite();
+if (want('e2e')) e2eSuite();
+
+for (const [name, pass, fail] of totals) console.log(`${name}: ${pass} passed, ${fail} failed`);
+const passed = totals.reduce((n, [, p]) => n + p, 0);
+const failed = totals.reduce((n, [, , f]) => n + f, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
