@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { ScreenName } from '../shell/navigation';
 import Home from './home';
 import AddEditAddress from './addresses/add_edit_address';
+import Cart from './orders/cart';
 import Login from './members/login';
 import { placeholderScreen } from './placeholder';
 import Welcome from './welcome';
@@ -26,7 +27,7 @@ export const SCREENS: Record<ScreenName, ComponentType<never>> = {
   TextData: placeholderScreen('TextData'),
   Orders: placeholderScreen('Orders'),
   OrderDetails: placeholderScreen('OrderDetails'),
-  Cart: placeholderScreen('Cart'),
+  Cart,
   Settings: placeholderScreen('Settings'),
   Currencies: placeholderScreen('Currencies'),
   Coupons: placeholderScreen('Coupons'),

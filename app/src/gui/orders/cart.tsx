@@ -1,0 +1,86 @@
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
+import { useT } from '../../shell/i18n';
+import { colors, fonts } from '../../shell/theme';
+import { CartRow, RemoveDialog } from './cart_row';
+import { Checkout } from './checkout';
+import { useCart } from './use_cart';
+
+const noData = require('../../../assets/images/nodatafound.png');
+
+/** The cart's bar has neither a back arrow nor a bell, even when the stack can go back. */
+function CartAppBar({ title }: { title: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
+      <Text style={styles.barTitle} accessibilityRole="header" testID="app-bar-title">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/** The customer's cart: its lines with their quantities, then the checkout. */
+export default function Cart() {
+  const t = useT();
+  const cart = useCart();
+  const exchange = cart.session?.currencyExchange ?? 1;
+
+  return (
+    <View style={styles.page} testID="screen-Cart">
+      <CartAppBar title={t('cart')} />
+      {cart.lines.length === 0 ? (
+        <View style={styles.empty} testID="cart-empty">
+          <Image source={noData} style={styles.emptyImage} contentFit="contain" />
+          <Text style={styles.emptyText}>{t('no_data')}</Text>
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.page}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          testID="cart-scroll"
+        >
+          {cart.lines.map((line) => (
+            <CartRow
+              key={line.orId}
+              line={line}
+              exchange={exchange}
+              onRaise={() => cart.raise(line.orId)}
+              onLower={() => cart.lower(line.orId)}
+              onDelete={() => cart.askRemove(line)}
+            />
+          ))}
+          <Checkout c={cart.checkout} total={cart.total} symbol={cart.lines[0].symbol} />
+        </ScrollView>
+      )}
+      {cart.isLoading ? <View style={styles.floating}>{cart.styles.loadingPage()}</View> : null}
+      <RemoveDialog
+        visible={cart.removing !== undefined}
+        onNo={cart.cancelRemove}
+        onYes={() => void cart.confirmRemove()}
+      />
+      <BottomNavigationBarWidget index={2} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.primary, elevation: 0.5 },
+  barTitle: {
+    height: 56,
+    lineHeight: 56,
+    textAlign: 'center',
+    color: colors.white,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyImage: { width: 200, height: 200 },
+  emptyText: { fontFamily: fonts.regular, fontSize: 16, color: colors.text, textAlign: 'center' },
+  floating: { position: 'absolute', top: 120, alignSelf: 'center' },
+});

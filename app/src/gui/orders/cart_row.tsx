@@ -1,0 +1,218 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { GetCart } from '../../module/get_cart';
+import { mediaUrl } from '../../module/http';
+import { useT } from '../../shell/i18n';
+import { colors, fonts } from '../../shell/theme';
+import { linePrice } from './use_cart';
+
+const defaultPhoto = require('../../../assets/images/default.png');
+
+// The cart's own accents, not used elsewhere in the app.
+const DELETE_RED = '#E6513E';
+const STRUCK_GREY = '#9E9E9E';
+
+export function CartRow({
+  line,
+  exchange,
+  onRaise,
+  onLower,
+  onDelete,
+}: {
+  line: GetCart;
+  exchange: number;
+  onRaise: () => void;
+  onLower: () => void;
+  onDelete: () => void;
+}) {
+  const t = useT();
+  const price = linePrice(line, exchange);
+  const photo = mediaUrl('products/thumbnail', line.thePhoto);
+  const id = line.orId;
+  return (
+    <View style={styles.row} testID={`cart-line-${id}`}>
+      <View style={styles.top}>
+        <Image
+          source={photo ? { uri: photo } : defaultPhoto}
+          style={styles.photo}
+          contentFit="cover"
+          accessibilityLabel={line.productTitle}
+        />
+        <View style={styles.texts}>
+          <Text style={styles.small} numberOfLines={1}>
+            {line.storeName}
+          </Text>
+          <Text style={styles.title} numberOfLines={1}>
+            {line.productTitle}
+          </Text>
+          <Text style={styles.small} numberOfLines={1}>
+            {line.priceSizeTitle}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.priceRow}>
+        <View>
+          {price.before ? (
+            <Text style={styles.before} testID={`cart-line-${id}-before`}>
+              {price.before}
+            </Text>
+          ) : null}
+          <Text
+            style={[styles.price, price.before ? styles.discounted : null]}
+            testID={`cart-line-${id}-price`}
+          >
+            {price.price}
+          </Text>
+        </View>
+        <View style={styles.stepper}>
+          <StepButton id={`cart-line-${id}-minus`} icon="keyboard-arrow-down" onPress={onLower} />
+          <Text style={styles.quantity} testID={`cart-line-${id}-quantity`}>
+            {line.selectedQuantity}
+          </Text>
+          <StepButton id={`cart-line-${id}-add`} icon="keyboard-arrow-up" onPress={onRaise} />
+        </View>
+      </View>
+      <Pressable
+        testID={`cart-line-${id}-delete`}
+        accessibilityRole="button"
+        accessibilityLabel={t('delete_btn')}
+        style={styles.delete}
+        onPress={onDelete}
+      >
+        <Text style={styles.deleteText}>{t('delete_btn')}</Text>
+      </Pressable>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+function StepButton({
+  id,
+  icon,
+  onPress,
+}: {
+  id: string;
+  icon: 'keyboard-arrow-up' | 'keyboard-arrow-down';
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={id}
+      accessibilityRole="button"
+      accessibilityLabel={icon === 'keyboard-arrow-up' ? '+' : '-'}
+      style={({ pressed }) => [styles.stepButton, pressed && styles.pressed]}
+      onPress={onPress}
+    >
+      <MaterialIcons name={icon} size={26} color={colors.primary} />
+    </Pressable>
+  );
+}
+
+/** Asks before a line leaves the cart. */
+export function RemoveDialog({
+  visible,
+  onNo,
+  onYes,
+}: {
+  visible: boolean;
+  onNo: () => void;
+  onYes: () => void;
+}) {
+  const t = useT();
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onNo}>
+      <View style={styles.barrier}>
+        <View style={styles.dialog} testID="remove-dialog" accessibilityRole="alert">
+          <Text style={styles.dialogTitle}>{t('delete_cart_dialog_title')}</Text>
+          <Text style={styles.dialogText}>{t('delete_cart_dialog_content')}</Text>
+          <View style={styles.dialogButtons}>
+            <Pressable
+              testID="remove-dialog-no"
+              accessibilityRole="button"
+              accessibilityLabel={t('no')}
+              style={styles.dialogButton}
+              onPress={onNo}
+            >
+              <Text style={styles.dialogButtonText}>{t('no')}</Text>
+            </Pressable>
+            <Pressable
+              testID="remove-dialog-yes"
+              accessibilityRole="button"
+              accessibilityLabel={t('yes')}
+              style={styles.dialogButton}
+              onPress={onYes}
+            >
+              <Text style={[styles.dialogButtonText, styles.yes]}>{t('yes')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingTop: 12 },
+  top: { flexDirection: 'row', gap: 12 },
+  photo: { width: 80, height: 80, borderRadius: 8, backgroundColor: colors.faint },
+  texts: { flex: 1, justifyContent: 'center' },
+  small: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
+  title: { fontFamily: fonts.bold, fontSize: 15, color: colors.black },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+  },
+  price: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16, color: colors.text },
+  discounted: { color: colors.priceAccent },
+  before: {
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    color: STRUCK_GREY,
+    textDecorationLine: 'line-through',
+  },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stepButton: {
+    width: 35,
+    height: 35,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  quantity: {
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    color: colors.black,
+    minWidth: 28,
+    textAlign: 'center',
+  },
+  delete: { alignSelf: 'flex-start', paddingVertical: 8 },
+  deleteText: { fontFamily: fonts.bold, fontSize: 14, color: DELETE_RED },
+  divider: { height: 1, backgroundColor: colors.faint, marginTop: 4 },
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    padding: 20,
+    alignSelf: 'stretch',
+    maxWidth: 420,
+  },
+  dialogTitle: { fontFamily: fonts.bold, fontSize: 18, color: colors.primary, marginBottom: 8 },
+  dialogText: { fontFamily: fonts.regular, fontSize: 15, color: colors.text },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+  dialogButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  dialogButtonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.muted },
+  yes: { color: DELETE_RED },
+});
