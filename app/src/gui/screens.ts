@@ -4,6 +4,7 @@ import type { ScreenName } from '../shell/navigation';
 import Home from './home';
 import AddEditAddress from './addresses/add_edit_address';
 import Cart from './orders/cart';
+import Orders from './orders/orders';
 import Login from './members/login';
 import { placeholderScreen } from './placeholder';
 import Welcome from './welcome';
@@ -25,7 +26,7 @@ export const SCREENS: Record<ScreenName, ComponentType<never>> = {
   About: placeholderScreen('About'),
   ContactDetails: placeholderScreen('ContactDetails'),
   TextData: placeholderScreen('TextData'),
-  Orders: placeholderScreen('Orders'),
+  Orders,
   OrderDetails: placeholderScreen('OrderDetails'),
   Cart,
   Settings: placeholderScreen('Settings'),

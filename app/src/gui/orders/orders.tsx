@@ -1,0 +1,63 @@
+import { useRef } from 'react';
+import { FlatList, StyleSheet, View, type NativeScrollEvent } from 'react-native';
+
+import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
+import { useLanguage, useT } from '../../shell/i18n';
+import { colors } from '../../shell/theme';
+import { SideMenuSlot } from '../main_page/side_menu_slot';
+import { OrderCard } from './order_card';
+import { useOrders } from './use_orders';
+
+/** At the maximum scroll extent (a pixel of rounding allowed). */
+function atEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent): boolean {
+  return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
+}
+
+/** The signed-in customer's orders, refreshed every 10 seconds while shown. */
+export default function Orders() {
+  const t = useT();
+  const align = useLanguage() === 'ar' ? 'right' : 'left';
+  const o = useOrders();
+  // One page per arrival at the end: resting there does not keep asking.
+  const wasAtEnd = useRef(false);
+
+  return (
+    <SideMenuSlot isLogin={o.session?.isLogin ?? false} fullName={o.session?.fullName ?? ''}>
+      <View style={styles.page} testID="screen-Orders">
+        {o.styles.theAppBar({
+          isLogin: o.session?.isLogin ?? false,
+          title: t('my_orders'),
+          bell: true,
+          unreadCount: o.notificationsCount,
+        })}
+        <FlatList
+          testID="orders-list"
+          style={styles.page}
+          data={o.orders}
+          keyExtractor={(order) => order.orId}
+          renderItem={({ item }) => (
+            <OrderCard
+              order={item}
+              orderNumberTitle={t('order_number')}
+              align={align}
+              onCancel={(invoice) => void o.cancel(invoice)}
+            />
+          )}
+          scrollEventThrottle={100}
+          onScroll={(e) => {
+            const end = atEnd(e.nativeEvent);
+            if (end && !wasAtEnd.current) o.nextPage();
+            wasAtEnd.current = end;
+          }}
+        />
+        {o.isLoading ? <View style={styles.floating}>{o.styles.loadingPage()}</View> : null}
+        <BottomNavigationBarWidget index={3} />
+      </View>
+    </SideMenuSlot>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  floating: { position: 'absolute', top: 120, alignSelf: 'center' },
+});
