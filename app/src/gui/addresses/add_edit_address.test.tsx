@@ -47,7 +47,7 @@ async function fillValidForm() {
   type('addressDetails', 'Building 4');
 }
 
-const routes = () => navigationRef.getRootState().routes.map((r) => r.name);
+const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 beforeEach(() => {
   kitStore.resetForTests();
