@@ -2,18 +2,23 @@ import type { ComponentType } from 'react';
 
 import type { ScreenName } from '../shell/navigation';
 import Home from './home';
+import MainPage from './main_page';
 import AddEditAddress from './addresses/add_edit_address';
 import Cart from './orders/cart';
 import Orders from './orders/orders';
 import Login from './members/login';
 import { placeholderScreen } from './placeholder';
+import ProductDetails from './products/product_details';
+import Products from './products/products';
+import ViewPhoto from './view_photo';
+import ViewVideo from './view_video';
 import Welcome from './welcome';
 
 /** The route table: every screen of the stack. Screens not built yet show their name. */
 export const SCREENS: Record<ScreenName, ComponentType<never>> = {
   Home,
   Welcome,
-  MainPage: placeholderScreen('MainPage'),
+  MainPage,
   Login,
   Register: placeholderScreen('Register'),
   Activation: placeholderScreen('Activation'),
@@ -39,11 +44,11 @@ export const SCREENS: Record<ScreenName, ComponentType<never>> = {
   News: placeholderScreen('News'),
   NewsDetails: placeholderScreen('NewsDetails'),
   ChangeLanguage: placeholderScreen('ChangeLanguage'),
-  Products: placeholderScreen('Products'),
-  ProductDetails: placeholderScreen('ProductDetails'),
+  Products,
+  ProductDetails,
   Favourite: placeholderScreen('Favourite'),
-  ViewPhoto: placeholderScreen('ViewPhoto'),
-  ViewVideo: placeholderScreen('ViewVideo'),
+  ViewPhoto,
+  ViewVideo,
   StoreDashboard: placeholderScreen('StoreDashboard'),
   Store2: placeholderScreen('Store2'),
   ChangeStoreLanguage: placeholderScreen('ChangeStoreLanguage'),

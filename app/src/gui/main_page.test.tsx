@@ -1,0 +1,306 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import en from '../../assets/locales/en.json';
+import { FakeServer } from '../../test/fake_server';
+import { GUEST, MEMBER, renderScreen } from '../../test/render';
+import { kitStore } from '../components/styles';
+import { navigationRef } from '../shell/navigation';
+import { prefs } from '../shell/prefs';
+import { UNREAD_REFRESH_MS } from './use_main_page';
+import { store } from './products/fixtures';
+
+jest.mock('react-native-reanimated-carousel', () => require('../../test/carousel_stand_in'));
+
+const SLIDES = [
+  { thePhoto: 'a.jpg', theTitle: 'Photo only', storeId: '0', storeName: '' },
+  { thePhoto: 'b.jpg', theTitle: 'Store four', storeId: '4', storeName: 'Four' },
+];
+const ADVERTS = ['x', 'y', 'z'].map((n) => ({
+  thePhoto: `${n}.jpg`,
+  theLink: `https://ads.example/${n}`,
+}));
+
+function server(over: { slides?: unknown; video?: string } = {}) {
+  return new FakeServer()
+    .post('api/getStores', (req) => ({
+      resultFlag: 'done',
+      theData: req.fields.find(([k]) => k === 'searchQuery')?.[1]
+        ? [store('9', { storeName: 'Found' })]
+        : [store('1'), store('2', { isClosed: '1' })],
+    }))
+    .get('api/getSlider/en', over.slides ?? SLIDES)
+    .get('api/getAdvertising', ADVERTS)
+    .get('api/getGeneralNotes/en/home_video', {
+      generalnNotesData: [{ theDetails: over.video ?? '' }],
+    })
+    .post('api/getCurrencyData', {
+      resultFlag: 'done',
+      theResult: [{ currencySymbol: 'USD', currencyExchange: '0.7' }],
+    })
+    .post('api/checkIfActive', { checkActive: [{ isActive: '1' }] })
+    .post('api/generateMemberTokenId', { resultFlag: 'done', tokenId: 'tok' })
+    .get('api/getUnreadNotificationsCount/7', [{ theCount: '3' }]);
+}
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
+
+function topRoute() {
+  const route = navigationRef.getCurrentRoute();
+  return { name: route?.name, params: route?.params };
+}
+
+beforeEach(() => kitStore.resetForTests());
+
+describe('MainPage opening', () => {
+  it('sends a guest exactly the public requests, once each, with the fields in order', async () => {
+    const fake = server();
+    await renderScreen('MainPage', { prefs: GUEST });
+    await settle();
+
+    expect(fake.paths().sort()).toEqual(
+      [
+        'POST api/getStores',
+        'POST api/getCurrencyData',
+        'GET api/getSlider/en',
+        'GET api/getAdvertising',
+        'GET api/getGeneralNotes/en/home_video',
+      ].sort(),
+    );
+    expect(fake.sent('api/getStores')[0].fields).toEqual([
+      ['theLanguage', 'en'],
+      ['pageId', '1'],
+      ['orderType', 'byNewer'],
+      ['searchQuery', ''],
+    ]);
+    expect(fake.sent('api/getStores')[0].headers['content-type']).toMatch(/^multipart\/form-data/);
+    expect(fake.sent('api/getCurrencyData')[0].fields).toEqual([['currencyId', '1']]);
+    expect(fake.sent('api/getGeneralNotes')[0].headers.accept).toBe('application/json');
+    // The guest's device identifier is refreshed from the platform.
+    expect(prefs.get('deviceId')).toBe('test-ios-id');
+    expect(prefs.get('currencySymbol')).toBe('USD');
+    expect(prefs.get('currencyExchange')).toBe(0.7);
+    expect(screen.getByTestId('store-card-1')).toBeTruthy();
+    expect(screen.getByText(en.store_is_closed)).toBeTruthy();
+    expect(screen.queryByTestId('app-bar-badge')).toBeNull();
+  });
+
+  it('sends a member the account check, token and unread count, and refreshes the count every 10 s until closed', async () => {
+    // React's test renderer settles its work through setImmediate: faking it hangs later tests.
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const fake = server();
+      const view = await renderScreen('MainPage', { prefs: MEMBER });
+      await act(() => jest.advanceTimersByTimeAsync(50));
+
+      expect(fake.sent('api/checkIfActive')[0].fields).toEqual([['memberId', '7']]);
+      expect(fake.sent('api/generateMemberTokenId')[0].fields).toEqual([['memberId', '7']]);
+      expect(fake.sent('api/getUnreadNotificationsCount')).toHaveLength(1);
+      expect(within(screen.getByTestId('app-bar-badge')).getByText('3')).toBeTruthy();
+      expect(prefs.get('tokenId')).toBe('tok');
+
+      await act(() => jest.advanceTimersByTimeAsync(UNREAD_REFRESH_MS * 2));
+      expect(fake.sent('api/getUnreadNotificationsCount')).toHaveLength(3);
+
+      view.unmount();
+      await act(() => jest.advanceTimersByTimeAsync(UNREAD_REFRESH_MS * 3));
+      expect(fake.sent('api/getUnreadNotificationsCount')).toHaveLength(3);
+      // Everything else went once.
+      expect(fake.sent('api/getStores')).toHaveLength(1);
+      expect(fake.sent('api/checkIfActive')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('signs out an inactive member and opens Login as the only screen', async () => {
+    server().post('api/checkIfActive', { checkActive: [{ isActive: '0' }] });
+    await renderScreen('MainPage', { prefs: { ...MEMBER, cartCount: 4 } });
+    await settle();
+    await settle();
+
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(prefs.snapshot()).toMatchObject({
+      LogInType: '',
+      memberId: '0',
+      isLogin: false,
+      cartCount: 0,
+      currencyId: 1,
+      theLanguage: 'en',
+      deviceId: 'test-ios-id',
+    });
+  });
+
+  it.each([
+    ['another word', { checkActive: [{ isActive: '1' }] }],
+    ['an unreadable reply', { nothing: true }],
+  ])('leaves the member signed in on %s', async (_, reply) => {
+    server().post('api/checkIfActive', reply);
+    await renderScreen('MainPage', { prefs: MEMBER });
+    await settle();
+    expect(topRoute().name).toBe('MainPage');
+    expect(prefs.get('isLogin')).toBe(true);
+  });
+
+  it('falls back to the base currency when the server does not answer "done"', async () => {
+    server().post('api/getCurrencyData', { resultFlag: 'error' });
+    await renderScreen('MainPage', { prefs: { ...GUEST, currencyId: 3, currencyExchange: 0.5 } });
+    await settle();
+    expect(prefs.snapshot()).toMatchObject({
+      currencyId: 1,
+      currencySymbol: 'Jod',
+      currencyExchange: 1,
+    });
+  });
+
+  it('sends nothing when a preference it reads is absent', async () => {
+    const fake = server();
+    const { deviceId: _deviceId, ...withoutDevice } = GUEST;
+    await renderScreen('MainPage', { prefs: withoutDevice });
+    await settle();
+    expect(fake.requests).toHaveLength(0);
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
+  });
+});
+
+describe('MainPage stores and search', () => {
+  it('searches with the typed text and keeps the grid when the field is cleared', async () => {
+    const fake = server();
+    await renderScreen('MainPage');
+    await settle();
+
+    fireEvent(screen.getByTestId('main-search'), 'submitEditing', { nativeEvent: { text: '' } });
+    await settle();
+    expect(fake.sent('api/getStores')).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByTestId('main-search'), 'abc');
+    fireEvent(screen.getByTestId('main-search'), 'submitEditing', { nativeEvent: { text: 'abc' } });
+    await settle();
+    expect(fake.sent('api/getStores')[1].fields).toEqual([
+      ['theLanguage', 'en'],
+      ['pageId', '1'],
+      ['orderType', 'byNewer'],
+      ['searchQuery', 'abc'],
+    ]);
+    expect(screen.getByText('Found')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('main-search-clear'));
+    await settle();
+    expect(fake.sent('api/getStores')).toHaveLength(2);
+    expect(screen.getByTestId('main-search').props.value).toBe('');
+    expect(screen.getByText('Found')).toBeTruthy();
+  });
+
+  it('shows "error_occurred" for a stores reply that is not "done", and ignores an unreadable one', async () => {
+    server().post('api/getStores', { resultFlag: 'error' });
+    await renderScreen('MainPage');
+    await settle();
+    expect(screen.getByText(en.error_occurred)).toBeTruthy();
+
+    kitStore.resetForTests();
+    server().postRaw('api/getStores', '<html>');
+    await renderScreen('MainPage');
+    await settle();
+    expect(screen.queryByText(en.error_occurred)).toBeNull();
+  });
+});
+
+describe('MainPage carousels, tiles and video', () => {
+  it('moves by itself every 6 s with an 800 ms transition', async () => {
+    server();
+    await renderScreen('MainPage');
+    await settle();
+    for (const id of ['home-slider', 'advertising']) {
+      expect(screen.getByTestId(id).props).toMatchObject({
+        autoplay: true,
+        autoplayInterval: 6000,
+        animation: { duration: 800 },
+      });
+    }
+  });
+
+  it('acts on the centred slide: a photo-only slide opens the viewer on its medium picture', async () => {
+    server();
+    await renderScreen('MainPage');
+    await settle();
+    // Any slide pressed acts on the one at the centre, the first until the carousel moves.
+    fireEvent.press(screen.getByTestId('home-slide-1'));
+    await settle();
+    expect(topRoute()).toEqual({
+      name: 'ViewPhoto',
+      params: { file: 'a.jpg', theType: 'home_slider' },
+    });
+    expect(screen.getByTestId('view-photo-image').props.source).toEqual([
+      expect.objectContaining({
+        uri: 'https://test.example/public/uploads/php/files/home_slider/medium/a.jpg',
+      }),
+    ]);
+  });
+
+  it("opens a store slide's products with its identifier and name", async () => {
+    server();
+    await renderScreen('MainPage');
+    await settle();
+    await act(async () => screen.getByTestId('home-slider').props.onSnapToItem(1));
+    fireEvent.press(screen.getByTestId('home-slide-0'));
+    await settle();
+    expect(topRoute()).toEqual({
+      name: 'Products',
+      params: { categoryId: '4', categoryTitle: 'Four', theType: 'products' },
+    });
+  });
+
+  it("shows each advertisement's own picture and opens the centred one's link", async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    server();
+    await renderScreen('MainPage');
+    await settle();
+    expect(screen.getAllByTestId('advert-image').map((e) => e.props.source[0].uri)).toEqual(
+      ['x', 'y', 'z'].map(
+        (n) => `https://test.example/public/uploads/php/files/advertising/thumbnail/${n}.jpg`,
+      ),
+    );
+    await act(async () => screen.getByTestId('advertising').props.onSnapToItem(1));
+    fireEvent.press(screen.getByTestId('advert-2'));
+    expect(open).toHaveBeenCalledWith('https://ads.example/y');
+    open.mockRestore();
+  });
+
+  it.each([
+    ['my_orders', 'Orders'],
+    ['favourite', 'Favourite'],
+  ])(
+    'gives a guest the sign-in sheet for %s, and a member the screen',
+    async (tile, screenName) => {
+      server();
+      await renderScreen('MainPage', { prefs: GUEST });
+      await settle();
+      fireEvent.press(screen.getByTestId(`shortcut-${tile}`));
+      expect(screen.getByText(en.need_login_title)).toBeTruthy();
+      expect(topRoute().name).toBe('MainPage');
+
+      await renderScreen('MainPage', { prefs: MEMBER });
+      await settle();
+      fireEvent.press(screen.getByTestId(`shortcut-${tile}`));
+      await settle();
+      expect(topRoute().name).toBe(screenName);
+    },
+  );
+
+  it('shows the video still only with a video, and opens the player with its identifier', async () => {
+    server({ video: '' });
+    await renderScreen('MainPage');
+    await settle();
+    expect(screen.queryByTestId('home-video')).toBeNull();
+
+    server({ video: 'dQw4w9WgXcQ' });
+    await renderScreen('MainPage');
+    await settle();
+    expect(screen.getByTestId('home-video-still').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://img.youtube.com/vi/dQw4w9WgXcQ/hqdefault.jpg' }),
+    ]);
+    fireEvent.press(screen.getByTestId('home-video'));
+    await settle();
+    expect(topRoute()).toEqual({ name: 'ViewVideo', params: { id: 'dQw4w9WgXcQ' } });
+  });
+});

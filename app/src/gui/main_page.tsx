@@ -1,0 +1,274 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { lazy, Suspense, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
+import { homeIcon } from '../components/mainPageIcon';
+import { mediaUrl } from '../module/http';
+import { useT } from '../shell/i18n';
+import { colors, textStyles } from '../shell/theme';
+import { useExitOnBack } from './main_page/back_key';
+import type Carousel from './main_page/carousel';
+import { SearchField } from './main_page/search_field';
+import { SideMenuSlot } from './main_page/side_menu_slot';
+import { useMainPage, type Advert, type Slide } from './use_main_page';
+
+// The carousel library stays out of the start-up bundle; the cast gives back its item type.
+const AutoCarousel = lazy(() => import('./main_page/carousel')) as unknown as typeof Carousel;
+
+const whiteLogo = require('../../assets/images/whiteLogo.png');
+
+export const CAROUSEL_INTERVAL_MS = 6000;
+export const CAROUSEL_TRANSITION_MS = 800;
+
+/** The still YouTube shows for a video. */
+export function videoStillUrl(id: string): string {
+  return `https://img.youtube.com/vi/${encodeURIComponent(id)}/hqdefault.jpg`;
+}
+
+/** The customer's home: header with search and slider, shortcuts, advertising, video, stores. */
+export default function MainPage() {
+  const t = useT();
+  const page = useMainPage();
+  const { width } = useWindowDimensions();
+  useExitOnBack();
+  const { styles: kit, session } = page;
+  const align = session?.theLanguage === 'ar' ? 'right' : 'left';
+
+  const cellWidth = Math.floor(width / 3) - 2;
+  const cellHeight = (cellWidth * 600) / width;
+
+  const slide = (item: Slide, index: number) => (
+    <Pressable
+      testID={`home-slide-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={item.storeName || item.photo}
+      style={styles.fill}
+      onPress={page.pressSlide}
+    >
+      <Image
+        source={{ uri: mediaUrl('home_slider/thumbnail', item.photo) }}
+        style={styles.slideImage}
+        contentFit="cover"
+      />
+    </Pressable>
+  );
+
+  const advert = (item: Advert, index: number) => (
+    <Pressable
+      testID={`advert-${index}`}
+      accessibilityRole="link"
+      accessibilityLabel={item.link || item.photo}
+      style={styles.fill}
+      onPress={page.pressAdvert}
+    >
+      <Image
+        testID="advert-image"
+        source={{ uri: mediaUrl('advertising/thumbnail', item.photo) }}
+        style={styles.advertImage}
+        contentFit="cover"
+      />
+    </Pressable>
+  );
+
+  const tile = (id: string, icon: ReactElement, label: string, onPress: () => void) => (
+    <View key={id}>
+      {homeIcon(
+        <Pressable
+          testID={`shortcut-${id}`}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          hitSlop={8}
+          onPress={onPress}
+        >
+          {icon}
+        </Pressable>,
+        label,
+      )}
+    </View>
+  );
+
+  return (
+    <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
+      <View style={styles.page} testID="screen-MainPage">
+        {kit.theAppBar({
+          isLogin: session?.isLogin ?? false,
+          title: '',
+          bell: true,
+          unreadCount: page.notificationsCount,
+        })}
+        <ScrollView contentContainerStyle={styles.scroll} testID="main-page-scroll">
+          {page.isLoading ? null : (
+            <>
+              <View style={styles.header}>
+                <View style={styles.band}>
+                  <View style={styles.headerRow}>
+                    <Image source={whiteLogo} style={styles.logo} contentFit="contain" />
+                    <SearchField
+                      testID="main-search"
+                      value={page.searchText}
+                      onChangeText={page.setSearchText}
+                      onSubmit={page.submitSearch}
+                      onClear={page.clearSearch}
+                      style={styles.search}
+                    />
+                  </View>
+                </View>
+                <View style={styles.slider}>
+                  {page.slider.length > 0 ? (
+                    <Suspense fallback={null}>
+                      <AutoCarousel
+                        testID="home-slider"
+                        data={page.slider}
+                        width={width - 60}
+                        height={150}
+                        autoplay
+                        intervalMs={CAROUSEL_INTERVAL_MS}
+                        transitionMs={CAROUSEL_TRANSITION_MS}
+                        onCentre={page.setCurrentSlide}
+                        renderItem={slide}
+                      />
+                    </Suspense>
+                  ) : null}
+                </View>
+              </View>
+
+              <View style={styles.tiles}>
+                {tile(
+                  'my_orders',
+                  <MaterialIcons name="local-grocery-store" size={30} color={colors.white} />,
+                  t('my_orders'),
+                  page.openOrders,
+                )}
+                {tile(
+                  'favourite',
+                  <MaterialIcons name="favorite-border" size={30} color={colors.white} />,
+                  t('favourite'),
+                  page.openFavourite,
+                )}
+                {tile(
+                  'special_offers',
+                  <MaterialCommunityIcons name="percent" size={30} color={colors.white} />,
+                  t('special_offers'),
+                  page.openOffers,
+                )}
+              </View>
+
+              <View style={styles.advertising}>
+                {page.advertising.length > 0 ? (
+                  <Suspense fallback={null}>
+                    <AutoCarousel
+                      testID="advertising"
+                      data={page.advertising}
+                      width={width - 20}
+                      height={160}
+                      autoplay
+                      intervalMs={CAROUSEL_INTERVAL_MS}
+                      transitionMs={CAROUSEL_TRANSITION_MS}
+                      onCentre={page.setCurrentAdvert}
+                      renderItem={advert}
+                    />
+                  </Suspense>
+                ) : null}
+              </View>
+
+              {page.homeVideo !== '' ? (
+                <Pressable
+                  testID="home-video"
+                  accessibilityRole="button"
+                  accessibilityLabel="video"
+                  style={styles.video}
+                  onPress={page.openVideo}
+                >
+                  <Image
+                    testID="home-video-still"
+                    source={{ uri: videoStillUrl(page.homeVideo) }}
+                    style={[styles.videoImage, { width: Math.min(400, width - 20) }]}
+                    contentFit="contain"
+                  />
+                  <View style={styles.playBadge} pointerEvents="none">
+                    <MaterialIcons name="play-arrow" size={40} color={colors.white} />
+                  </View>
+                </Pressable>
+              ) : null}
+
+              <Text style={[textStyles.displayMedium, styles.heading, { textAlign: align }]}>
+                {t('top_rate_stores')}
+              </Text>
+              <View style={styles.grid} testID="stores-grid">
+                {page.stores.map((store, i) => (
+                  <View key={store.stId} style={{ width: cellWidth, height: cellHeight }}>
+                    {kit.widgetStores(page.stores, i)}
+                  </View>
+                ))}
+              </View>
+            </>
+          )}
+        </ScrollView>
+        {page.isLoading ? (
+          <View style={styles.loading} pointerEvents="box-none">
+            {kit.loadingPage()}
+          </View>
+        ) : null}
+        <BottomNavigationBarWidget index={0} />
+      </View>
+    </SideMenuSlot>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { paddingBottom: 16 },
+  fill: { flex: 1 },
+  header: { height: 260 },
+  band: {
+    flex: 1,
+    backgroundColor: colors.navyBand,
+    borderRadius: 35,
+    paddingHorizontal: 12,
+  },
+  headerRow: {
+    height: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  logo: { width: 110, height: 45 },
+  search: { width: 200 },
+  slider: {
+    position: 'absolute',
+    top: 70,
+    start: 30,
+    end: 30,
+    bottom: 30,
+    alignItems: 'center',
+  },
+  slideImage: { width: '100%', height: 150, borderRadius: 10 },
+  tiles: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingVertical: 12,
+  },
+  advertising: { height: 160, alignItems: 'center', marginVertical: 8 },
+  advertImage: {
+    width: '100%',
+    height: 130,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
+  video: { alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
+  videoImage: { height: 230 },
+  playBadge: {
+    position: 'absolute',
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { marginHorizontal: 12, marginVertical: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 2, paddingHorizontal: 2 },
+  loading: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'center' },
+});

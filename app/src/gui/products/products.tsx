@@ -1,0 +1,312 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
+import type { GetCategories } from '../../module/get_categories';
+import type { GetProducts } from '../../module/get_products';
+import { useT } from '../../shell/i18n';
+import { pushScreen, type ScreenProps } from '../../shell/navigation';
+import { colors, fonts } from '../../shell/theme';
+import { useExitOnBack } from '../main_page/back_key';
+import { SearchField } from '../main_page/search_field';
+import { SideMenuSlot } from '../main_page/side_menu_slot';
+import { useProducts, type SubCategorySheet } from './use_products';
+
+/** Whether a scroll event has the grid at its furthest position. */
+export function atEnd({
+  contentOffset,
+  contentSize,
+  layoutMeasurement,
+}: NativeScrollEvent): boolean {
+  const max = contentSize.height - layoutMeasurement.height;
+  return max > 0 && contentOffset.y >= max - 1;
+}
+
+function CategoryEntry({
+  id,
+  title,
+  highlighted,
+  arrow,
+  onPress,
+}: {
+  id: string;
+  title: string;
+  highlighted: boolean;
+  arrow: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={`category-${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ selected: highlighted }}
+      style={[styles.category, highlighted && styles.categoryOn]}
+      onPress={onPress}
+    >
+      <Text style={[styles.categoryText, highlighted && styles.categoryTextOn]}>{title}</Text>
+      {arrow ? (
+        <MaterialIcons
+          name="arrow-drop-down"
+          size={20}
+          color={highlighted ? colors.primary : colors.priceAccent}
+          testID={`category-arrow-${id}`}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+function SubCategories({
+  sheet,
+  onAll,
+  onChoose,
+  onClose,
+}: {
+  sheet: SubCategorySheet;
+  onAll: () => void;
+  onChoose: (c: GetCategories) => void;
+  onClose: () => void;
+}) {
+  const t = useT();
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheetPage}>
+        <Pressable
+          style={styles.sheetBarrier}
+          testID="sub-categories-barrier"
+          accessibilityLabel="close"
+          onPress={onClose}
+        />
+        <View style={styles.sheet} testID="sub-categories-sheet">
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            {sheet.title}
+          </Text>
+          <View style={styles.divider} />
+          <ScrollView style={styles.sheetList}>
+            <Pressable
+              testID="sub-category-all"
+              accessibilityRole="button"
+              accessibilityLabel={t('all')}
+              style={styles.sheetRow}
+              onPress={onAll}
+            >
+              <Text style={styles.sheetRowText}>{t('all')}</Text>
+            </Pressable>
+            <View style={styles.divider} />
+            {sheet.rows.map((c) => (
+              <View key={c.caId}>
+                <Pressable
+                  testID={`sub-category-${c.caId}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={c.theTitle}
+                  style={styles.sheetRow}
+                  onPress={() => onChoose(c)}
+                >
+                  <Text style={styles.sheetRowText}>{c.theTitle}</Text>
+                </Pressable>
+                <View style={styles.divider} />
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** One store's products: search, categories and a two-column grid paged at its end. */
+export default function Products({ route }: ScreenProps<'Products'>) {
+  const { categoryId: storeId, categoryTitle: storeName } = route.params;
+  const t = useT();
+  const page = useProducts(storeId);
+  const { width } = useWindowDimensions();
+  useExitOnBack();
+  const { styles: kit, session } = page;
+  const cellWidth = width / 2;
+  const cellHeight = (cellWidth * 690) / width;
+
+  const { reachedEnd } = page;
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (atEnd(e.nativeEvent)) reachedEnd();
+    },
+    [reachedEnd],
+  );
+
+  const renderCard = useCallback(
+    ({ index }: { index: number }) => (
+      <View style={{ width: cellWidth, height: cellHeight }}>
+        {kit.widgetProducts({
+          isLogin: session?.isLogin ?? false,
+          memberId: session?.memberId ?? '0',
+          currencyExchange: session?.currencyExchange ?? 1,
+          list: page.products,
+          index,
+          listWord: 'products',
+        })}
+      </View>
+    ),
+    [kit, session, page.products, cellWidth, cellHeight],
+  );
+
+  const showStrip = Number.parseInt(storeId, 10) > 0 || page.categories.length > 0;
+
+  return (
+    <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
+      <View style={styles.page} testID="screen-Products">
+        {kit.theAppBar({
+          isLogin: session?.isLogin ?? false,
+          title: storeName,
+          bell: true,
+          unreadCount: page.notificationsCount,
+        })}
+        <View style={styles.searchRow}>
+          <SearchField
+            testID="products-search"
+            value={page.searchText}
+            onChangeText={page.setSearchText}
+            onSubmit={page.submitSearch}
+            onClear={page.clearSearch}
+            style={styles.search}
+          />
+          <Pressable
+            testID="products-store-button"
+            accessibilityRole="button"
+            accessibilityLabel={storeName}
+            style={styles.storeButton}
+            onPress={() => pushScreen('StoreDetails', { storeId, storeName })}
+          >
+            <MaterialIcons name="store" size={26} color={colors.white} />
+          </Pressable>
+        </View>
+        {showStrip ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+            testID="category-strip"
+          >
+            <CategoryEntry
+              id="0"
+              title={t('all')}
+              highlighted={page.mainCategoryId === '0'}
+              arrow={false}
+              onPress={page.chooseAll}
+            />
+            {page.categories.map((c) => (
+              <CategoryEntry
+                key={c.caId}
+                id={c.caId}
+                title={c.theTitle}
+                highlighted={page.mainCategoryId === c.caId}
+                arrow={Number.parseInt(c.parentCategoriesCount, 10) >= 1}
+                onPress={() => page.chooseCategory(c)}
+              />
+            ))}
+          </ScrollView>
+        ) : null}
+        <FlatList<GetProducts>
+          testID="products-grid"
+          data={page.products}
+          numColumns={2}
+          keyExtractor={(p) => p.prId}
+          renderItem={renderCard}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={3}
+          getItemLayout={(_, index) => ({
+            length: cellHeight,
+            offset: cellHeight * Math.floor(index / 2),
+            index,
+          })}
+          style={styles.grid}
+        />
+        {page.isLoading ? (
+          <View style={styles.loading} pointerEvents="box-none">
+            {kit.loadingPage()}
+          </View>
+        ) : null}
+        <BottomNavigationBarWidget index={1} />
+        {page.sheet ? (
+          <SubCategories
+            sheet={page.sheet}
+            onAll={page.chooseAllSubCategories}
+            onChoose={page.chooseSubCategory}
+            onClose={page.closeSheet}
+          />
+        ) : null}
+      </View>
+    </SideMenuSlot>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  search: { flex: 1 },
+  storeButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  strip: { height: 40, flexGrow: 0 },
+  stripContent: { alignItems: 'center', paddingHorizontal: 6 },
+  category: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  categoryOn: { borderBottomColor: colors.primary },
+  categoryText: { fontFamily: fonts.bold, fontSize: 14, color: colors.priceAccent },
+  categoryTextOn: { color: colors.primary },
+  grid: { flex: 1 },
+  loading: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'center' },
+  sheetPage: { flex: 1, justifyContent: 'flex-end' },
+  sheetBarrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingTop: 16,
+    paddingBottom: 24,
+  },
+  sheetTitle: {
+    textAlign: 'center',
+    color: colors.primary,
+    fontSize: 17,
+    fontFamily: fonts.regular,
+    paddingBottom: 8,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  sheetList: { height: 200 },
+  sheetRow: { paddingVertical: 12, paddingHorizontal: 20 },
+  sheetRowText: { fontFamily: fonts.regular, fontSize: 15, color: colors.black },
+});

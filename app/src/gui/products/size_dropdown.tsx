@@ -1,0 +1,55 @@
+import { Dropdown } from 'react-native-element-dropdown';
+import { StyleSheet } from 'react-native';
+
+import { colors, fonts } from '../../shell/theme';
+
+export interface SizeItem {
+  label: string;
+  value: string;
+  testID: string;
+}
+
+/** The price/size drop-down; kept in its own chunk with its library. */
+export default function SizeDropdown({
+  items,
+  value,
+  onChange,
+}: {
+  items: SizeItem[];
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <Dropdown
+      testID="size-dropdown"
+      itemTestIDField="testID"
+      accessibilityLabel="size"
+      data={items}
+      labelField="label"
+      valueField="value"
+      value={value}
+      placeholder=""
+      onChange={(item) => onChange(item.value)}
+      style={styles.dropdown}
+      selectedTextStyle={styles.text}
+      itemTextStyle={styles.text}
+      fontFamily={fonts.regular}
+      activeColor={colors.faint}
+      maxHeight={300}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  dropdown: {
+    width: 400,
+    maxWidth: '100%',
+    height: 48,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 8,
+    marginVertical: 8,
+  },
+  text: { fontFamily: fonts.regular, fontSize: 14, color: colors.black },
+});

@@ -1,0 +1,230 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { z } from 'zod';
+
+import { getUnreadNotificationsCount } from '../../components/funcs';
+import { useStyles } from '../../components/styles';
+import { GetData } from '../../module/get_data';
+import { GetCategories } from '../../module/get_categories';
+import { GetProducts } from '../../module/get_products';
+import { apiPath, decode, multipartPost } from '../../module/http';
+import { prefs } from '../../shell/prefs';
+
+export interface ProductsSession {
+  memberId: string;
+  fullName: string;
+  theLanguage: string;
+  isLogin: boolean;
+  currencyId: number;
+  currencyExchange: number;
+}
+
+/** What the grid reads at opening; undefined when a key is absent, which stops the screen. */
+export function readProductsSession(): ProductsSession | undefined {
+  const s = {
+    memberId: prefs.get('memberId'),
+    fullName: prefs.get('fullName'),
+    theLanguage: prefs.get('theLanguage'),
+    isLogin: prefs.get('isLogin'),
+    currencyId: prefs.get('currencyId'),
+    currencyExchange: prefs.get('currencyExchange'),
+  };
+  if (Object.values(s).some((v) => v === undefined)) return undefined;
+  return s as ProductsSession;
+}
+
+export type ListType = 'products' | 'allSubCategories';
+
+/** The request's filter: every change of it is sent with the page number as it stands. */
+interface Filter {
+  categoryId: string;
+  listType: ListType;
+  searchQuery: string;
+}
+
+const ProductsReply = z.object({ resultFlag: z.unknown(), theData: z.unknown().optional() });
+
+export interface SubCategorySheet {
+  title: string;
+  rows: GetCategories[];
+}
+
+function toInt(value: string): number {
+  const n = Number.parseInt(value, 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** State, opening sequence and requests of one store's product grid. */
+export function useProducts(storeId: string) {
+  const styles = useStyles();
+  const [session] = useState(readProductsSession);
+  const [isLoading, setIsLoading] = useState(true);
+  const [notificationsCount, setNotificationsCount] = useState('0');
+  const [products, setProducts] = useState<GetProducts[]>([]);
+  const [categories, setCategories] = useState<GetCategories[]>([]);
+  const [mainCategoryId, setMainCategoryId] = useState('0');
+  const [searchText, setSearchText] = useState('');
+  const [sheet, setSheet] = useState<SubCategorySheet | undefined>(undefined);
+  // Read by the request at the moment it is sent, so they live in refs beside the state.
+  const filter = useRef<Filter>({ categoryId: '0', listType: 'products', searchQuery: '' });
+  const pageId = useRef(1);
+  const opened = useRef(false);
+  const alive = useRef(true);
+  const pagePending = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const loadProducts = useCallback(async () => {
+    if (!session) return;
+    setIsLoading(true);
+    const f = filter.current;
+    const result = decode(
+      await multipartPost('api/getProducts', [
+        ['theLanguage', session.theLanguage],
+        ['storeId', storeId],
+        ['categoryId', f.categoryId],
+        ['theType', f.listType],
+        ['currencyId', String(session.currencyId)],
+        ['pageId', String(pageId.current)],
+        ['searchQuery', f.searchQuery],
+        ['memberId', session.memberId],
+      ]),
+      ProductsReply,
+    );
+    pagePending.current = false;
+    if (!alive.current || !result.ok) return;
+    if (result.body.resultFlag !== 'done') {
+      styles.showSnackBar('error_occurred', 'error');
+      return;
+    }
+    const list = z.array(GetProducts.schema).safeParse(result.body.theData);
+    if (!list.success) return;
+    setProducts(list.data);
+    setIsLoading(false);
+  }, [session, storeId, styles]);
+
+  useEffect(() => {
+    if (opened.current || !session) return;
+    opened.current = true;
+    if (session.isLogin) {
+      void getUnreadNotificationsCount().then((count) => {
+        if (alive.current && count !== undefined) setNotificationsCount(count);
+      });
+    }
+    void loadProducts();
+    void GetData.getList(
+      apiPath`api/getCategories/${session.theLanguage}/${storeId}`,
+      GetCategories,
+    ).then((reply) => {
+      if (!alive.current || !reply.ok) return;
+      setCategories(reply.body);
+      setIsLoading(false);
+    });
+  }, [session, storeId, loadProducts]);
+
+  const openSubCategories = useCallback(
+    async (title: string) => {
+      if (!session) return;
+      styles.onLoading();
+      const reply = await GetData.getList(
+        apiPath`api/getSubCategories/${session.theLanguage}/${storeId}/${filter.current.categoryId}`,
+        GetCategories,
+      );
+      styles.closeLoading();
+      if (!alive.current) return;
+      if (!reply.ok) {
+        styles.showSnackBar('error_occurred', 'error');
+        return;
+      }
+      setSheet({ title, rows: reply.body });
+    },
+    [session, storeId, styles],
+  );
+
+  /** The common step of every category choice. */
+  const choose = useCallback(
+    (id: string, count: number, title: string, listType: ListType) => {
+      filter.current = { ...filter.current, categoryId: id, listType };
+      setMainCategoryId(id);
+      if (count !== 0) void openSubCategories(title);
+      else void loadProducts();
+    },
+    [loadProducts, openSubCategories],
+  );
+
+  const chooseAll = useCallback(() => choose('0', 0, '', 'products'), [choose]);
+
+  const chooseCategory = useCallback(
+    (c: GetCategories) => choose(c.caId, toInt(c.parentCategoriesCount), c.theTitle, 'products'),
+    [choose],
+  );
+
+  /** "All" of the sheet lists every sub-category of the parent, which stays highlighted. */
+  const chooseAllSubCategories = useCallback(() => {
+    const rows = sheet?.rows ?? [];
+    setSheet(undefined);
+    const parent = rows[0]?.parentCategoryId ?? filter.current.categoryId;
+    choose(parent, 0, '', 'allSubCategories');
+  }, [sheet, choose]);
+
+  const chooseSubCategory = useCallback(
+    (c: GetCategories) => {
+      const rows = sheet?.rows ?? [];
+      setSheet(undefined);
+      choose(c.caId, 0, c.theTitle, 'products');
+      setMainCategoryId(rows[0]?.parentCategoryId ?? c.parentCategoryId);
+    },
+    [sheet, choose],
+  );
+
+  /** Closing the sheet without a choice sends nothing; the parent stays chosen. */
+  const closeSheet = useCallback(() => setSheet(undefined), []);
+
+  const submitSearch = useCallback(
+    (value: string) => {
+      if (value === '') return;
+      filter.current = { ...filter.current, searchQuery: value };
+      void loadProducts();
+    },
+    [loadProducts],
+  );
+
+  const clearSearch = useCallback(() => {
+    setSearchText('');
+    filter.current = { ...filter.current, searchQuery: '' };
+    void loadProducts();
+  }, [loadProducts]);
+
+  /** The grid reached its end: ask for the next page, once per arrival at the end. */
+  const reachedEnd = useCallback(() => {
+    if (pagePending.current || !session) return;
+    pagePending.current = true;
+    pageId.current += 1;
+    void loadProducts();
+  }, [session, loadProducts]);
+
+  return {
+    styles,
+    session,
+    isLoading,
+    notificationsCount,
+    products,
+    categories,
+    mainCategoryId,
+    searchText,
+    setSearchText,
+    submitSearch,
+    clearSearch,
+    sheet,
+    chooseAll,
+    chooseCategory,
+    chooseAllSubCategories,
+    chooseSubCategory,
+    closeSheet,
+    reachedEnd,
+  };
+}
