@@ -45,7 +45,7 @@ describe('Home', () => {
       language: 'en',
     });
     expect(currentLanguage()).toBe('en');
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['MainPage']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainPage']);
     unsubs.forEach((u) => u());
   });
 });
@@ -59,6 +59,6 @@ describe('Welcome', () => {
     await act(async () => jest.advanceTimersByTime(2900));
     expect(screen.getByTestId('screen-Welcome')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(200));
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['MainPage']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainPage']);
   });
 });
