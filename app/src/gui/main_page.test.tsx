@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import en from '../../assets/locales/en.json';
-import { FakeServer } from '../../test/fake_server';
+import { FakeServer, type RecordedRequest } from '../../test/fake_server';
 import { GUEST, MEMBER, renderScreen } from '../../test/render';
 import { kitStore } from '../components/styles';
 import { navigationRef } from '../shell/navigation';
@@ -23,7 +23,7 @@ const ADVERTS = ['x', 'y', 'z'].map((n) => ({
 
 function server(over: { slides?: unknown; video?: string } = {}) {
   return new FakeServer()
-    .post('api/getStores', (req) => ({
+    .post('api/getStores', (req: RecordedRequest) => ({
       resultFlag: 'done',
       theData: req.fields.find(([k]) => k === 'searchQuery')?.[1]
         ? [store('9', { storeName: 'Found' })]
@@ -119,7 +119,7 @@ describe('MainPage opening', () => {
     await settle();
     await settle();
 
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
     expect(prefs.snapshot()).toMatchObject({
       LogInType: '',
       memberId: '0',
