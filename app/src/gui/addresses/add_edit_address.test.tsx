@@ -7,7 +7,7 @@ import { MEMBER, renderScreen } from '../../../test/render';
 import { kitStore } from '../../components/styles';
 import { navigationRef } from '../../shell/navigation';
 import { determinePosition } from '../../platform/location';
-import { validateAddress, type AddressForm } from './use_add_edit_address';
+import { mobileForMask, validateAddress, type AddressForm } from './use_add_edit_address';
 
 jest.mock('../../platform/location', () => ({ determinePosition: jest.fn() }));
 const position = jest.mocked(determinePosition);
@@ -62,8 +62,7 @@ describe('AddEditAddress form', () => {
     expect(screen.getByText(en.add_new_address)).toBeTruthy();
     expect(screen.getByTestId('address-theTitle').props.value).toBe('');
     expect(screen.getByTestId('address-fullName').props.value).toBe('Sara Ahmad');
-    // The stored number goes into the masked field, which holds ten digits.
-    expect(screen.getByTestId('address-mobileNumber').props.value).toBe('00-9627-9000');
+    expect(screen.getByTestId('address-mobileNumber').props.value).toBe('07-9000-0001');
     expect(server.requests[0]).toMatchObject({
       method: 'GET',
       path: 'api/getCountries/en/',
@@ -107,7 +106,8 @@ describe('AddEditAddress form', () => {
           theTitle: 'Work',
           fullName: 'Sara A',
           mobileNumber: '0791234567',
-          mobileNumber2: '0781111111',
+          // The editor's own placeholder for an empty optional field.
+          mobileNumber2: '-',
           country: '1',
           city: '5',
           area: '50',
@@ -125,6 +125,7 @@ describe('AddEditAddress form', () => {
     expect(screen.getByTestId('address-theTitle').props.value).toBe('Work');
     expect(screen.getByTestId('address-mobileNumber').props.value).toBe('07-9123-4567');
     expect(screen.getByTestId('address-specialDetails').props.value).toBe('Blue door');
+    expect(screen.getByTestId('address-mobileNumber2').props.value).toBe('');
     expect(screen.getByTestId('address-area')).toBeTruthy();
     expect(screen.getByText(en.map_position_selected)).toBeTruthy();
     expect(server.paths().sort()).toEqual([
@@ -167,6 +168,17 @@ describe('validateAddress', () => {
   ])('%j', (change, expected) => {
     expect(validateAddress({ ...VALID, ...change })).toEqual(expected);
   });
+});
+
+describe('mobileForMask', () => {
+  it.each([
+    ['0791234567', '07-9123-4567'],
+    // Accounts keep the international form; the mask takes ten local digits.
+    ['00962790000001', '07-9000-0001'],
+    ['+962 79 123 4567', '07-9123-4567'],
+    // Cut to ten digits it would be another number: left for the user to type.
+    ['00966512345678', ''],
+  ])('%s', (stored, shown) => expect(mobileForMask(stored)).toBe(shown));
 });
 
 describe('AddEditAddress saving', () => {

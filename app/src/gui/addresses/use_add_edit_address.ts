@@ -28,9 +28,20 @@ export const MOBILE_MASK: MaskArray = [
   DIGIT,
 ];
 
-/** The first mobile field holds what the user sees: the digits with the mask's dashes. */
-export function maskMobile(text: string): string {
-  return formatWithMask({ text, mask: MOBILE_MASK }).masked;
+const MASK_DIGITS = 10;
+
+/**
+ * A stored number for the masked field. Accounts keep numbers in the international form
+ * (00962 7x xxx xxxx), which the ten-digit local mask would cut into a wrong number: it is put in
+ * its local form, and a number that still does not fit is left for the user to type.
+ */
+export function mobileForMask(stored: string): string {
+  const digits = normaliseMobile(stored);
+  const local = digits.startsWith('00962') ? `0${digits.slice(5)}` : digits;
+  // The field holds what the user sees: the digits with the mask's dashes.
+  return local.length <= MASK_DIGITS
+    ? formatWithMask({ text: local, mask: MOBILE_MASK }).masked
+    : '';
 }
 
 export interface Entry {
@@ -92,6 +103,9 @@ export function validateAddress(form: AddressForm): FormErrors {
   }
   return errors;
 }
+
+/** "-" is what the editor sends for an empty optional field; it reads back as empty. */
+const unlessDash = (text: string) => (text === '-' ? '' : text);
 
 /** The save form, in the order the server reads it. */
 export function saveFields(
@@ -252,7 +266,7 @@ export function useAddEditAddress(addressId: string, theType: string) {
       ? {
           ...EMPTY_FORM,
           fullName: opening.fullName,
-          mobileNumber: maskMobile(opening.mobileNumber),
+          mobileNumber: mobileForMask(opening.mobileNumber),
         }
       : EMPTY_FORM,
   );
@@ -303,14 +317,14 @@ export function useAddEditAddress(addressId: string, theType: string) {
     setForm({
       theTitle: a.theTitle,
       fullName: a.fullName,
-      mobileNumber: maskMobile(a.mobileNumber),
-      mobileNumber2: a.mobileNumber2,
+      mobileNumber: mobileForMask(a.mobileNumber),
+      mobileNumber2: unlessDash(a.mobileNumber2),
       countryId: a.country,
       cityId: a.city,
       areaId: a.area,
       street: a.street,
       addressDetails: a.addressDetails,
-      specialDetails: a.specialDetails,
+      specialDetails: unlessDash(a.specialDetails),
     });
     if (above0(a.country)) loadChildren('cities', a.country);
     if (above0(a.city)) loadChildren('areas', a.city);

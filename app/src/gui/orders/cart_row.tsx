@@ -6,6 +6,7 @@ import type { GetCart } from '../../module/get_cart';
 import { mediaUrl } from '../../module/http';
 import { useT } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
+import { useTextAlign } from './checkout';
 import { linePrice } from './use_cart';
 
 const defaultPhoto = require('../../../assets/images/default.png');
@@ -28,6 +29,7 @@ export function CartRow({
   onDelete: () => void;
 }) {
   const t = useT();
+  const align = useTextAlign();
   const price = linePrice(line, exchange);
   const photo = mediaUrl('products/thumbnail', line.thePhoto);
   const id = line.orId;
@@ -41,13 +43,13 @@ export function CartRow({
           accessibilityLabel={line.productTitle}
         />
         <View style={styles.texts}>
-          <Text style={styles.small} numberOfLines={1}>
+          <Text style={[styles.small, align]} numberOfLines={1}>
             {line.storeName}
           </Text>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={[styles.title, align]} numberOfLines={1}>
             {line.productTitle}
           </Text>
-          <Text style={styles.small} numberOfLines={1}>
+          <Text style={[styles.small, align]} numberOfLines={1}>
             {line.priceSizeTitle}
           </Text>
         </View>

@@ -5,7 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from '
 import { Dropdown } from 'react-native-element-dropdown';
 
 import type { GetAddresses } from '../../module/get_addresses';
-import { useT, type LocaleKey } from '../../shell/i18n';
+import { useLanguage, useT, type LocaleKey } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
 import { above0, type CheckoutModel, type SingingCharacter } from './use_checkout';
 
@@ -14,6 +14,11 @@ const chosenMark = require('../../../assets/images/right.gif');
 /** The address block as the checkout prints it, line breaks and spacing included. */
 function addressText(a: GetAddresses): string {
   return `${a.fullName}\n${a.addressDetails}\n${a.street}\n${a.theArea} - ${a.theCity} -   ${a.theCountry} \n${a.mobileNumber}         \n`;
+}
+
+/** Arabic text aligns right, other languages left, whatever script a text is written in. */
+export function useTextAlign() {
+  return { textAlign: useLanguage() === 'ar' ? 'right' : 'left' } as const;
 }
 
 function Heading({ title, icon }: { title: LocaleKey; icon?: ReactNode }) {
@@ -31,11 +36,13 @@ function TextButton({
   label,
   onPress,
   style,
+  textStyle,
 }: {
   id: string;
   label: string;
   onPress: () => void;
   style?: object;
+  textStyle?: object;
 }) {
   return (
     <Pressable
@@ -45,18 +52,19 @@ function TextButton({
       style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
       onPress={onPress}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, textStyle]}>{label}</Text>
     </Pressable>
   );
 }
 
 function AddressesSection({ c }: { c: CheckoutModel }) {
   const t = useT();
+  const align = useTextAlign();
   if (c.addresses.length === 0) {
     return (
       <View style={styles.section}>
         <Heading title="addresses" />
-        <Text style={styles.text}>{t('you_do_not_have_address')}</Text>
+        <Text style={[styles.text, align]}>{t('you_do_not_have_address')}</Text>
         <Pressable
           testID="checkout-add-address"
           accessibilityRole="button"
@@ -88,7 +96,7 @@ function AddressesSection({ c }: { c: CheckoutModel }) {
                 />
               ) : null}
             </View>
-            <Text style={[styles.text, chosen && styles.chosenText]}>{addressText(a)}</Text>
+            <Text style={[styles.text, align, chosen && styles.chosenText]}>{addressText(a)}</Text>
             <View style={styles.buttons}>
               <TextButton
                 id={`checkout-address-${a.adId}-edit`}
@@ -209,12 +217,13 @@ function PaymentSection({ c }: { c: CheckoutModel }) {
 
 function NotesSection({ c }: { c: CheckoutModel }) {
   const t = useT();
+  const align = useTextAlign();
   return (
     <View style={styles.section}>
       {c.generalNote !== '' ? (
         <>
           <Heading title="note" />
-          <Text style={styles.text} testID="checkout-general-note">
+          <Text style={[styles.text, align]} testID="checkout-general-note">
             {c.generalNote}
           </Text>
         </>
@@ -289,6 +298,7 @@ function TotalsPanel({ c, total, symbol }: { c: CheckoutModel; total: string; sy
         label={t('make_order')}
         onPress={() => void c.makeOrder()}
         style={{ backgroundColor: ready ? colors.navyBand : colors.highlight }}
+        textStyle={ready ? undefined : styles.onHighlight}
       />
     </View>
   );
@@ -339,6 +349,7 @@ const styles = StyleSheet.create({
   lightButton: { backgroundColor: colors.priceAccent },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14 },
+  onHighlight: { color: colors.primary },
   input: {
     borderWidth: 1,
     borderColor: colors.divider,
