@@ -1,18 +1,29 @@
 import type { ComponentType } from 'react';
 
 import type { ScreenName } from '../shell/navigation';
+import ChangeDelivLanguage from './delivery/change_deliv_language';
+import DeliveryDash from './delivery/delivery_dash';
+import DeliveryStatus from './delivery/delivery_status';
 import Home from './home';
 import MainPage from './main_page';
 import AddEditAddress from './addresses/add_edit_address';
 import Cart from './orders/cart';
 import Orders from './orders/orders';
+import Activation from './members/activation';
+import ForgetPassword from './members/forget_password';
 import Login from './members/login';
+import Register from './members/register';
 import { placeholderScreen } from './placeholder';
 import ProductDetails from './products/product_details';
+import ChangeStoreLanguage from './stores/change_store_language';
+import Store2 from './stores/store2';
+import StoreDashboard from './stores/store_dashboard';
 import Products from './products/products';
+import RegisterTextData from './register_textdata';
 import ViewPhoto from './view_photo';
 import ViewVideo from './view_video';
 import Welcome from './welcome';
+import ZuzeApprovel from './zuze';
 
 /** The route table: every screen of the stack. Screens not built yet show their name. */
 export const SCREENS: Record<ScreenName, ComponentType<never>> = {
@@ -20,14 +31,14 @@ export const SCREENS: Record<ScreenName, ComponentType<never>> = {
   Welcome,
   MainPage,
   Login,
-  Register: placeholderScreen('Register'),
-  Activation: placeholderScreen('Activation'),
-  ForgetPassword: placeholderScreen('ForgetPassword'),
+  Register,
+  Activation,
+  ForgetPassword,
   EditProfile: placeholderScreen('EditProfile'),
   Addresses: placeholderScreen('Addresses'),
   AddEditAddress,
-  RegisterTextData: placeholderScreen('RegisterTextData'),
-  ZuzeApprovel: placeholderScreen('ZuzeApprovel'),
+  RegisterTextData,
+  ZuzeApprovel,
   About: placeholderScreen('About'),
   ContactDetails: placeholderScreen('ContactDetails'),
   TextData: placeholderScreen('TextData'),
@@ -49,10 +60,10 @@ export const SCREENS: Record<ScreenName, ComponentType<never>> = {
   Favourite: placeholderScreen('Favourite'),
   ViewPhoto,
   ViewVideo,
-  StoreDashboard: placeholderScreen('StoreDashboard'),
-  Store2: placeholderScreen('Store2'),
-  ChangeStoreLanguage: placeholderScreen('ChangeStoreLanguage'),
-  DeliveryDash: placeholderScreen('DeliveryDash'),
-  deliveryStatus: placeholderScreen('deliveryStatus'),
-  ChangeDelivLanguage: placeholderScreen('ChangeDelivLanguage'),
+  StoreDashboard,
+  Store2,
+  ChangeStoreLanguage,
+  DeliveryDash,
+  deliveryStatus: DeliveryStatus,
+  ChangeDelivLanguage,
 };

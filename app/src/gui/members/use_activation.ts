@@ -1,0 +1,184 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+import { z } from 'zod';
+
+import { generateActivationCode, normaliseMobile } from '../../components/funcs';
+import { useStyles } from '../../components/styles';
+import { decode, formPost } from '../../module/http';
+import { currentLanguage, isLanguage, type LocaleKey } from '../../shell/i18n';
+import { openNamed, type RootStackParamList } from '../../shell/navigation';
+import { prefs } from '../../shell/prefs';
+import { writeCustomerActivation, writeOwnerSignIn } from '../../shell/session';
+
+export const COUNTDOWN_SECONDS = 120;
+export const CODE_LENGTH = 5;
+
+export type HandOver = RootStackParamList['Activation'];
+
+const text = z.string();
+const MemberRecord = z.object({
+  meId: text,
+  fullName: text,
+  mobileNumber: text,
+  emailAddress: text,
+  currencyId: text,
+  currencySymbol: text,
+  currencyExchange: text,
+  cartCount: text,
+});
+const OwnerRecord = z.object({
+  stId: text,
+  storeName: text,
+  emailAddress: text,
+  mobileNumber: text,
+});
+const Reply = z.object({ resultFlag: z.unknown(), theResult: z.unknown().optional() });
+
+/** The code field's rule; undefined when it passes. */
+export function validateCode(code: string): LocaleKey | undefined {
+  if (code === '') return 'field_is_empty';
+  if (code.length < CODE_LENGTH) return 'number_must_be_five';
+  return undefined;
+}
+
+/**
+ * Writes the new account by its role and returns its home; undefined when the reply's record
+ * cannot be read, and then nothing is written (every field is read before the first write).
+ */
+async function storeAccount(
+  role: string,
+  theResult: unknown,
+  language: 'ar' | 'en',
+): Promise<'/MainPage' | '/StoreDashboard' | '/DeliveryDash' | undefined> {
+  if (role === 'shop') {
+    const member = z.array(MemberRecord).min(1).safeParse(theResult);
+    if (!member.success) return undefined;
+    await writeCustomerActivation(member.data[0], language);
+    return '/MainPage';
+  }
+  const owner = z.array(OwnerRecord).min(1).safeParse(theResult);
+  if (!owner.success) return undefined;
+  if (role === 'store' || role === 'factory') {
+    await writeOwnerSignIn(role, owner.data[0]);
+    return '/StoreDashboard';
+  }
+  // Every other role opens the delivery console, and is stored as the role that console reads,
+  // so that the next start reopens it.
+  await writeOwnerSignIn('delivery_company', owner.data[0]);
+  return '/DeliveryDash';
+}
+
+/** State, countdown and actions of the activation screen. */
+export function useActivation(hand: HandOver) {
+  const styles = useStyles();
+  const [theLanguage] = useState(() => {
+    const stored = prefs.get('theLanguage');
+    return isLanguage(stored) ? stored : currentLanguage();
+  });
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<LocaleKey>();
+  const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_SECONDS);
+  // Each code stays valid until a new one is made; only the latest passes.
+  const expected = useRef(hand.activationCode);
+  const seconds = useRef(COUNTDOWN_SECONDS);
+  const timer = useRef<ReturnType<typeof setInterval>>(undefined);
+
+  const stopTimer = () => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = undefined;
+  };
+
+  const startTimer = () => {
+    stopTimer();
+    timer.current = setInterval(() => {
+      if (seconds.current <= 0) {
+        stopTimer();
+        return;
+      }
+      seconds.current -= 1;
+      setSecondsLeft(seconds.current);
+      if (seconds.current === 0) Keyboard.dismiss();
+    }, 1000);
+  };
+
+  useEffect(() => {
+    startTimer();
+    return stopTimer;
+    // The countdown belongs to the screen instance: started on opening, stopped on closing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _sendActiveCode = async (newCode: string) => {
+    styles.onLoading();
+    // The reply is not examined: an undelivered code is asked for again after the countdown.
+    await formPost('api/sendActivationCode', [
+      ['activationCode', newCode],
+      ['theMobileNumber', hand.mobileNumber],
+    ]);
+    styles.closeLoading();
+  };
+
+  const _regenerateActivationCode = () => {
+    const newCode = generateActivationCode();
+    expected.current = newCode;
+    void _sendActiveCode(newCode);
+    seconds.current = COUNTDOWN_SECONDS;
+    setSecondsLeft(COUNTDOWN_SECONDS);
+    setCode('');
+    setError(undefined);
+    startTimer();
+  };
+
+  const _register_member = async () => {
+    styles.onLoading();
+    const reply = decode(
+      await formPost('api/registerMember', [
+        ['fullName', hand.fullName],
+        ['emailAddress', hand.emailAddress],
+        ['mobileNumber', normaliseMobile(hand.mobileNumber)],
+        ['thePassword', hand.password],
+        ['theLanguage', theLanguage],
+        ['deviceId', hand.deviceId],
+        ['fcmToken', hand.mytoken],
+        ['countryId', hand.countryId],
+        ['LogInType', hand.role],
+      ]),
+      Reply,
+    );
+    styles.closeLoading();
+    if (!reply.ok) {
+      styles.showSnackBar('error_occurred', 'error');
+      return;
+    }
+    const flag = reply.body.resultFlag;
+    if (flag === 'done') {
+      const home = await storeAccount(hand.role, reply.body.theResult, theLanguage);
+      if (home) openNamed(home);
+      else styles.showSnackBar('error_occurred', 'error');
+    } else if (flag === 'duplicate') {
+      styles.showSnackBar('mobile_number_already_registered', 'error', 'forget_password');
+    } else if (flag === 'duplicate_email') {
+      styles.showSnackBar('email_already_registered', 'error');
+    } else {
+      styles.showSnackBar('error_occurred', 'error', 'forget_password');
+    }
+  };
+
+  const check = async () => {
+    const failed = validateCode(code);
+    setError(failed);
+    if (failed) return;
+    if (code.trim() === expected.current) await _register_member();
+    else styles.showSnackBar('activation_code_not_correct', 'error');
+  };
+
+  return {
+    mobileNumber: hand.mobileNumber,
+    secondsLeft,
+    code,
+    setCode,
+    error,
+    check,
+    _regenerateActivationCode,
+  };
+}
