@@ -99,9 +99,10 @@ export function useRegister() {
     opened.current = true;
     void (async () => {
       const result = await jsonGet(apiPath`api/getCountries/${theLanguage}/`);
-      if (!alive.current || !result.ok) return;
-      const decoded = Countries.safeParse(result.body);
-      setCountries(decoded.success ? decoded.data : []);
+      // A reply that arrives opens the list, read or not; no reply at all leaves it empty.
+      if (!alive.current || (!result.ok && result.kind === 'transport')) return;
+      const decoded = result.ok ? Countries.safeParse(result.body) : undefined;
+      setCountries(decoded?.success ? decoded.data : []);
     })();
   }, [theLanguage, deviceId]);
 
