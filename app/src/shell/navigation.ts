@@ -51,10 +51,10 @@ export type RootStackParamList = {
   ViewPhoto: { file: string; theType: string };
   ViewVideo: { id: string };
   StoreDashboard: undefined;
-  Store2: { orderStatus: string };
+  Store2: { statusType: string };
   ChangeStoreLanguage: undefined;
   DeliveryDash: undefined;
-  deliveryStatus: { orderStatus: string };
+  deliveryStatus: { statusType: string };
   ChangeDelivLanguage: undefined;
 };
 

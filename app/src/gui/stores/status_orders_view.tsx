@@ -1,0 +1,169 @@
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { GetOrders } from '../../module/get_orders';
+import { useLanguage, useT, type LocaleKey } from '../../shell/i18n';
+import { colors, fonts, sizes } from '../../shell/theme';
+import { StatusOrderCard } from './status_order_card';
+import { useStatusOrders, type StatusOrdersKind } from './use_status_orders';
+
+export interface StatusChoice {
+  key: LocaleKey;
+  code: string;
+}
+
+/** At the maximum scroll extent (a pixel of rounding allowed). */
+function atEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent): boolean {
+  const max = contentSize.height - layoutMeasurement.height;
+  return max > 0 && contentOffset.y >= max - 1;
+}
+
+function StatusSheet({
+  order,
+  choices,
+  onChoose,
+  onClose,
+}: {
+  order: GetOrders;
+  choices: readonly StatusChoice[];
+  onChoose: (code: string) => void;
+  onClose: () => void;
+}) {
+  const t = useT();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheetPage}>
+        <Pressable
+          style={styles.barrier}
+          testID="status-sheet-barrier"
+          accessibilityLabel="close"
+          onPress={onClose}
+        />
+        <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="status-sheet">
+          <ScrollView>
+            <Text style={styles.sheetTitle} accessibilityRole="header" testID="status-sheet-title">
+              {order.invoiceNumber}
+            </Text>
+            {choices.map((c) => (
+              <View key={c.code}>
+                <View style={styles.divider} />
+                <Pressable
+                  testID={`status-sheet-${c.code}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={t(c.key)}
+                  style={({ pressed }) => [styles.sheetRow, pressed && styles.pressed]}
+                  onPress={() => onChoose(c.code)}
+                >
+                  <Text style={styles.sheetRowText}>{t(c.key)}</Text>
+                </Pressable>
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/**
+ * The body of both consoles' order lists: the app bar, one card per order of the current page,
+ * and the sheet of the statuses this console may set. `frame` wraps it in the console's menu.
+ */
+export function StatusOrdersView({
+  testID,
+  kind,
+  statusType,
+  choices,
+  frame,
+}: {
+  testID: string;
+  kind: StatusOrdersKind;
+  statusType: string;
+  choices: readonly StatusChoice[];
+  frame: (content: ReactNode) => ReactNode;
+}) {
+  const t = useT();
+  const align = useLanguage() === 'ar' ? 'right' : 'left';
+  const list = useStatusOrders(kind);
+  const [sheetOrder, setSheetOrder] = useState<GetOrders | undefined>();
+  // One page per arrival at the end: resting there does not keep asking.
+  const wasAtEnd = useRef(false);
+
+  const choose = (code: string) => {
+    const order = sheetOrder;
+    setSheetOrder(undefined);
+    if (order) void list.changeOrderStatus(order.invoiceNumber, order.orId, code);
+  };
+
+  return frame(
+    <View style={styles.page} testID={testID}>
+      {list.styles.theAppBar({ isLogin: true, title: t('my_order'), bell: false })}
+      <FlatList
+        testID="console-orders-list"
+        style={styles.page}
+        data={list.orders}
+        keyExtractor={(order) => order.orId}
+        renderItem={({ item }) => (
+          <StatusOrderCard
+            order={item}
+            statusType={statusType}
+            orderNumberTitle={t('order_number')}
+            align={align}
+            onChangeStatus={setSheetOrder}
+          />
+        )}
+        scrollEventThrottle={100}
+        onScroll={(e) => {
+          const end = atEnd(e.nativeEvent);
+          if (end && !wasAtEnd.current) list.nextPage();
+          wasAtEnd.current = end;
+        }}
+      />
+      {list.isLoading ? <View style={styles.floating}>{list.styles.loadingPage()}</View> : null}
+      {sheetOrder ? (
+        <StatusSheet
+          order={sheetOrder}
+          choices={choices}
+          onChoose={choose}
+          onClose={() => setSheetOrder(undefined)}
+        />
+      ) : null}
+    </View>,
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  floating: { position: 'absolute', top: 120, alignSelf: 'center' },
+  sheetPage: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: {
+    maxHeight: '100%',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingTop: 16,
+  },
+  sheetTitle: {
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+    fontSize: 18,
+    color: colors.black,
+    paddingVertical: 8,
+  },
+  divider: { height: sizes.dividerThickness, backgroundColor: colors.divider },
+  sheetRow: { paddingVertical: 14, alignItems: 'center' },
+  sheetRowText: { fontFamily: fonts.regular, fontSize: 16, color: colors.text },
+  pressed: { opacity: 0.6 },
+});
