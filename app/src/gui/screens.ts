@@ -7,9 +7,12 @@ import DeliveryStatus from './delivery/delivery_status';
 import Home from './home';
 import MainPage from './main_page';
 import AddEditAddress from './addresses/add_edit_address';
+import Addresses from './addresses/addresses';
 import Cart from './orders/cart';
 import Orders from './orders/orders';
+import OrderDetails from './orders/order_details';
 import Activation from './members/activation';
+import EditProfile from './members/edit_profile';
 import ForgetPassword from './members/forget_password';
 import Login from './members/login';
 import Register from './members/register';
@@ -34,8 +37,8 @@ export const SCREENS: Record<ScreenName, ComponentType<never>> = {
   Register,
   Activation,
   ForgetPassword,
-  EditProfile: placeholderScreen('EditProfile'),
-  Addresses: placeholderScreen('Addresses'),
+  EditProfile,
+  Addresses,
   AddEditAddress,
   RegisterTextData,
   ZuzeApprovel,
@@ -43,7 +46,7 @@ export const SCREENS: Record<ScreenName, ComponentType<never>> = {
   ContactDetails: placeholderScreen('ContactDetails'),
   TextData: placeholderScreen('TextData'),
   Orders,
-  OrderDetails: placeholderScreen('OrderDetails'),
+  OrderDetails,
   Cart,
   Settings: placeholderScreen('Settings'),
   Currencies: placeholderScreen('Currencies'),
