@@ -19,6 +19,7 @@ const AutoCarousel = lazy(() => import('./main_page/carousel')) as unknown as ty
 
 const whiteLogo = require('../../assets/images/whiteLogo.png');
 
+const GRID_SPACING = 2;
 export const CAROUSEL_INTERVAL_MS = 6000;
 export const CAROUSEL_TRANSITION_MS = 800;
 
@@ -36,7 +37,8 @@ export default function MainPage() {
   const { styles: kit, session } = page;
   const align = session?.theLanguage === 'ar' ? 'right' : 'left';
 
-  const cellWidth = Math.floor(width / 3) - 2;
+  // Three cells at most a third of the width each, with the spacing of 2 between and around them.
+  const cellWidth = Math.floor((width - GRID_SPACING * 4) / 3);
   const cellHeight = (cellWidth * 600) / width;
 
   const slide = (item: Slide, index: number) => (
@@ -258,7 +260,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 10,
   },
   video: { alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
-  videoImage: { height: 230 },
+  // Black behind the still, as a player would be, while it loads or when it cannot.
+  videoImage: { height: 230, backgroundColor: colors.black },
   playBadge: {
     position: 'absolute',
     width: 64,
@@ -269,6 +272,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   heading: { marginHorizontal: 12, marginVertical: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 2, paddingHorizontal: 2 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: GRID_SPACING,
+    paddingHorizontal: GRID_SPACING,
+  },
   loading: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'center' },
 });

@@ -209,12 +209,12 @@ describe('ProductDetails sizes, options and prices', () => {
 
   it('reloads details and options for a chosen size, back at its minimum quantity', async () => {
     const fake = await open();
-    expect(screen.getByTestId('option-7').props.accessibilityState.selected).toBe(false);
-    expect(screen.getByTestId('option-0').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('option-7')).not.toBeSelected();
+    expect(screen.getByTestId('option-0')).toBeSelected();
     await press('option-7');
-    expect(screen.getByTestId('option-7').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('option-7')).toBeSelected();
     await press('option-0');
-    expect(screen.getByTestId('option-7').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('option-7')).toBeSelected();
 
     await act(async () => choose('size-dropdown', 'Large'));
     await settle();
@@ -323,7 +323,10 @@ describe('ProductDetails quantity and cart', () => {
 describe('ProductDetails favourite and rating (members)', () => {
   it('sets the heart from the reply of each toggle and keeps it when the request fails', async () => {
     const fake = await open({}, MEMBER);
-    const heart = () => screen.getByTestId('favourite-button').props.accessibilityState.checked;
+    const heart = () => {
+      const button = screen.getByTestId('favourite-button');
+      return button.props['aria-checked'] ?? button.props.accessibilityState?.checked;
+    };
     expect(heart()).toBe(false);
     fake.post('api/addRemoveFavourite', { theResult: true });
     await press('favourite-button');

@@ -127,7 +127,7 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
                 testID={`option-${tag.optionId}`}
                 accessibilityRole="button"
                 accessibilityLabel={tag.theTitle}
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 style={[styles.option, chosen && styles.optionOn]}
                 onPress={() => page.chooseOption(tag)}
               >
@@ -152,7 +152,7 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
             testID="favourite-button"
             accessibilityRole="button"
             accessibilityLabel={t('add_remove_favourite')}
-            accessibilityState={{ checked: page.isFavourite }}
+            aria-checked={page.isFavourite}
             onPress={() => void page.toggleFavourite()}
           >
             <MaterialIcons

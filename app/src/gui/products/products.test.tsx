@@ -58,8 +58,10 @@ function scrollToEnd() {
   });
 }
 
-const highlighted = (id: string) =>
-  screen.getByTestId(`category-${id}`).props.accessibilityState.selected;
+const highlighted = (id: string) => {
+  const entry = screen.getByTestId(`category-${id}`);
+  return entry.props['aria-selected'] ?? entry.props.accessibilityState?.selected;
+};
 
 beforeEach(() => kitStore.resetForTests());
 

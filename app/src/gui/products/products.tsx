@@ -52,7 +52,7 @@ function CategoryEntry({
       testID={`category-${id}`}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
       style={[styles.category, highlighted && styles.categoryOn]}
       onPress={onPress}
     >

@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+
+import { baseUrl, expect, firstRun, password, test, withPrefs, type Language } from '../support';
+
+// Seeded identifiers (every seeding gives the same ones).
+const JASMINE = '706226951';
+const LIVING_ROOM = '1';
+const TABLES = '3';
+const DINING_TABLE = '8';
+const SEARCH: Record<Language, string> = { en: 'Table', ar: 'طاولة' };
+
+/** The copy of a test id on the screen in view (screens under it stay in the page). */
+const shown = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first();
+
+async function api(page: Page, path: string): Promise<unknown> {
+  const reply = await page.request.get(`${baseUrl()}api/${path}`);
+  return reply.json();
+}
+
+test.describe('catalogue', () => {
+  test('a guest finds a product by search, category and sub-category, and adds it to the cart', async ({
+    page,
+    language,
+    t,
+  }, info) => {
+    await firstRun(page, language);
+    await shown(page, `store-card-${JASMINE}`).click();
+    await expect(shown(page, 'screen-Products')).toBeVisible();
+
+    const search = shown(page, 'products-search');
+    await search.fill(SEARCH[language]);
+    await search.press('Enter');
+    await shown(page, `category-${LIVING_ROOM}`).click();
+    await expect(page.getByTestId('sub-categories-sheet')).toBeVisible();
+    await page.getByTestId(`sub-category-${TABLES}`).click();
+    await expect(page.getByTestId('sub-categories-sheet')).toHaveCount(0);
+    await expect(shown(page, `category-${LIVING_ROOM}`)).toHaveAttribute('aria-selected', 'true');
+
+    await shown(page, `product-card-${DINING_TABLE}`).click();
+    await expect(shown(page, 'screen-ProductDetails')).toBeVisible();
+
+    const sizes = (await api(page, `getProductPricesData/${language}/${DINING_TABLE}`)) as {
+      thePriceSizeTitle: string;
+    }[];
+    await shown(page, 'size-dropdown').click();
+    await page.getByText(sizes[1].thePriceSizeTitle, { exact: true }).last().click();
+    await expect(shown(page, 'size-dropdown')).toContainText(sizes[1].thePriceSizeTitle);
+
+    const options = page.locator('[data-testid^="option-"]').filter({ visible: true });
+    await expect(options).toHaveCount(3);
+    await options.nth(1).click();
+    await expect(options.nth(1)).toHaveAttribute('aria-selected', 'true');
+
+    const quantity = shown(page, 'quantity');
+    await expect(quantity).toHaveText('1');
+    await shown(page, 'quantity-down').click();
+    await expect(page.getByTestId('snackbar-error')).toContainText(t('minimum_order'));
+    await expect(quantity).toHaveText('1');
+    await shown(page, 'quantity-up').click();
+    await shown(page, 'quantity-up').click();
+    await shown(page, 'quantity-down').click();
+    await expect(quantity).toHaveText('2');
+
+    await shown(page, 'add-to-cart').click();
+    await expect(page.getByTestId('snackbar-success')).toContainText(t('added_to_card'));
+    await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText('2');
+    await info.attach(`product-details-${language}`, {
+      body: await page.screenshot(),
+      contentType: 'image/png',
+    });
+
+    // The bars of the screens below follow the stored count too.
+    await shown(page, 'app-bar-back').click();
+    await expect(shown(page, 'screen-Products')).toBeVisible();
+    await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText('2');
+    await shown(page, 'app-bar-back').click();
+    await expect(shown(page, 'screen-MainPage')).toBeVisible();
+    await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText('2');
+  });
+
+  test('the layout follows the reading direction', async ({ page, language }) => {
+    await firstRun(page, language);
+    await shown(page, `store-card-${JASMINE}`).click();
+    const all = await shown(page, 'category-0').boundingBox();
+    const store = await shown(page, 'products-store-button').boundingBox();
+    expect(all && store).toBeTruthy();
+    // "All" opens the strip at the reading start; the store button closes the search row.
+    if (language === 'ar') {
+      expect(all!.x).toBeGreaterThan(195);
+      expect(store!.x).toBeLessThan(195);
+    } else {
+      expect(all!.x).toBeLessThan(195);
+      expect(store!.x).toBeGreaterThan(195);
+    }
+  });
+
+  test('a member favourites a product and rates it', async ({ page, language, t }) => {
+    // Omar's account, so that the favourites and ratings other specs read stay as seeded.
+    const login = await page.request.post(`${baseUrl()}api/loginMember`, {
+      form: {
+        mobileNumber: '00962790000002',
+        password: password(),
+        theType: 'shop',
+        deviceId: '',
+        mytoken: '',
+      },
+    });
+    const member = ((await login.json()) as { theResult: { meId: string; fullName: string }[] })
+      .theResult[0];
+    await withPrefs(page, {
+      theLanguage: language,
+      language,
+      LogInType: 'shop',
+      isLogin: true,
+      memberId: member.meId,
+      fullName: member.fullName,
+      mobileNumber: '00962790000002',
+      emailAddress: '',
+      deviceId: '',
+      currencyId: 1,
+      currencySymbol: 'Jod',
+      currencyExchange: 1.0,
+      cartCount: 0,
+    });
+    // Each language rates its own product, so the two runs do not meet.
+    const productId = language === 'en' ? '25' : '26';
+    await page.goto(baseUrl());
+    await expect(page.getByTestId('screen-MainPage')).toBeVisible({ timeout: 10_000 });
+    await shown(page, `store-card-${JASMINE}`).click();
+    await shown(page, `product-card-${productId}`).click();
+    await expect(shown(page, 'screen-ProductDetails')).toBeVisible();
+
+    const heart = shown(page, 'favourite-button');
+    for (const expected of [true, false]) {
+      const reply = page.waitForResponse((r) => r.url().endsWith('api/addRemoveFavourite'));
+      await heart.click();
+      expect(((await (await reply).json()) as { theResult: boolean }).theResult).toBe(expected);
+      await expect(heart).toHaveAttribute('aria-checked', String(expected));
+    }
+
+    const bar = shown(page, 'rate-bar');
+    await bar.scrollIntoViewIfNeeded();
+    const box = await bar.boundingBox();
+    expect(box).toBeTruthy();
+    // A tap on a star chooses a rating above 0, which offers the rate button.
+    await page.mouse.click(box!.x + box!.width * 0.7, box!.y + box!.height / 2);
+    await shown(page, 'rate-button').click();
+    await expect(shown(page, 'your-rate')).toContainText(t('your_rate'));
+    await expect(shown(page, 'rate-bar')).toHaveCount(0);
+  });
+});
