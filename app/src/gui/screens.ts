@@ -4,6 +4,7 @@ import type { ScreenName } from '../shell/navigation';
 import ChangeDelivLanguage from './delivery/change_deliv_language';
 import DeliveryDash from './delivery/delivery_dash';
 import DeliveryStatus from './delivery/delivery_status';
+import ChangeLanguage from './change_language';
 import Home from './home';
 import MainPage from './main_page';
 import AddEditAddress from './addresses/add_edit_address';
@@ -17,12 +18,15 @@ import ForgetPassword from './members/forget_password';
 import Login from './members/login';
 import Register from './members/register';
 import { placeholderScreen } from './placeholder';
+import Favourite from './products/favourite';
 import ProductDetails from './products/product_details';
 import ChangeStoreLanguage from './stores/change_store_language';
 import Store2 from './stores/store2';
 import StoreDashboard from './stores/store_dashboard';
 import Products from './products/products';
 import RegisterTextData from './register_textdata';
+import StoreDetails from './store_details';
+import Stores from './stores';
 import ViewPhoto from './view_photo';
 import ViewVideo from './view_video';
 import Welcome from './welcome';
@@ -51,16 +55,16 @@ export const SCREENS: Record<ScreenName, ComponentType<never>> = {
   Settings: placeholderScreen('Settings'),
   Currencies: placeholderScreen('Currencies'),
   Coupons: placeholderScreen('Coupons'),
-  Stores: placeholderScreen('Stores'),
-  StoreDetails: placeholderScreen('StoreDetails'),
+  Stores,
+  StoreDetails,
   Notifications: placeholderScreen('Notifications'),
   NotificationsDetails: placeholderScreen('NotificationsDetails'),
   News: placeholderScreen('News'),
   NewsDetails: placeholderScreen('NewsDetails'),
-  ChangeLanguage: placeholderScreen('ChangeLanguage'),
+  ChangeLanguage,
   Products,
   ProductDetails,
-  Favourite: placeholderScreen('Favourite'),
+  Favourite,
   ViewPhoto,
   ViewVideo,
   StoreDashboard,

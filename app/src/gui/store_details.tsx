@@ -1,0 +1,159 @@
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import StarRating, { StarRatingDisplay } from 'react-native-star-rating-widget';
+
+import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
+import { kitColors } from '../components/kit/tokens';
+import { mediaUrl } from '../module/http';
+import { isRtl, useLanguage, useT } from '../shell/i18n';
+import type { ScreenProps } from '../shell/navigation';
+import { colors, fonts } from '../shell/theme';
+import { useExitOnBack } from './main_page/back_key';
+import { useStoreDetails } from './use_store_details';
+
+const defaultImage = require('../../assets/images/default.png');
+
+/** One store's photo, name, average rating and contact lines, and the member's own rating. */
+export default function StoreDetails({ route }: ScreenProps<'StoreDetails'>) {
+  const { storeId } = route.params;
+  const t = useT();
+  const page = useStoreDetails(storeId);
+  useExitOnBack();
+  const { styles: kit, session, store } = page;
+  const align = isRtl(useLanguage()) ? 'right' : 'left';
+  const photo = mediaUrl('stores', store.storePhoto);
+
+  return (
+    <View style={styles.page} testID="screen-StoreDetails">
+      {kit.theAppBar({ isLogin: session?.isLogin ?? false, title: '', bell: false })}
+      <ScrollView contentContainerStyle={styles.scroll} testID="store-details-scroll">
+        <View style={styles.top}>
+          <Image
+            testID="store-details-photo"
+            source={photo ? { uri: photo } : defaultImage}
+            placeholder={defaultImage}
+            style={styles.photo}
+            contentFit="cover"
+            accessibilityLabel={store.storeName}
+          />
+          <View style={styles.titleColumn}>
+            <Text style={[styles.name, { textAlign: align }]} testID="store-details-name">
+              {store.storeName}
+            </Text>
+            <StarRatingDisplay
+              testID="store-details-rating"
+              rating={page.storeRating}
+              starSize={20}
+              color={kitColors.star}
+              starStyle={styles.smallStar}
+            />
+          </View>
+        </View>
+        <View style={styles.divider} />
+        <Text style={[styles.line, { textAlign: align }]} testID="store-details-address">
+          {store.storeAddress}
+        </Text>
+        <Pressable
+          testID="store-details-mobile"
+          accessibilityRole="link"
+          accessibilityLabel={store.storeMobileNumber}
+          disabled={store.storeMobileNumber === ''}
+          onPress={() => kit.makeCall(store.storeMobileNumber)}
+        >
+          <Text style={[styles.line, { textAlign: align }]}>{store.storeMobileNumber}</Text>
+        </Pressable>
+        <Text style={[styles.line, { textAlign: align }]} testID="store-details-email">
+          {store.storeEmailAddrress}
+        </Text>
+
+        {session?.isLogin ? (
+          <View style={styles.rateSection} testID="store-rate-section">
+            <Text style={[styles.heading, { textAlign: align }]} accessibilityRole="header">
+              {t('rate_store')}
+            </Text>
+            {page.rated ? (
+              <Text style={[styles.line, { textAlign: align }]} testID="store-your-rate">
+                {`${t('your_rate')} ${page.thisUserRating}`}
+              </Text>
+            ) : (
+              <StarRating
+                testID="store-rate-bar"
+                rating={page.tempRate}
+                onChange={page.setTempRate}
+                step="half"
+                starSize={40}
+                color={kitColors.star}
+                emptyColor={colors.faint}
+                starStyle={styles.bigStar}
+                enableSwiping={false}
+              />
+            )}
+            {page.showRateButton ? (
+              <Pressable
+                testID="store-rate-button"
+                accessibilityRole="button"
+                accessibilityLabel={t('rate')}
+                style={styles.rateButton}
+                onPress={() => void page.rate()}
+              >
+                <Text style={styles.rateText}>{t('rate')}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
+      </ScrollView>
+      {page.isLoading ? (
+        <View style={styles.loading} pointerEvents="box-none">
+          {kit.loadingPage()}
+        </View>
+      ) : null}
+      <BottomNavigationBarWidget index={1} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { padding: 15 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  photo: { width: 100, height: 100, borderRadius: 30, marginEnd: 10 },
+  titleColumn: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  name: {
+    alignSelf: 'stretch',
+    color: colors.text,
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    fontWeight: '700',
+  },
+  smallStar: { marginHorizontal: 0 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+    marginVertical: 12,
+  },
+  line: {
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+    paddingVertical: 4,
+  },
+  rateSection: { marginTop: 16, alignItems: 'flex-start', gap: 8 },
+  heading: {
+    alignSelf: 'stretch',
+    color: colors.text,
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    fontWeight: '700',
+  },
+  bigStar: { marginHorizontal: 2 },
+  rateButton: {
+    alignSelf: 'stretch',
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: colors.highlight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rateText: { fontFamily: fonts.bold, fontSize: 16, color: colors.primary },
+  loading: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'center' },
+});

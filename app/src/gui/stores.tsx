@@ -1,0 +1,221 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+
+import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
+import type { GetStores } from '../module/get_stores';
+import { useT } from '../shell/i18n';
+import { colors, fonts, sizes } from '../shell/theme';
+import { useExitOnBack } from './main_page/back_key';
+import { SearchField } from './main_page/search_field';
+import { SideMenuSlot } from './main_page/side_menu_slot';
+import { atEnd } from './products/products';
+import { KIND_FILTERS, useStores, type KindFilter } from './use_stores';
+
+const COLUMN_GAP = 3;
+const ROW_GAP = 4;
+
+/** The bottom sheet of the kind filter: one drop-down with the three kinds. */
+function KindSheet({
+  kind,
+  onChoose,
+  onClose,
+}: {
+  kind: KindFilter;
+  onChoose: (kind: KindFilter) => void;
+  onClose: () => void;
+}) {
+  const t = useT();
+  const { height } = useWindowDimensions();
+  const items = KIND_FILTERS.map((k) => ({ label: t(k), value: k, testID: `stores-kind-${k}` }));
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheetPage}>
+        <Pressable
+          style={styles.sheetBarrier}
+          testID="stores-kind-barrier"
+          accessibilityLabel="close"
+          onPress={onClose}
+        />
+        <View style={[styles.sheet, { height: height / 15 }]} testID="stores-kind-sheet">
+          <Dropdown
+            testID="stores-kind-dropdown"
+            itemTestIDField="testID"
+            accessibilityLabel={t('please_select')}
+            data={items}
+            labelField="label"
+            valueField="value"
+            value={kind}
+            placeholder=""
+            onChange={(item) => onChoose(item.value)}
+            style={styles.dropdown}
+            selectedTextStyle={styles.dropdownText}
+            itemTextStyle={styles.dropdownText}
+            fontFamily={fonts.regular}
+            activeColor={colors.faint}
+            dropdownPosition="top"
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The marketplace's stores, one page at a time, with a search and a filter by kind. */
+export default function Stores() {
+  const t = useT();
+  const page = useStores();
+  const { width } = useWindowDimensions();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  useExitOnBack();
+  const { styles: kit, session } = page;
+  const cellWidth = Math.min(width / 3, (width - 2 * COLUMN_GAP) / 3);
+  const cellHeight = (cellWidth * 400) / width;
+
+  const { reachedEnd } = page;
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (atEnd(e.nativeEvent)) reachedEnd();
+    },
+    [reachedEnd],
+  );
+
+  const renderCard = useCallback(
+    ({ index }: { index: number }) => (
+      <View style={{ width: cellWidth, height: cellHeight }}>
+        {kit.widgetStores(page.shown, index)}
+      </View>
+    ),
+    [kit, page.shown, cellWidth, cellHeight],
+  );
+
+  // An element, not a component: the search field keeps its focus across redraws.
+  const header = useMemo(
+    () => (
+      <View>
+        <View style={styles.searchRow}>
+          <Pressable
+            testID="stores-filter-button"
+            accessibilityRole="button"
+            accessibilityLabel={t('please_select')}
+            style={styles.filterButton}
+            onPress={() => setSheetOpen(true)}
+          >
+            <MaterialCommunityIcons name="filter-variant" size={24} color={colors.priceAccent} />
+          </Pressable>
+          <SearchField
+            testID="stores-search"
+            value={page.searchText}
+            onChangeText={page.setSearchText}
+            onSubmit={page.submitSearch}
+            onClear={page.clearSearch}
+            style={styles.search}
+          />
+        </View>
+        <View style={styles.divider} />
+      </View>
+    ),
+    [t, page.searchText, page.setSearchText, page.submitSearch, page.clearSearch],
+  );
+
+  return (
+    <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
+      <View style={styles.page} testID="screen-Stores">
+        {kit.theAppBar({
+          isLogin: session?.isLogin ?? false,
+          title: '',
+          bell: true,
+          unreadCount: page.notificationsCount,
+        })}
+        <FlatList<GetStores>
+          testID="stores-grid"
+          data={page.shown}
+          numColumns={3}
+          key="stores-3"
+          keyExtractor={(s) => s.stId}
+          renderItem={renderCard}
+          ListHeaderComponent={header}
+          columnWrapperStyle={styles.gridRow}
+          ItemSeparatorComponent={RowGap}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
+          keyboardShouldPersistTaps="handled"
+          style={styles.grid}
+        />
+        {page.isLoading ? (
+          <View style={styles.loading} pointerEvents="box-none">
+            {kit.loadingPage()}
+          </View>
+        ) : null}
+        <BottomNavigationBarWidget index={1} />
+        {sheetOpen ? (
+          <KindSheet
+            kind={page.kind}
+            onChoose={(k) => {
+              page.setKind(k);
+              setSheetOpen(false);
+            }}
+            onClose={() => setSheetOpen(false)}
+          />
+        ) : null}
+      </View>
+    </SideMenuSlot>
+  );
+}
+
+function RowGap() {
+  return <View style={{ height: ROW_GAP }} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  searchRow: {
+    height: 42,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 10,
+    marginVertical: 8,
+  },
+  filterButton: {
+    width: 42,
+    height: 42,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0,0,0,0.25)',
+  },
+  search: { flex: 1, height: 42 },
+  divider: { height: sizes.dividerThickness, backgroundColor: colors.divider, marginBottom: 8 },
+  grid: { flex: 1 },
+  gridRow: { gap: COLUMN_GAP, justifyContent: 'center' },
+  loading: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'center' },
+  sheetPage: { flex: 1, justifyContent: 'flex-end' },
+  sheetBarrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  dropdown: {
+    height: 40,
+    paddingHorizontal: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.divider,
+  },
+  dropdownText: { fontFamily: fonts.regular, fontSize: 14, color: colors.black },
+});

@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { z } from 'zod';
+
+import { getUnreadNotificationsCount } from '../components/funcs';
+import { useStyles } from '../components/styles';
+import { GetStores } from '../module/get_stores';
+import { decode, multipartPost } from '../module/http';
+import { prefs } from '../shell/prefs';
+
+export interface StoresSession {
+  theLanguage: string;
+  isLogin: boolean;
+  fullName: string;
+}
+
+/** undefined when a key is absent, which stops the opening (memberId and the currency too). */
+export function readStoresSession(): StoresSession | undefined {
+  const theLanguage = prefs.get('theLanguage');
+  const isLogin = prefs.get('isLogin');
+  const fullName = prefs.get('fullName');
+  const others = [prefs.get('memberId'), prefs.get('currencyId'), prefs.get('currencyExchange')];
+  if (theLanguage === undefined || isLogin === undefined || fullName === undefined)
+    return undefined;
+  if (others.some((v) => v === undefined)) return undefined;
+  return { theLanguage, isLogin, fullName };
+}
+
+export const KIND_FILTERS = ['please_select', 'factory', 'delivery_company'] as const;
+export type KindFilter = (typeof KIND_FILTERS)[number];
+
+/** The kind filter works on the page shown, on the device. */
+export function filterStores(stores: readonly GetStores[], kind: KindFilter): GetStores[] {
+  return kind === 'please_select' ? [...stores] : stores.filter((s) => s.theType === kind);
+}
+
+const StoresReply = z.object({ resultFlag: z.unknown(), theData: z.unknown().optional() });
+
+/** State, opening sequence and page requests of the stores grid. */
+export function useStores() {
+  const styles = useStyles();
+  const [session] = useState(readStoresSession);
+  const [isLoading, setIsLoading] = useState(true);
+  const [notificationsCount, setNotificationsCount] = useState('0');
+  const [stores, setStores] = useState<GetStores[]>([]);
+  const [kind, setKind] = useState<KindFilter>('please_select');
+  const [searchText, setSearchText] = useState('');
+  // Read by the request when it is sent.
+  const pageId = useRef(1);
+  const searchQuery = useRef('');
+  const opened = useRef(false);
+  const alive = useRef(true);
+  const pagePending = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const loadStores = useCallback(async () => {
+    if (!session) return;
+    setIsLoading(true);
+    const result = decode(
+      await multipartPost('api/getStores', [
+        ['theLanguage', session.theLanguage],
+        ['pageId', String(pageId.current)],
+        ['orderType', 'byNewer'],
+        ['searchQuery', searchQuery.current],
+      ]),
+      StoresReply,
+    );
+    pagePending.current = false;
+    if (!alive.current || !result.ok) return;
+    if (result.body.resultFlag !== 'done') {
+      styles.showSnackBar('error_occurred', 'error');
+      return;
+    }
+    const list = z.array(GetStores.schema).safeParse(result.body.theData);
+    if (!list.success) return;
+    // Each page replaces the one shown.
+    setStores(list.data);
+    setIsLoading(false);
+  }, [session, styles]);
+
+  useEffect(() => {
+    if (opened.current || !session) return;
+    opened.current = true;
+    if (session.isLogin) {
+      void getUnreadNotificationsCount().then((count) => {
+        if (alive.current && count !== undefined) setNotificationsCount(count);
+      });
+    }
+    void loadStores();
+  }, [session, loadStores]);
+
+  const submitSearch = useCallback(
+    (value: string) => {
+      if (value === '') return;
+      searchQuery.current = value;
+      void loadStores();
+    },
+    [loadStores],
+  );
+
+  const clearSearch = useCallback(() => {
+    setSearchText('');
+    searchQuery.current = '';
+    void loadStores();
+  }, [loadStores]);
+
+  /** The grid reached its end: the next page, once per arrival at the end. */
+  const reachedEnd = useCallback(() => {
+    if (pagePending.current || !session) return;
+    pagePending.current = true;
+    pageId.current += 1;
+    void loadStores();
+  }, [session, loadStores]);
+
+  const shown = useMemo(() => filterStores(stores, kind), [stores, kind]);
+
+  return {
+    styles,
+    session,
+    isLoading,
+    notificationsCount,
+    shown,
+    kind,
+    setKind,
+    searchText,
+    setSearchText,
+    submitSearch,
+    clearSearch,
+    reachedEnd,
+  };
+}
