@@ -1,6 +1,16 @@
 import type { ComponentType } from 'react';
 
 import type { ScreenName } from '../shell/navigation';
+import About from './about';
+import ContactDetails from './contact_details';
+import Coupons from './coupons';
+import Currencies from './currencies';
+import News from './news';
+import NewsDetails from './new_details';
+import Notifications from './notifications';
+import NotificationsDetails from './notifications_details';
+import Settings from './settings';
+import TextData from './text_data';
 import ChangeDelivLanguage from './delivery/change_deliv_language';
 import DeliveryDash from './delivery/delivery_dash';
 import DeliveryStatus from './delivery/delivery_status';
@@ -17,7 +27,6 @@ import EditProfile from './members/edit_profile';
 import ForgetPassword from './members/forget_password';
 import Login from './members/login';
 import Register from './members/register';
-import { placeholderScreen } from './placeholder';
 import Favourite from './products/favourite';
 import ProductDetails from './products/product_details';
 import ChangeStoreLanguage from './stores/change_store_language';
@@ -46,21 +55,21 @@ export const SCREENS: Record<ScreenName, ComponentType<never>> = {
   AddEditAddress,
   RegisterTextData,
   ZuzeApprovel,
-  About: placeholderScreen('About'),
-  ContactDetails: placeholderScreen('ContactDetails'),
-  TextData: placeholderScreen('TextData'),
+  About,
+  ContactDetails,
+  TextData,
   Orders,
   OrderDetails,
   Cart,
-  Settings: placeholderScreen('Settings'),
-  Currencies: placeholderScreen('Currencies'),
-  Coupons: placeholderScreen('Coupons'),
+  Settings,
+  Currencies,
+  Coupons,
   Stores,
   StoreDetails,
-  Notifications: placeholderScreen('Notifications'),
-  NotificationsDetails: placeholderScreen('NotificationsDetails'),
-  News: placeholderScreen('News'),
-  NewsDetails: placeholderScreen('NewsDetails'),
+  Notifications,
+  NotificationsDetails,
+  News,
+  NewsDetails,
   ChangeLanguage,
   Products,
   ProductDetails,

@@ -1,0 +1,64 @@
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
+import { DrawerClass } from '../components/drawer';
+import { TheAppBar } from '../components/styles';
+import { useT } from '../shell/i18n';
+import { colors, fonts } from '../shell/theme';
+import { Divider, FloatingLoading } from './hub_parts';
+
+import { useNotifications } from './use_notifications';
+
+/** The notifications the server keeps for the account, newest as the server orders them. */
+export default function Notifications() {
+  const t = useT();
+  const n = useNotifications();
+  const aligned = { textAlign: n.theAlignment } as const;
+  return (
+    <DrawerClass isLogin={n.isLogin} fullName={n.fullName}>
+      <View style={styles.page} testID="screen-Notifications">
+        <TheAppBar isLogin={n.isLogin} title={t('notifications')} bell={false} />
+        <FlatList
+          testID="notifications-list"
+          style={styles.page}
+          data={n.notifications}
+          keyExtractor={(item) => item.noId}
+          refreshControl={
+            <RefreshControl
+              refreshing={n.refreshing}
+              onRefresh={n.onRefresh}
+              tintColor={colors.white}
+              colors={[colors.white]}
+              progressBackgroundColor={colors.highlight}
+              progressViewOffset={150}
+            />
+          }
+          renderItem={({ item }) => (
+            <View>
+              <Pressable
+                testID={`notification-${item.noId}`}
+                accessibilityRole="button"
+                accessibilityLabel={item.theTitle}
+                style={styles.entry}
+                onPress={() => n.open(item)}
+              >
+                <Text style={[styles.title, aligned]}>{item.theTitle}</Text>
+                <Text style={[styles.details, aligned]}>{item.theDetails}</Text>
+              </Pressable>
+              <Divider />
+            </View>
+          )}
+        />
+        <FloatingLoading shown={n.isLoading} />
+        <BottomNavigationBarWidget index={3} />
+      </View>
+    </DrawerClass>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  entry: { paddingHorizontal: 16, paddingVertical: 10 },
+  title: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 20, color: colors.text },
+  details: { fontFamily: fonts.regular, fontSize: 15, color: colors.text },
+});

@@ -1,0 +1,70 @@
+import { format, parseISO } from 'date-fns';
+import { useState } from 'react';
+
+import { getUnreadNotificationsCount } from '../components/funcs';
+import { useStyles } from '../components/styles';
+import { GetCoupons } from '../module/get_coupons';
+import { GetData } from '../module/get_data';
+import { apiPath } from '../module/http';
+import { copyText } from '../platform/clipboard';
+import { prefs } from '../shell/prefs';
+import { alignFor, useOpening } from './use_hub_page';
+
+/** "dd/MM/yyyy"; a date that cannot be read is shown as the server sent it. */
+export function couponEndDate(endDate: string): string {
+  const date = parseISO(endDate);
+  return Number.isNaN(date.getTime()) ? endDate : format(date, 'dd/MM/yyyy');
+}
+
+/** A fixed coupon is in the base currency whatever the chosen one; any other type is a percent. */
+export function couponAmount(coupon: Pick<GetCoupons, 'amount' | 'theType'>): string {
+  return coupon.theType === 'fixed' ? `${coupon.amount} JOD` : `${coupon.amount} %`;
+}
+
+function readSession() {
+  const theLanguage = prefs.get('theLanguage');
+  const isLogin = prefs.get('isLogin');
+  const present = prefs.get('memberId') !== undefined && prefs.get('fullName') !== undefined;
+  if (theLanguage === undefined || isLogin === undefined || !present) return undefined;
+  return { theLanguage, isLogin };
+}
+
+/** The coupons on offer and the copy of a code. */
+export function useCoupons() {
+  const styles = useStyles();
+  const [session] = useState(readSession);
+  const [isLoading, setIsLoading] = useState(true);
+  const [notificationsCount, setNotificationsCount] = useState('0');
+  const [coupons, setCoupons] = useState<GetCoupons[]>([]);
+
+  useOpening((shown) => {
+    if (!session) return;
+    if (session.isLogin) {
+      void getUnreadNotificationsCount().then((count) => {
+        if (count !== undefined && shown()) setNotificationsCount(count);
+      });
+    }
+    void GetData.getList(apiPath`api/getCoupons/${session.theLanguage}`, GetCoupons).then(
+      (reply) => {
+        if (!reply.ok || !shown()) return;
+        setCoupons(reply.body);
+        setIsLoading(false);
+      },
+    );
+  });
+
+  async function copyCode(code: string): Promise<void> {
+    await copyText(code);
+    styles.showSnackBar('coupon_code_copied', '');
+  }
+
+  return {
+    styles,
+    isLogin: session?.isLogin ?? false,
+    theAlignment: alignFor(session?.theLanguage),
+    isLoading,
+    notificationsCount,
+    coupons,
+    copyCode,
+  } as const;
+}

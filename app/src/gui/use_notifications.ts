@@ -1,0 +1,106 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+
+import { GetData } from '../module/get_data';
+import { GetNotifications } from '../module/get_notifications';
+import { apiPath } from '../module/http';
+import { pushScreen } from '../shell/navigation';
+import { prefs } from '../shell/prefs';
+import { alignFor, useOpening } from './use_hub_page';
+
+/** How long the pull-to-refresh indicator shows before the list is asked for again. */
+export const REFRESH_WAIT_MS = 1500;
+
+function readSession() {
+  const theLanguage = prefs.get('theLanguage');
+  const isLogin = prefs.get('isLogin');
+  const memberId = prefs.get('memberId');
+  const fullName = prefs.get('fullName');
+  if (theLanguage === undefined || isLogin === undefined) return undefined;
+  if (memberId === undefined || fullName === undefined) return undefined;
+  return { theLanguage, isLogin, memberId, fullName };
+}
+
+/** The account's notifications: the list, pull-to-refresh and routing by type. */
+export function useNotifications() {
+  const navigation = useNavigation();
+  const [session] = useState(readSession);
+  const [isLoading, setIsLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [notifications, setNotifications] = useState<GetNotifications[]>([]);
+  const shownRef = useRef<() => boolean>(() => false);
+  // Product, news and details screens close with true: the list is read again on the way back.
+  const reloadOnReturn = useRef(false);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  async function requestList(): Promise<void> {
+    if (!session) return;
+    const reply = await GetData.getList(
+      apiPath`api/getNotifications/${session.memberId}/${session.theLanguage}/`,
+      GetNotifications,
+    );
+    // A failed or unreadable reply leaves the list as it was.
+    if (!reply.ok || !shownRef.current()) return;
+    setNotifications(reply.body);
+    setIsLoading(false);
+  }
+
+  useOpening((shown) => {
+    shownRef.current = shown;
+    void requestList();
+  });
+
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('focus', () => {
+      if (!reloadOnReturn.current) return;
+      reloadOnReturn.current = false;
+      void requestList();
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(refreshTimer.current);
+    };
+    // The listener lives as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation]);
+
+  function onRefresh(): void {
+    if (refreshTimer.current !== undefined) return;
+    setRefreshing(true);
+    refreshTimer.current = setTimeout(() => {
+      refreshTimer.current = undefined;
+      setRefreshing(false);
+      void requestList();
+    }, REFRESH_WAIT_MS);
+  }
+
+  function open(n: GetNotifications): void {
+    switch (n.theType) {
+      case 'product':
+        reloadOnReturn.current = true;
+        pushScreen('ProductDetails', { productId: n.typeId });
+        return;
+      case 'order':
+        pushScreen('Orders');
+        return;
+      case 'news':
+        reloadOnReturn.current = true;
+        pushScreen('NewsDetails', { newsId: n.typeId });
+        return;
+      default:
+        reloadOnReturn.current = true;
+        pushScreen('NotificationsDetails', { notificationId: n.noId });
+    }
+  }
+
+  return {
+    isLogin: session?.isLogin ?? false,
+    fullName: session?.fullName ?? '',
+    theAlignment: alignFor(session?.theLanguage),
+    isLoading,
+    refreshing,
+    notifications,
+    onRefresh,
+    open,
+  } as const;
+}
