@@ -28,7 +28,7 @@ const entryIds = () =>
     .map((e) => e.props.testID as string)
     .filter((id) => id !== 'side-menu');
 
-const stack = () => navigationRef.getRootState().routes.map((r) => r.name);
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 beforeEach(() => kitStore.resetForTests());
 
