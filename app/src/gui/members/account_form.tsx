@@ -228,21 +228,24 @@ export function FormPage({
   return (
     <View style={styles.page} testID={testID}>
       <View style={styles.band} />
-      <Pressable
-        testID={backTestID}
-        accessibilityRole="button"
-        accessibilityLabel="back"
-        hitSlop={8}
-        style={[styles.back, { top: insets.top + 6 }]}
-        onPress={onBack}
-      >
-        <MaterialIcons
-          name="arrow-back"
-          size={24}
-          color={colors.white}
-          style={rtl ? styles.mirrored : undefined}
-        />
-      </Pressable>
+      {/* A full-width row, so the arrow sits at the start in either direction. */}
+      <View style={[styles.backRow, { top: insets.top + 6 }]} pointerEvents="box-none">
+        <Pressable
+          testID={backTestID}
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          hitSlop={8}
+          style={styles.back}
+          onPress={onBack}
+        >
+          <MaterialIcons
+            name="arrow-back"
+            size={24}
+            color={colors.white}
+            style={rtl ? styles.mirrored : undefined}
+          />
+        </Pressable>
+      </View>
       <ScrollView
         contentContainerStyle={styles.column}
         keyboardDismissMode="on-drag"
@@ -266,7 +269,15 @@ export const styles = StyleSheet.create({
     borderBottomLeftRadius: 35,
     borderBottomRightRadius: 35,
   },
-  back: { position: 'absolute', start: 8, zIndex: 1, padding: 6 },
+  backRow: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    zIndex: 1,
+    flexDirection: 'row',
+    paddingHorizontal: 8,
+  },
+  back: { padding: 6 },
   mirrored: { transform: [{ scaleX: -1 }] },
   column: { paddingTop: 50, paddingBottom: 40, paddingHorizontal: 14 },
   card: {
