@@ -11,7 +11,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -50,6 +50,14 @@ const navigationTheme: Theme = {
   },
 };
 
+/**
+ * On web, start/end offsets are resolved from the nearest `dir`, not from the direction style, so
+ * the root carries both for absolutely placed pieces to mirror with the rest.
+ */
+function webLocale(dir: 'rtl' | 'ltr', lang: string): object {
+  return Platform.OS === 'web' ? { dir, lang } : {};
+}
+
 /** The application object: theme, language and direction, and the stack of screens. */
 export function MyApp({
   initialRoute,
@@ -61,7 +69,7 @@ export function MyApp({
   const language = useLanguage();
   const direction = isRtl(language) ? 'rtl' : 'ltr';
   return (
-    <View style={[styles.root, { direction }]}>
+    <View style={[styles.root, { direction }]} {...webLocale(direction, language)}>
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}

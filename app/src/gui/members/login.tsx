@@ -266,9 +266,7 @@ const styles = StyleSheet.create({
     borderEndWidth: 1,
     borderEndColor: colors.cardBorder,
   },
-  // A dialling code reads left to right in either language ("+962", never "962+").
   codeText: {
-    writingDirection: 'ltr',
     color: colors.primary,
     fontFamily: fonts.bold,
     fontSize: 15,
