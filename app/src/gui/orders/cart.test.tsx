@@ -213,15 +213,17 @@ describe('Cart quantity steps', () => {
     expect(prefs.get('cartCount')).toBe(7);
   });
 
-  it('puts the quantity back and says so when the step gets no reply', async () => {
+  it('puts the quantity and the total back and says so when the step gets no reply', async () => {
     const server = await openWith(cartLine('9', { selectedQuantity: '3' }));
     server.post(/^api\/changeCartQuantity\//, new TypeError('Network request failed'));
     press('cart-line-9-add');
     await advance(10);
     expect(text('cart-line-9-quantity')).toBe('3');
     expect(text('snackbar-error')).toBe(en.error_occurred);
-    expect(server.sent(MEMBER_TOTAL)).toHaveLength(2);
+    expect(text('checkout-total')).toBe('100.00 Jod');
     expect(prefs.get('cartCount')).toBe(5);
+    await advance(TOTAL_AFTER_STEP_MS);
+    expect(server.sent(MEMBER_TOTAL)).toHaveLength(1);
   });
 
   it('asks for no total after the screen has closed', async () => {

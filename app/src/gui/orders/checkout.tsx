@@ -133,7 +133,8 @@ function CompanySection({ c }: { c: CheckoutModel }) {
         selectedTextStyle={styles.dropdownText}
         itemTextStyle={styles.dropdownText}
         inputSearchStyle={styles.dropdownText}
-        data={c.companies}
+        data={c.companies.map((co) => ({ ...co, testID: `checkout-company-${co.value}` }))}
+        itemTestIDField="testID"
         labelField="label"
         valueField="value"
         value={c.companies.length > 0 ? c.stId : null}

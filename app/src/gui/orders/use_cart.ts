@@ -162,6 +162,7 @@ export function useCart() {
   async function step(line: GetCart, action: 'add' | 'minus', shownAfter: number) {
     if (!session) return;
     const q = int(line.selectedQuantity);
+    const totalBefore = total;
     setTotal('0.0');
     showQuantity(line.orId, shownAfter);
     const { isLogin, memberId } = session;
@@ -170,11 +171,10 @@ export function useCart() {
     );
     if (!shown.current) return;
     if (!result.ok && result.kind === 'transport') {
-      // The step may not have reached the server: show its quantities and total again.
+      // Nothing reached the server: the line and the total are what they were.
       showQuantity(line.orId, q);
+      setTotal(totalBefore);
       styles.showSnackBar('error_occurred', 'error');
-      void requestLines();
-      void requestTotal();
       return;
     }
     const reply = decode(result, StepReply);

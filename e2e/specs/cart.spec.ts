@@ -1,0 +1,412 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import {
+  ACCOUNTS,
+  baseUrl,
+  expect,
+  firstRun,
+  password,
+  test,
+  withPrefs,
+  type Language,
+} from '../support';
+
+/** Jasmine Furniture Factory and its Velvet Corner Sofa (74.50 Jod, first size), from the seed. */
+const JASMINE = '706226951';
+const SOFA = { prId: '1', priceId: '1', price: 74.5 };
+/** Jordan, Irbid (shipping 3.00, no free-shipping threshold) and its first area. */
+const PLACE = { countryId: '1', cityId: '2' };
+/** Where the browser says the device is. */
+const HERE = { latitude: 32.5556, longitude: 35.85 };
+
+test.use({ geolocation: HERE, permissions: ['geolocation'] });
+
+interface Member {
+  meId: string;
+  local: string;
+  mobile: string;
+  fullName: string;
+  emailAddress: string;
+}
+
+type Json = Record<string, unknown>;
+
+async function post(request: APIRequestContext, path: string, form: Record<string, string>) {
+  const reply = await request.post(`${baseUrl()}api/${path}`, { form });
+  return (await reply.json()) as Json;
+}
+
+async function get<T = Json>(request: APIRequestContext, path: string): Promise<T> {
+  return (await (await request.get(`${baseUrl()}api/${path}`)).json()) as T;
+}
+
+/** A new customer with an empty cart and no address, so tests never share one. */
+async function newMember(request: APIRequestContext, language: Language): Promise<Member> {
+  const local = `79${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  const mobile = `00962${local}`;
+  const fullName = 'Huda Nasser';
+  const emailAddress = `cart-${local}@example.com`;
+  await post(request, 'sendActivationCode', { activationCode: '24680', theMobileNumber: mobile });
+  const made = await post(request, 'registerMember', {
+    fullName,
+    emailAddress,
+    mobileNumber: mobile,
+    thePassword: password(),
+    theLanguage: language,
+    deviceId: '',
+    fcmToken: '',
+    countryId: '1',
+    LogInType: 'shop',
+  });
+  expect(made.resultFlag).toBe('done');
+  const meId = (made.theResult as { meId: string }[])[0].meId;
+  return { meId, local, mobile, fullName, emailAddress };
+}
+
+/** Opens the app as the signed-in member, as sign-in would have left the device. */
+async function openAsMember(page: Page, member: Member, language: Language) {
+  await withPrefs(page, {
+    theLanguage: language,
+    language,
+    LogInType: 'shop',
+    isLogin: true,
+    memberId: member.meId,
+    fullName: member.fullName,
+    mobileNumber: member.mobile,
+    emailAddress: member.emailAddress,
+    deviceId: '',
+    currencyId: 1,
+    currencySymbol: 'Jod',
+    currencyExchange: 1.0,
+    cartCount: 0,
+  });
+  await page.goto(baseUrl());
+  await expect(page.getByTestId('screen-MainPage')).toBeVisible();
+}
+
+/** Only what the screen on top shows: the screens below stay in the page, hidden. */
+const shown = (page: Page, testID: string): Locator =>
+  page.getByTestId(testID).filter({ visible: true });
+
+async function pick(page: Page, dropdown: string, item: string) {
+  await shown(page, dropdown).click();
+  await shown(page, item).click();
+}
+
+/** From the main page to the sofa's page (found by its title), then into the cart. */
+async function addSofa(
+  page: Page,
+  request: APIRequestContext,
+  language: Language,
+  t: (key: string) => string,
+  quantity: number,
+) {
+  const details = await get<{ productDetails: { theTitle: string }[] }>(
+    request,
+    `getProductDetails/${language}/${SOFA.prId}/0/1`,
+  );
+  await shown(page, `store-card-${JASMINE}`).click();
+  await shown(page, 'products-search').fill(details.productDetails[0].theTitle);
+  await shown(page, 'products-search').press('Enter');
+  await shown(page, `product-card-${SOFA.prId}`).click();
+  await expect(shown(page, 'screen-ProductDetails')).toBeVisible();
+  for (let q = 1; q < quantity; q++) await shown(page, 'quantity-up').click();
+  await expect(shown(page, 'quantity')).toHaveText(String(quantity));
+  await shown(page, 'add-to-cart').click();
+  await expect(page.getByTestId('snackbar-success')).toHaveText(t('added_to_card'));
+}
+
+async function cartLineId(request: APIRequestContext, member: Member, language: Language) {
+  const lines = await get<{ orId: string }[]>(
+    request,
+    `getCartData/${language}/true/${member.meId}/1`,
+  );
+  return lines[0].orId;
+}
+
+async function openCart(page: Page) {
+  await shown(page, 'bottom-bar-cart').click();
+  await expect(shown(page, 'screen-Cart')).toBeVisible();
+}
+
+const money = (value: number) => `${value.toFixed(2)} Jod`;
+/** The orders list prints amounts in their shortest form with at least one decimal. */
+const shortMoney = (value: number) => {
+  const text = String(Number(value.toFixed(2)));
+  return `${text.includes('.') ? text : `${text}.0`} Jod`;
+};
+
+async function labels(request: APIRequestContext, language: Language) {
+  const countries = await get<{ coId: string; countryName: string }[]>(
+    request,
+    `getCountries/${language}/`,
+  );
+  const areas = await get<{ arId: string }[]>(request, `getAreas/${language}/${PLACE.cityId}`);
+  return { country: countries[0].countryName, areaId: areas[0].arId };
+}
+
+/** Fills a new address in Irbid, with a position picked on the map, and saves it. */
+async function addAddress(page: Page, request: APIRequestContext, language: Language) {
+  const { areaId } = await labels(request, language);
+  await expect(shown(page, 'screen-AddEditAddress')).toBeVisible();
+  await shown(page, 'address-theTitle').fill('Home');
+  await shown(page, 'address-street').fill('University Street 12');
+  await shown(page, 'address-addressDetails').fill('Second floor');
+  await pick(page, 'address-country', `address-country-${PLACE.countryId}`);
+  await pick(page, 'address-city', `address-city-${PLACE.cityId}`);
+  await pick(page, 'address-area', `address-area-${areaId}`);
+
+  await shown(page, 'address-map-row').click();
+  const map = shown(page, 'address-map');
+  await expect(map).toBeVisible();
+  // A tap away from the centre moves the marker off the device position.
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2 - 60);
+  await shown(page, 'address-map-ok').click();
+  await expect(shown(page, 'address-map-row')).toBeVisible();
+  await shown(page, 'address-save').click();
+}
+
+async function savedAddress(request: APIRequestContext, member: Member, language: Language) {
+  const list = await get<{ adId: string }[]>(request, `getAddresses/${member.meId}/${language}`);
+  expect(list).toHaveLength(1);
+  const data = await get<{ addressData: Json[] }>(
+    request,
+    `getAddressData/${list[0].adId}/${member.meId}`,
+  );
+  return { adId: list[0].adId, ...data.addressData[0] } as Json & { adId: string };
+}
+
+async function storeConfirms(request: APIRequestContext, invoiceNumber: string, orderId: string) {
+  const owner = await post(request, 'loginMember', {
+    mobileNumber: `00962${ACCOUNTS.factory.local}`,
+    password: password(),
+    theType: 'factory',
+    deviceId: '',
+    mytoken: '',
+  });
+  const storeId = (owner.theResult as { stId: string }[])[0].stId;
+  const changed = await post(request, 'changeStoreOrderStatus', {
+    storeId,
+    invoiceNumber,
+    orderId,
+    orderStatus: '2',
+  });
+  expect(changed.resultFlag).toBe('done');
+}
+
+test.describe('cart and orders', () => {
+  test('the purchase road: cart, address, coupon, order, cancel, a confirmed order', async ({
+    page,
+    request,
+    language,
+    t,
+  }) => {
+    test.setTimeout(120_000);
+    const member = await newMember(request, language);
+    await openAsMember(page, member, language);
+
+    await addSofa(page, request, language, t, 2);
+    await openCart(page);
+    const line = await cartLineId(request, member, language);
+    await expect(shown(page, `cart-line-${line}-quantity`)).toHaveText('2');
+    await expect(shown(page, `cart-line-${line}-price`)).toHaveText(money(SOFA.price * 2));
+    await shown(page, `cart-line-${line}-add`).click();
+    await expect(shown(page, `cart-line-${line}-quantity`)).toHaveText('3');
+    await expect(shown(page, 'checkout-total')).toHaveText(money(SOFA.price * 3));
+    await shown(page, `cart-line-${line}-minus`).click();
+    await expect(shown(page, 'checkout-total')).toHaveText(money(SOFA.price * 2));
+    await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText('2');
+
+    await expect(shown(page, 'checkout')).toContainText(t('you_do_not_have_address'));
+    await shown(page, 'checkout-add-address').click();
+    await addAddress(page, request, language);
+    await expect(shown(page, 'screen-Cart')).toBeVisible();
+    const address = await savedAddress(request, member, language);
+    expect(address).toMatchObject({ country: PLACE.countryId, city: PLACE.cityId });
+    expect(Number(address.latitude)).not.toBeCloseTo(HERE.latitude, 4);
+    expect(Number(address.latitude)).toBeCloseTo(HERE.latitude, 1);
+
+    await shown(page, `checkout-address-${address.adId}-select`).click();
+    await expect(shown(page, `checkout-address-${address.adId}-chosen`)).toBeVisible();
+    await expect(shown(page, 'checkout-shipping')).toHaveText(money(3));
+    await expect(shown(page, 'checkout-payment-price')).toHaveText(money(SOFA.price * 2 + 3));
+
+    await shown(page, 'checkout-coupon').fill('OLD2023');
+    await shown(page, 'checkout-check-coupon').click();
+    await expect(page.getByTestId('snackbar-error')).toHaveText(t('coupon_expired_text'));
+    await shown(page, 'checkout-coupon').fill('WELCOME10');
+    await shown(page, 'checkout-check-coupon').click();
+    await expect(shown(page, 'checkout-coupon-accepted')).toContainText('10%');
+    await expect(shown(page, 'checkout-payment-price')).toHaveText(money(SOFA.price * 2 * 0.9 + 3));
+
+    const companies = await get<{ stId: string }[]>(request, 'getDeliveryCompanies');
+    await pick(page, 'checkout-company', `checkout-company-${companies[0].stId}`);
+    await shown(page, 'checkout-make-order').click();
+    await expect(page.getByTestId('snackbar-success')).toHaveText(t('order_successfully_text'));
+    await expect(shown(page, 'screen-Orders')).toBeVisible();
+    expect(await page.getByTestId('screen-Cart').count()).toBe(0);
+
+    const [placed] = await get<{ invoiceNumber: string; orId: string }[]>(
+      request,
+      `getOrders/${member.meId}/1`,
+    );
+    const card = shown(page, `order-${placed.invoiceNumber}`);
+    await expect(card).toContainText(t('received_status'));
+    await expect(card).toContainText(shortMoney(SOFA.price * 2 * 0.9 + 3));
+    await shown(page, `order-${placed.invoiceNumber}-cancel`).click();
+    await expect(page.getByTestId('snackbar-success')).toHaveText(
+      t('cancel_my_order_successfully'),
+    );
+    await expect(card).toContainText(t('canceled_status'));
+    await expect(shown(page, `order-${placed.invoiceNumber}-cancel`)).toHaveCount(0);
+
+    // A second order, which the store confirms while the list is open.
+    await shown(page, 'bottom-bar-home').click();
+    await addSofa(page, request, language, t, 1);
+    await openCart(page);
+    await shown(page, `checkout-address-${address.adId}-select`).click();
+    await expect(shown(page, 'checkout-total')).toHaveText(money(SOFA.price));
+    await shown(page, 'checkout-make-order').click();
+    await expect(shown(page, 'screen-Orders')).toBeVisible();
+    const [second] = await get<{ invoiceNumber: string; orId: string }[]>(
+      request,
+      `getOrders/${member.meId}/1`,
+    );
+    expect(second.invoiceNumber).not.toBe(placed.invoiceNumber);
+    await expect(shown(page, `order-${second.invoiceNumber}`)).toContainText(t('received_status'));
+    await storeConfirms(request, second.invoiceNumber, second.orId);
+    await expect(shown(page, `order-${second.invoiceNumber}`)).toContainText(
+      t('confirmed_status'),
+      { timeout: 12_000 },
+    );
+  });
+
+  test("a guest's cart follows the guest into the member's cart at sign-in", async ({
+    page,
+    request,
+    language,
+    t,
+  }) => {
+    test.setTimeout(120_000);
+    const member = await newMember(request, language);
+    await firstRun(page, language);
+    await addSofa(page, request, language, t, 2);
+    await openCart(page);
+    await expect(shown(page, 'screen-Cart')).toContainText(t('you_do_not_have_address'));
+    const guestQuantity = page.locator('[data-testid^="cart-line-"][data-testid$="-quantity"]');
+    await expect(guestQuantity.filter({ visible: true })).toHaveText('2');
+
+    // The coupon check needs a member: its sign-in sheet leads to the sign-in screen.
+    await shown(page, 'checkout-check-coupon').click();
+    await page.getByTestId('need-login-sheet-login').click();
+    await expect(shown(page, 'screen-Login')).toBeVisible();
+    await shown(page, 'login-role').click();
+    await shown(page, 'login-role-option-shop').click();
+    const before = await page.getByRole('textbox').count();
+    await shown(page, 'login-country-code').click();
+    await expect(page.getByRole('textbox')).toHaveCount(before + 1);
+    await page.getByRole('textbox').nth(before).fill('962');
+    await page.getByText('+962', { exact: true }).first().click();
+    await shown(page, 'login-mobile').fill(member.local);
+    await shown(page, 'login-password').fill(password());
+    await shown(page, 'login-submit').click();
+    await expect(shown(page, 'screen-MainPage')).toBeVisible();
+
+    await openCart(page);
+    const line = await cartLineId(request, member, language);
+    const [kept] = await get<{ productTitle: string }[]>(
+      request,
+      `getCartData/${language}/true/${member.meId}/1`,
+    );
+    await expect(shown(page, `cart-line-${line}-quantity`)).toHaveText('2');
+    await expect(shown(page, `cart-line-${line}`)).toContainText(kept.productTitle);
+    await expect(shown(page, 'checkout-add-address')).toBeVisible();
+  });
+
+  test('with the server out of reach every action says so, and nothing is lost', async ({
+    page,
+    request,
+    language,
+    t,
+  }) => {
+    test.setTimeout(150_000);
+    const member = await newMember(request, language);
+    await post(request, 'addToCart', {
+      memberId: member.meId,
+      storeId: JASMINE,
+      productId: SOFA.prId,
+      priceId: SOFA.priceId,
+      optionId: '0',
+      currencyId: '1',
+      selectedQuantity: '2',
+      isLogin: 'true',
+    });
+    await openAsMember(page, member, language);
+    await openCart(page);
+    const line = await cartLineId(request, member, language);
+    await expect(shown(page, 'checkout-total')).toHaveText(money(SOFA.price * 2));
+
+    // The link drops: every request fails as it would with the server stopped.
+    const cut = (route: { abort: () => Promise<void> }) => route.abort();
+    await page.route('**/api/**', cut);
+    const failed = async () => {
+      await expect(page.getByTestId('snackbar-error')).toHaveText(t('error_occurred'));
+      await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    };
+
+    await shown(page, `cart-line-${line}-add`).click();
+    await failed();
+    await expect(shown(page, `cart-line-${line}-quantity`)).toHaveText('2');
+    await shown(page, `cart-line-${line}-delete`).click();
+    await shown(page, 'remove-dialog-yes').click();
+    await failed();
+    await expect(shown(page, `cart-line-${line}`)).toBeVisible();
+
+    // The editor's lookups need the server: bring it back to fill the form, then drop it again.
+    await page.unroute('**/api/**', cut);
+    await shown(page, 'checkout-add-address').click();
+    await expect(shown(page, 'screen-AddEditAddress')).toBeVisible();
+    const { areaId } = await labels(request, language);
+    await shown(page, 'address-theTitle').fill('Work');
+    await shown(page, 'address-street').fill('King Abdullah Street');
+    await shown(page, 'address-addressDetails').fill('Shop 4');
+    await pick(page, 'address-country', `address-country-${PLACE.countryId}`);
+    await pick(page, 'address-city', `address-city-${PLACE.cityId}`);
+    await pick(page, 'address-area', `address-area-${areaId}`);
+    await page.route('**/api/**', cut);
+    await shown(page, 'address-save').click();
+    await failed();
+    await expect(shown(page, 'address-street')).toHaveValue('King Abdullah Street');
+
+    await page.unroute('**/api/**', cut);
+    await shown(page, 'address-save').click();
+    await expect(shown(page, 'screen-Cart')).toBeVisible();
+    const address = await savedAddress(request, member, language);
+
+    await page.route('**/api/**', cut);
+    await shown(page, `checkout-address-${address.adId}-select`).click();
+    await failed();
+    await shown(page, 'checkout-coupon').fill('WELCOME10');
+    await shown(page, 'checkout-check-coupon').click();
+    await failed();
+    await shown(page, 'checkout-make-order').click();
+    await failed();
+    expect(await get<unknown[]>(request, `getOrders/${member.meId}/1`)).toEqual([]);
+
+    // Back online: the cart is as it was and the order goes through.
+    await page.unroute('**/api/**', cut);
+    await shown(page, `checkout-address-${address.adId}-select`).click();
+    await expect(shown(page, 'checkout-shipping')).toHaveText(money(3));
+    await expect(shown(page, `cart-line-${line}-quantity`)).toHaveText('2');
+    await shown(page, 'checkout-make-order').click();
+    await expect(shown(page, 'screen-Orders')).toBeVisible();
+    const [order] = await get<{ invoiceNumber: string }[]>(request, `getOrders/${member.meId}/1`);
+
+    await page.route('**/api/**', cut);
+    await shown(page, `order-${order.invoiceNumber}-cancel`).click();
+    await failed();
+    await page.unroute('**/api/**', cut);
+    await expect(shown(page, `order-${order.invoiceNumber}`)).toContainText(t('received_status'));
+  });
+});
