@@ -41,7 +41,7 @@ const cards = () =>
   screen.queryAllByTestId(/^store-card-/).map((c) => c.props.testID.slice('store-card-'.length));
 
 async function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('stores-grid'), {
+  fireEvent.scroll(screen.getByTestId('stores-page-grid'), {
     nativeEvent: {
       contentOffset: { x: 0, y: 700 },
       contentSize: { width: 390, height: 1200 },

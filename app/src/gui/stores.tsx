@@ -138,7 +138,7 @@ export default function Stores() {
           unreadCount: page.notificationsCount,
         })}
         <FlatList<GetStores>
-          testID="stores-grid"
+          testID="stores-page-grid"
           data={page.shown}
           numColumns={3}
           key="stores-3"

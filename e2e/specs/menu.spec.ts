@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test';
+
+import ar from '../../app/assets/locales/ar.json';
+import en from '../../app/assets/locales/en.json';
+import { baseUrl, expect, firstRun, password, test, withPrefs, type Language } from '../support';
+
+// Seeded identifiers (every seeding gives the same ones).
+const STAR_COURIERS = '251247603';
+// Each language run signs in its own member and favourites its own product, so the two runs
+// (which may go side by side on one database) never touch the same rows.
+const MEMBER: Record<Language, { mobile: string; productId: string }> = {
+  en: { mobile: '00962790000002', productId: '40' },
+  ar: { mobile: '00962790000001', productId: '41' },
+};
+const TABLES = { en, ar } as const;
+const other = (language: Language): Language => (language === 'en' ? 'ar' : 'en');
+
+/** The copy of a test id on the screen in view (screens under it stay in the page). */
+const shown = (page: Page, testId: string) =>
+  page.getByTestId(testId).filter({ visible: true }).first();
+
+async function openMenu(page: Page) {
+  await shown(page, 'side-menu-button').click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+}
+
+async function x(page: Page, testId: string): Promise<number> {
+  const box = await shown(page, testId).boundingBox();
+  expect(box).toBeTruthy();
+  return box!.x + box!.width / 2;
+}
+
+/** Signs the language's member in through the server and seeds the session it would write. */
+async function signInMember(page: Page, language: Language): Promise<string> {
+  const login = await page.request.post(`${baseUrl()}api/loginMember`, {
+    form: {
+      mobileNumber: MEMBER[language].mobile,
+      password: password(),
+      theType: 'shop',
+      deviceId: '',
+      mytoken: '',
+    },
+  });
+  const member = ((await login.json()) as { theResult: { meId: string; fullName: string }[] })
+    .theResult[0];
+  await withPrefs(page, {
+    theLanguage: language,
+    language,
+    LogInType: 'shop',
+    isLogin: true,
+    memberId: member.meId,
+    fullName: member.fullName,
+    mobileNumber: MEMBER[language].mobile,
+    emailAddress: '',
+    deviceId: '',
+    currencyId: 1,
+    currencySymbol: 'Jod',
+    currencyExchange: 1.0,
+    cartCount: 0,
+  });
+  return member.meId;
+}
+
+test.describe('customer side menu', () => {
+  test('a guest changes the language from the menu and the whole app mirrors', async ({
+    page,
+    language,
+    t,
+  }) => {
+    await firstRun(page, language);
+    await openMenu(page);
+    await expect(shown(page, 'side-menu-name')).toHaveText(t('guest_name'));
+    await expect(page.getByTestId('side-menu-logout')).toHaveCount(0);
+    const menuBefore = await x(page, 'side-menu');
+    await shown(page, 'side-menu-change_language').click();
+    await expect(shown(page, 'screen-ChangeLanguage')).toBeVisible();
+
+    const next = other(language);
+    await shown(page, `change-language-${next}`).click();
+    await expect(shown(page, 'screen-MainPage')).toBeVisible();
+    // The stack was replaced: the main page is alone, with its menu button.
+    await expect(page.getByTestId('app-bar-back').filter({ visible: true })).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('dir', next === 'ar' ? 'rtl' : 'ltr');
+    await expect(shown(page, 'bottom-bar-home')).toContainText(TABLES[next].home_page_title);
+
+    // The menu now opens from the other edge, in the new language.
+    await openMenu(page);
+    await expect(shown(page, 'side-menu-name')).toHaveText(TABLES[next].guest_name);
+    const menuAfter = await x(page, 'side-menu');
+    if (next === 'ar') expect(menuAfter).toBeGreaterThan(menuBefore);
+    else expect(menuAfter).toBeLessThan(menuBefore);
+    const stored = await page.evaluate(() => localStorage.getItem('pref.theLanguage'));
+    expect(JSON.parse(stored ?? '{}').v).toBe(next);
+  });
+
+  test('a guest opens the stores, filters them and opens a delivery company', async ({
+    page,
+    language,
+    t,
+  }) => {
+    await firstRun(page, language);
+    await shown(page, 'bottom-bar-companies').click();
+    await expect(shown(page, 'screen-Stores')).toBeVisible();
+    await expect(shown(page, `store-card-${STAR_COURIERS}`)).toBeVisible();
+
+    await shown(page, 'stores-filter-button').click();
+    await shown(page, 'stores-kind-dropdown').click();
+    await page.getByText(t('factory'), { exact: true }).last().click();
+    await expect(page.getByTestId('stores-kind-sheet')).toHaveCount(0);
+    // The main page under this screen has its own card of the store.
+    await expect(
+      page.getByTestId(`store-card-${STAR_COURIERS}`).filter({ visible: true }),
+    ).toHaveCount(0);
+
+    await shown(page, 'stores-filter-button').click();
+    await shown(page, 'stores-kind-dropdown').click();
+    await page.getByText(t('delivery_company'), { exact: true }).last().click();
+    await shown(page, `store-card-${STAR_COURIERS}`).click();
+    await expect(shown(page, 'screen-StoreDetails')).toBeVisible();
+    await expect(shown(page, 'store-details-name')).not.toBeEmpty();
+    await expect(page.getByText(t('rate_store'))).toHaveCount(0);
+  });
+
+  test('a member rates a store, removes a favourite and signs out to the sign-in screen', async ({
+    page,
+    language,
+    t,
+  }) => {
+    const memberId = await signInMember(page, language);
+    const { productId } = MEMBER[language];
+    await page.request.post(`${baseUrl()}api/removeItemFromFavourite`, {
+      form: { memberId, productId },
+    });
+    const added = await page.request.post(`${baseUrl()}api/addRemoveFavourite`, {
+      form: { memberId, productId },
+    });
+    expect(((await added.json()) as { theResult: boolean }).theResult).toBe(true);
+
+    await page.goto(baseUrl());
+    await expect(shown(page, 'screen-MainPage')).toBeVisible();
+    await shown(page, 'bottom-bar-companies').click();
+    await shown(page, `store-card-${STAR_COURIERS}`).click();
+    await expect(shown(page, 'screen-StoreDetails')).toBeVisible();
+    const bar = shown(page, 'store-rate-bar');
+    const box = await bar.boundingBox();
+    expect(box).toBeTruthy();
+    // A tap on a star chooses a rating above 0, which offers the rate button.
+    await page.mouse.click(box!.x + box!.width * 0.7, box!.y + box!.height / 2);
+    await shown(page, 'store-rate-button').click();
+    await expect(shown(page, 'store-your-rate')).toContainText(t('your_rate'));
+    await expect(page.getByTestId('store-rate-bar').filter({ visible: true })).toHaveCount(0);
+
+    await shown(page, 'bottom-bar-home').click();
+    await expect(shown(page, 'screen-MainPage')).toBeVisible();
+    await shown(page, 'shortcut-favourite').click();
+    await expect(shown(page, 'screen-Favourite')).toBeVisible();
+    await shown(page, `product-remove-favourite-${productId}`).click();
+    await expect(shown(page, 'screen-Favourite')).toBeVisible();
+    await expect(
+      page.getByTestId(`product-card-${productId}`).filter({ visible: true }),
+    ).toHaveCount(0);
+
+    await page.goto(baseUrl());
+    await expect(shown(page, 'screen-MainPage')).toBeVisible();
+    await openMenu(page);
+    await expect(shown(page, 'side-menu-mobile')).toHaveText(MEMBER[language].mobile);
+    await shown(page, 'side-menu-logout').click();
+    await expect(shown(page, 'screen-Login')).toBeVisible();
+    await expect(page.getByTestId('app-bar-back').filter({ visible: true })).toHaveCount(0);
+    const session = await page.evaluate(() =>
+      ['isLogin', 'memberId', 'LogInType', 'theLanguage'].map(
+        (k) => JSON.parse(localStorage.getItem(`pref.${k}`) ?? '{}').v as unknown,
+      ),
+    );
+    expect(session).toEqual([false, '0', 'shop', language]);
+  });
+});
