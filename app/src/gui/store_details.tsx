@@ -83,7 +83,7 @@ export default function StoreDetails({ route }: ScreenProps<'StoreDetails'>) {
                 step="half"
                 starSize={40}
                 color={kitColors.star}
-                emptyColor={colors.faint}
+                emptyColor={kitColors.cardBorder}
                 starStyle={styles.bigStar}
                 enableSwiping={false}
               />
