@@ -1,0 +1,354 @@
+#!/usr/bin/env node
+// Catalogue benchmark: the reference server with a fresh demo database and one extra factory of
+// 2,000 products serves a fresh web export; headless Chromium at 390 × 844 measures the time from
+// tapping the factory to the first product cards, the product cards mounted at once while the
+// grid is scrolled to its end, the JS heap there, and the requests each catalogue screen sends
+// when it opens, compared with the list it must send (once each).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PRODUCTS = 2000;
+const RUNS = 5;
+const PASSWORD = 'bench-password-1';
+const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-catalogue-'));
+const dist = path.join(out, 'dist');
+
+const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+  cwd: path.join(root, 'app'),
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, EXPO_PUBLIC_SERVER_BASE_URL: 'same-origin', CI: '1' },
+});
+if (r.status !== 0) throw new Error('web export failed');
+
+const { register } = await import('tsx/esm/api');
+register();
+const { startServer } = await import(
+  pathToFileURL(path.join(root, 'server', 'src', 'server.ts')).href
+);
+const dbFile = path.join(out, 'bench.db');
+const server = await startServer({
+  port: 0,
+  dbFile,
+  reseed: true,
+  webDir: dist,
+  demoPassword: PASSWORD,
+  logLevel: 'silent',
+});
+const base = server.url;
+
+/** One more factory, the newest store (first in the main page's grid), with its products. */
+function seedFactory() {
+  const Database = createRequire(path.join(root, 'server', 'package.json'))('better-sqlite3');
+  const db = new Database(dbFile);
+  db.pragma('busy_timeout = 5000');
+  const now = new Date().toISOString();
+  const id = 900000001;
+  const photo = db.prepare("SELECT photo FROM products WHERE photo <> '' LIMIT 1").get().photo;
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO accounts (id, role, full_name, email, mobile, password_hash, active, language, created_at)
+       VALUES (?, 'factory', 'Bench Factory', NULL, NULL, 'x', 1, 'en', ?)`,
+    ).run(id, now);
+    db.prepare(
+      `INSERT INTO stores (id, type, name_ar, name_en, photo, created_at)
+       VALUES (?, 'factory', 'مصنع القياس', 'Bench Factory', '', ?)`,
+    ).run(id, now);
+    const category = db
+      .prepare(
+        `INSERT INTO categories (store_id, title_ar, title_en) VALUES (?, 'الكل', 'Everything')`,
+      )
+      .run(id).lastInsertRowid;
+    const product = db.prepare(
+      `INSERT INTO products (store_id, category_id, title_ar, title_en, details_en, photo, created_at)
+       VALUES (?, ?, ?, ?, '<p>Bench product</p>', ?, ?)`,
+    );
+    const price = db.prepare(
+      `INSERT INTO price_rows (product_id, title_ar, title_en, price_cents, stock, min_count)
+       VALUES (?, 'قياس', 'Size', ?, 50, 1)`,
+    );
+    for (let i = 1; i <= PRODUCTS; i++) {
+      const created = new Date(Date.parse(now) - i * 1000).toISOString();
+      const pid = product.run(
+        id,
+        category,
+        `منتج ${i}`,
+        `Bench product ${i}`,
+        photo,
+        created,
+      ).lastInsertRowid;
+      price.run(pid, 1000 + i);
+    }
+  })();
+  db.close();
+  return String(id);
+}
+const factoryId = seedFactory();
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
+
+const GUEST = {
+  theLanguage: 'en',
+  language: 'en',
+  LogInType: 'shop',
+  isLogin: false,
+  memberId: '0',
+  fullName: '',
+  mobileNumber: '',
+  emailAddress: '',
+  deviceId: 'bench-device',
+  currencyId: 1,
+  currencySymbol: 'Jod',
+  currencyExchange: 1.0,
+  cartCount: 0,
+};
+
+async function memberPrefs() {
+  const reply = await fetch(`${base}api/loginMember`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      mobileNumber: '00962790000001',
+      password: PASSWORD,
+      theType: 'shop',
+      deviceId: '',
+      mytoken: '',
+    }),
+  });
+  const member = (await reply.json()).theResult[0];
+  return {
+    ...GUEST,
+    isLogin: true,
+    memberId: member.meId,
+    fullName: member.fullName,
+    mobileNumber: member.mobileNumber,
+  };
+}
+
+/** A page over stored preferences, recording every API request it sends. */
+async function openApp(prefs) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const requests = [];
+  let inFlight = 0;
+  let last = Date.now();
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (!url.pathname.startsWith('/api/')) return;
+    requests.push(`${req.method()} ${url.pathname.slice(1)}`);
+    inFlight += 1;
+    last = Date.now();
+  });
+  const done = (req) => {
+    if (new URL(req.url()).pathname.startsWith('/api/')) {
+      inFlight -= 1;
+      last = Date.now();
+    }
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  await page.goto(`${base}__blank__`);
+  await page.evaluate((entries) => {
+    localStorage.clear();
+    for (const [key, value] of entries) {
+      const k =
+        typeof value === 'boolean'
+          ? 'bool'
+          : typeof value === 'string'
+            ? 'string'
+            : Number.isInteger(value) && key !== 'currencyExchange'
+              ? 'int'
+              : 'real';
+      localStorage.setItem(`pref.${key}`, JSON.stringify({ k, v: value }));
+    }
+  }, Object.entries(prefs));
+  /** Waits until no API request has been open or started for a while. */
+  const quiet = async () => {
+    while (inFlight > 0 || Date.now() - last < 700) await page.waitForTimeout(100);
+  };
+  /** The requests sent while `action` runs and the screen settles. */
+  const sentBy = async (action) => {
+    const from = requests.length;
+    await action();
+    await quiet();
+    return requests.slice(from);
+  };
+  return { context, page, sentBy };
+}
+
+const visible = (page, testId) => page.getByTestId(testId).filter({ visible: true }).first();
+
+function compare(name, sent, expected) {
+  const a = [...sent].sort();
+  const b = [...expected].sort();
+  const same = a.length === b.length && a.every((x, i) => x === b[i]);
+  return { name, count: sent.length, expected: expected.length, same, sent };
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+// Requests each screen must send when it opens (guest and member), in any order, once each.
+function expectations(memberId) {
+  const mainGuest = [
+    'POST api/getStores',
+    'POST api/getCurrencyData',
+    'GET api/getSlider/en',
+    'GET api/getAdvertising',
+    'GET api/getGeneralNotes/en/home_video',
+  ];
+  const unread = `GET api/getUnreadNotificationsCount/${memberId}`;
+  const member = memberId !== '0';
+  const productsList = [
+    'POST api/getProducts',
+    `GET api/getCategories/en/${factoryId}`,
+    ...(member ? [unread] : []),
+  ];
+  return {
+    main: member
+      ? [...mainGuest, 'POST api/checkIfActive', 'POST api/generateMemberTokenId', unread]
+      : mainGuest,
+    products: productsList,
+    details: (productId, priceId) => [
+      ...(member ? [unread] : []),
+      `GET api/getProductMedia/${productId}`,
+      `GET api/getProductDetails/en/${productId}/0/1`,
+      `GET api/getProductRate/${productId}`,
+      `POST api/checkIfUserRated/${memberId}/${productId}/`,
+      `GET api/getProductPricesData/en/${productId}`,
+      'POST api/checkFavouriteStatus',
+      `GET api/getRelatedProducts/en/${productId}/1`,
+      `GET api/getTags/en/${priceId}/`,
+    ],
+  };
+}
+
+async function requestCounts(prefs) {
+  const { context, page, sentBy } = await openApp(prefs);
+  const want = expectations(prefs.memberId);
+  const main = await sentBy(async () => {
+    await page.goto(base);
+    await visible(page, 'screen-MainPage').waitFor();
+  });
+  const products = await sentBy(async () => {
+    await visible(page, `store-card-${factoryId}`).click();
+    await visible(page, 'screen-Products').waitFor();
+  });
+  const card = page.locator('[data-testid^="product-card-"]').filter({ visible: true }).first();
+  const productId = (await card.getAttribute('data-testid')).replace('product-card-', '');
+  const details = await sentBy(async () => {
+    await card.click();
+    await visible(page, 'screen-ProductDetails').waitFor();
+  });
+  const priceId = (await (await fetch(`${base}api/getProductDetails/en/${productId}/0/1`)).json())
+    .productDetails[0].priceId;
+  await context.close();
+  return [
+    compare('MainPage', main, want.main),
+    compare('Products', products, want.products),
+    compare('ProductDetails', details, want.details(productId, priceId)),
+  ];
+}
+
+async function firstCells() {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await openApp(GUEST);
+    await page.goto(base);
+    await visible(page, `store-card-${factoryId}`).waitFor();
+    const t0 = Date.now();
+    await visible(page, `store-card-${factoryId}`).click();
+    await page
+      .locator('[data-testid^="product-card-"]')
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    times.push(Date.now() - t0);
+    await context.close();
+  }
+  return median(times);
+}
+
+async function scrollToEnd() {
+  const { context, page } = await openApp(GUEST);
+  const cdp = await context.newCDPSession(page);
+  await page.goto(base);
+  await visible(page, `store-card-${factoryId}`).click();
+  await visible(page, 'screen-Products').waitFor();
+  // The wheel scrolls what is under the pointer: the middle of the grid.
+  const box = await visible(page, 'products-grid').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const cards = page.locator('[data-testid="screen-Products"] [data-testid^="product-card-"]');
+  const lastCard = page.getByTestId(`product-card-${lastProductId}`).filter({ visible: true });
+  let mostMounted = 0;
+  let pages = 1;
+  const t0 = Date.now();
+  // Each arrival at the end asks for the next page; the server answers every page so far.
+  while (!(await lastCard.count()) && pages < PRODUCTS) {
+    const answered = page
+      .waitForResponse((res) => res.url().endsWith('api/getProducts'), { timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    await page.mouse.wheel(0, 20000);
+    if (await answered) pages += 1;
+    await page.waitForTimeout(50);
+    mostMounted = Math.max(mostMounted, await cards.count());
+  }
+  const scrolledMs = Date.now() - t0;
+  await page.waitForTimeout(500);
+  const mountedAtEnd = await cards.count();
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  return { pages, scrolledMs, mostMounted, mountedAtEnd, heapMb: heap.usedSize / 1048576 };
+}
+
+const listed = await (
+  await fetch(`${base}api/getProducts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      theLanguage: 'en',
+      storeId: factoryId,
+      categoryId: '0',
+      theType: 'products',
+      currencyId: '1',
+      pageId: '1000',
+      searchQuery: '',
+      memberId: '0',
+    }),
+  })
+).json();
+const lastProductId = listed.theData[listed.theData.length - 1].prId;
+
+const counts = [...(await requestCounts(GUEST)), ...(await requestCounts(await memberPrefs()))];
+const first = await firstCells();
+const scroll = await scrollToEnd();
+await browser.close();
+await server.close();
+fs.rmSync(out, { recursive: true, force: true });
+
+console.log(`factory with ${PRODUCTS} products, ${RUNS} runs for timings (median)`);
+console.log(`tap on the factory to the first product cards: ${first} ms`);
+console.log(
+  `scrolled to the end: ${scroll.pages} pages in ${(scroll.scrolledMs / 1000).toFixed(1)} s; ` +
+    `product cards mounted at most ${scroll.mostMounted}, at the end ${scroll.mountedAtEnd}; ` +
+    `JS heap after GC ${scroll.heapMb.toFixed(1)} MB`,
+);
+let failed = false;
+counts.forEach((c, i) => {
+  const who = i < 3 ? 'guest ' : 'member';
+  const verdict = c.same ? 'as expected' : `EXPECTED ${c.expected}: ${c.sent.join(', ')}`;
+  if (!c.same) failed = true;
+  console.log(`requests on opening, ${who} ${c.name.padEnd(14)} ${c.count} (${verdict})`);
+});
+process.exit(failed ? 1 : 0);
