@@ -1,0 +1,190 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import {
+  ACCOUNTS,
+  baseUrl,
+  expect,
+  firstRun,
+  password,
+  test,
+  withPrefs,
+  type Language,
+} from '../support';
+
+/** Jasmine Furniture Factory and its Velvet Corner Sofa (74.50 Jod, first size), from the seed. */
+const JASMINE = '706226951';
+const SOFA = { prId: '1', price: 74.5 };
+
+/** Only what the screen on top shows: the screens below stay in the page, hidden. */
+const shown = (page: Page, testID: string | RegExp): Locator =>
+  page.getByTestId(testID).filter({ visible: true });
+
+/** A new customer, so the currency change touches no account another test reads. */
+async function newMember(request: APIRequestContext, language: Language) {
+  const local = `79${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  const mobile = `00962${local}`;
+  const api = (path: string, form: Record<string, string>) =>
+    request.post(`${baseUrl()}api/${path}`, { form }).then((r) => r.json());
+  await api('sendActivationCode', { activationCode: '13579', theMobileNumber: mobile });
+  const made = await api('registerMember', {
+    fullName: 'Rana Saleh',
+    emailAddress: `hub-${local}@example.com`,
+    mobileNumber: mobile,
+    thePassword: password(),
+    theLanguage: language,
+    deviceId: '',
+    fcmToken: '',
+    countryId: '1',
+    LogInType: 'shop',
+  });
+  expect(made.resultFlag).toBe('done');
+  return { meId: String(made.theResult[0].meId), mobile };
+}
+
+async function openAsNewMember(page: Page, request: APIRequestContext, language: Language) {
+  const member = await newMember(request, language);
+  await withPrefs(page, {
+    theLanguage: language,
+    language,
+    LogInType: 'shop',
+    isLogin: true,
+    memberId: member.meId,
+    fullName: 'Rana Saleh',
+    mobileNumber: member.mobile,
+    emailAddress: '',
+    deviceId: '',
+    currencyId: 1,
+    currencySymbol: 'Jod',
+    currencyExchange: 1.0,
+    cartCount: 0,
+  });
+  await page.goto(baseUrl());
+  await expect(page.getByTestId('screen-MainPage')).toBeVisible();
+}
+
+async function openSettings(page: Page) {
+  await shown(page, 'bottom-bar-account').click();
+  await expect(shown(page, 'screen-Settings')).toBeVisible();
+}
+
+/** The sofa's card in its factory's products, found by its title. */
+async function sofaPrice(page: Page, request: APIRequestContext, language: Language) {
+  const reply = await request.get(`${baseUrl()}api/getProductDetails/${language}/${SOFA.prId}/0/1`);
+  const title = ((await reply.json()) as { productDetails: { theTitle: string }[] })
+    .productDetails[0].theTitle;
+  await shown(page, `store-card-${JASMINE}`).click();
+  await shown(page, 'products-search').fill(title);
+  await shown(page, 'products-search').press('Enter');
+  return shown(page, `product-price-${SOFA.prId}`);
+}
+
+/** Signs the seeded customer in through the sign-in screen. */
+async function signInCustomer(page: Page, language: Language) {
+  await firstRun(page, language);
+  await page.getByTestId('app-bar-bell').click();
+  await page.getByTestId('need-login-sheet-login').click();
+  await page.getByTestId('login-role').click();
+  await page.getByTestId(`login-role-option-${ACCOUNTS.customer.role}`).click();
+  const before = await page.getByRole('textbox').count();
+  await page.getByTestId('login-country-code').click();
+  await expect(page.getByRole('textbox')).toHaveCount(before + 1);
+  await page.getByRole('textbox').nth(before).fill('962');
+  await page.getByText('+962', { exact: true }).first().click();
+  await page.getByTestId('login-mobile').fill(ACCOUNTS.customer.local);
+  await page.getByTestId('login-password').fill(password());
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('screen-MainPage')).toBeVisible();
+}
+
+test.describe('member hub', () => {
+  test('a currency change shows prices in the new currency', async ({
+    page,
+    request,
+    language,
+  }) => {
+    const dollar = (
+      (await (await request.get(`${baseUrl()}api/getCurrencies/${language}`)).json()) as {
+        cuId: string;
+        symbol: string;
+        dollarToCur: string;
+      }[]
+    ).find((c) => c.symbol === '$');
+    if (!dollar) throw new Error('the seed has no dollar');
+    await openAsNewMember(page, request, language);
+    await expect(await sofaPrice(page, request, language)).toHaveText(
+      `${SOFA.price.toFixed(2)} Jod`,
+    );
+    await shown(page, 'app-bar-back').click();
+
+    await openSettings(page);
+    await shown(page, 'settings-currency').click();
+    await shown(page, `currency-${dollar.cuId}`).click();
+    await expect(shown(page, 'screen-MainPage')).toBeVisible();
+    await expect(page.getByTestId('screen-Settings')).toHaveCount(0);
+    const rate = Number(dollar.dollarToCur);
+    await expect(await sofaPrice(page, request, language)).toHaveText(
+      `${(SOFA.price * rate).toFixed(2)} $`,
+    );
+  });
+
+  test('a coupon code goes to the clipboard', async ({ page, request, context, language, t }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const coupons = (await (
+      await request.get(`${baseUrl()}api/getCoupons/${language}`)
+    ).json()) as { theCode: string }[];
+    await openAsNewMember(page, request, language);
+    await openSettings(page);
+    await shown(page, 'settings-coupons').click();
+    await expect(shown(page, 'coupon-0-code')).toHaveText(coupons[0].theCode);
+    await shown(page, 'coupon-1-copy').click();
+    await expect(page.getByTestId('snackbar-success')).toHaveText(t('coupon_code_copied'));
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(coupons[1].theCode);
+  });
+
+  test('notifications open their details', async ({ page, language, t }) => {
+    await signInCustomer(page, language);
+    await openSettings(page);
+    await shown(page, 'settings-notifications').click();
+    await expect(shown(page, 'screen-Notifications')).toContainText(t('notifications'));
+    const entries = shown(page, /^notification-\d+$/);
+    await expect(entries.first()).toBeVisible();
+    // The seed's welcome notification is of a type with no screen of its own.
+    const word = language === 'en' ? 'Welcome' : 'مرحباً';
+    await entries.filter({ hasText: word }).first().click();
+    await expect(shown(page, 'screen-NotificationsDetails')).toBeVisible();
+    await expect(shown(page, 'notification-title')).toContainText(word);
+    await expect(shown(page, 'notification-text')).toContainText('**');
+  });
+
+  test('news, about, contact and a text page show their content', async ({ page, language, t }) => {
+    await firstRun(page, language);
+    const menu = async (entry: string, screen: string) => {
+      await shown(page, 'side-menu-button').click();
+      await shown(page, `side-menu-${entry}`).click();
+      await expect(shown(page, `screen-${screen}`)).toBeVisible();
+    };
+
+    await menu('news', 'News');
+    await shown(page, /^news-\d+$/)
+      .first()
+      .click();
+    await expect(shown(page, 'screen-NewsDetails')).toBeVisible();
+    await expect(shown(page, 'news-details-text')).not.toHaveText('');
+    await expect(shown(page, 'news-details-link')).toContainText('https://');
+    await shown(page, 'app-bar-back').click();
+    await shown(page, 'app-bar-back').click();
+
+    await menu('about', 'About');
+    await expect(shown(page, 'about-title')).not.toHaveText('');
+    await expect(shown(page, 'about-text')).not.toHaveText('');
+    await shown(page, 'app-bar-back').click();
+
+    await menu('contact', 'ContactDetails');
+    await expect(shown(page, 'contact-theAddress')).toContainText(t('address'));
+    await expect(shown(page, 'contact-phoneNumber')).toContainText(t('phone_number'));
+    await shown(page, 'app-bar-back').click();
+
+    await menu('privacy_policy', 'TextData');
+    await expect(shown(page, 'text-data-text')).not.toHaveText('');
+  });
+});
