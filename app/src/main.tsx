@@ -12,10 +12,10 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KitHost } from './components/styles';
+import { KitHost } from './components/kit/host';
+import { GestureRoot } from './platform/gesture_root';
 import { lockPortrait } from './platform/orientation';
 import {
   initPushService,
@@ -164,11 +164,11 @@ function Root() {
   if (state.error) return <ConfigErrorScreen message={state.error} />;
   if (!state.root || !fontsLoaded) return <View style={styles.boot} />;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <MyApp initialRoute={state.root} />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,4 +1,4 @@
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -53,11 +53,14 @@ export async function renderScreen<S extends ScreenName>(
   options: { prefs?: PrefSnapshot; params?: object } = {},
 ): Promise<RenderResult> {
   await seedPrefs(options.prefs ?? GUEST);
-  return render(
+  const result = render(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <MyApp initialRoute={name} initialParams={options.params} />
       </SafeAreaProvider>
     </GestureHandlerRootView>,
   );
+  // Screens load on first use: let the screen's code arrive before the test looks at it.
+  await act(async () => {});
+  return result;
 }

@@ -1,47 +1,50 @@
 import type { ComponentType } from 'react';
 
 import type { ScreenName } from '../shell/navigation';
-import About from './about';
-import ContactDetails from './contact_details';
-import Coupons from './coupons';
-import Currencies from './currencies';
-import News from './news';
-import NewsDetails from './new_details';
-import Notifications from './notifications';
-import NotificationsDetails from './notifications_details';
-import Settings from './settings';
-import TextData from './text_data';
-import ChangeDelivLanguage from './delivery/change_deliv_language';
-import DeliveryDash from './delivery/delivery_dash';
-import DeliveryStatus from './delivery/delivery_status';
-import ChangeLanguage from './change_language';
 import Home from './home';
-import MainPage from './main_page';
-import AddEditAddress from './addresses/add_edit_address';
-import Addresses from './addresses/addresses';
-import Cart from './orders/cart';
-import Orders from './orders/orders';
-import OrderDetails from './orders/order_details';
-import Activation from './members/activation';
-import EditProfile from './members/edit_profile';
-import ForgetPassword from './members/forget_password';
-import Login from './members/login';
-import Register from './members/register';
-import Favourite from './products/favourite';
-import ProductDetails from './products/product_details';
-import ChangeStoreLanguage from './stores/change_store_language';
-import Store2 from './stores/store2';
-import StoreDashboard from './stores/store_dashboard';
-import Products from './products/products';
-import RegisterTextData from './register_textdata';
-import StoreDetails from './store_details';
-import Stores from './stores';
-import ViewPhoto from './view_photo';
-import ViewVideo from './view_video';
+import { lazyScreen } from './lazy_screen';
 import Welcome from './welcome';
-import ZuzeApprovel from './zuze';
 
-/** The route table: every screen of the stack. Screens not built yet show their name. */
+// The first screens load with the app; every other screen loads when it first opens.
+const About = lazyScreen(() => import('./about'));
+const AddEditAddress = lazyScreen(() => import('./addresses/add_edit_address'));
+const Addresses = lazyScreen(() => import('./addresses/addresses'));
+const ChangeLanguage = lazyScreen(() => import('./change_language'));
+const ContactDetails = lazyScreen(() => import('./contact_details'));
+const Coupons = lazyScreen(() => import('./coupons'));
+const Currencies = lazyScreen(() => import('./currencies'));
+const ChangeDelivLanguage = lazyScreen(() => import('./delivery/change_deliv_language'));
+const DeliveryDash = lazyScreen(() => import('./delivery/delivery_dash'));
+const DeliveryStatus = lazyScreen(() => import('./delivery/delivery_status'));
+const MainPage = lazyScreen(() => import('./main_page'));
+const Activation = lazyScreen(() => import('./members/activation'));
+const EditProfile = lazyScreen(() => import('./members/edit_profile'));
+const ForgetPassword = lazyScreen(() => import('./members/forget_password'));
+const Login = lazyScreen(() => import('./members/login'));
+const Register = lazyScreen(() => import('./members/register'));
+const NewsDetails = lazyScreen(() => import('./new_details'));
+const News = lazyScreen(() => import('./news'));
+const Notifications = lazyScreen(() => import('./notifications'));
+const NotificationsDetails = lazyScreen(() => import('./notifications_details'));
+const Cart = lazyScreen(() => import('./orders/cart'));
+const OrderDetails = lazyScreen(() => import('./orders/order_details'));
+const Orders = lazyScreen(() => import('./orders/orders'));
+const Favourite = lazyScreen(() => import('./products/favourite'));
+const ProductDetails = lazyScreen(() => import('./products/product_details'));
+const Products = lazyScreen(() => import('./products/products'));
+const RegisterTextData = lazyScreen(() => import('./register_textdata'));
+const Settings = lazyScreen(() => import('./settings'));
+const StoreDetails = lazyScreen(() => import('./store_details'));
+const Stores = lazyScreen(() => import('./stores'));
+const ChangeStoreLanguage = lazyScreen(() => import('./stores/change_store_language'));
+const Store2 = lazyScreen(() => import('./stores/store2'));
+const StoreDashboard = lazyScreen(() => import('./stores/store_dashboard'));
+const TextData = lazyScreen(() => import('./text_data'));
+const ViewPhoto = lazyScreen(() => import('./view_photo'));
+const ViewVideo = lazyScreen(() => import('./view_video'));
+const ZuzeApprovel = lazyScreen(() => import('./zuze'));
+
+/** The route table: every screen of the stack. */
 export const SCREENS: Record<ScreenName, ComponentType<never>> = {
   Home,
   Welcome,

@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+// Browsers need no gesture root; keeping the gesture library out of start-up keeps the first
+// screen light (the screens that use gestures load it with themselves).
+export function GestureRoot({ children }: { children: ReactNode }) {
+  return <View style={{ flex: 1 }}>{children}</View>;
+}
