@@ -153,6 +153,16 @@ describe('server operations', () => {
     expect(prefs.get('tokenId')).toBe('tok');
   });
 
+  it('drops a token that arrives after the member signed out', async () => {
+    prefs.resetForTests(member);
+    new FakeServer().post('api/generateMemberTokenId', () => {
+      prefs.resetForTests({ ...guest });
+      return { resultFlag: 'done', tokenId: 'late' };
+    });
+    await Funcs.generateMemberTokenId();
+    expect(prefs.get('tokenId')).toBeUndefined();
+  });
+
   it('reads the unread count from the first element', async () => {
     prefs.resetForTests(member);
     new FakeServer().get('api/getUnreadNotificationsCount/7', [{ theCount: 4 }]);

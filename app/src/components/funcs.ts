@@ -72,7 +72,15 @@ export async function generateMemberTokenId(): Promise<void> {
     await formPost('api/generateMemberTokenId', [['memberId', memberId]]),
     z.object({ resultFlag: z.unknown(), tokenId: z.unknown() }),
   );
-  if (reply.ok && reply.body.resultFlag === 'done' && reply.body.tokenId !== undefined) {
+  // A sign-out while the request was out (the main page's account check can force one) must not
+  // leave the old member's token behind.
+  const stillSignedIn = prefs.get('isLogin') === true && prefs.get('memberId') === memberId;
+  if (
+    stillSignedIn &&
+    reply.ok &&
+    reply.body.resultFlag === 'done' &&
+    reply.body.tokenId !== undefined
+  ) {
     await writeMemberToken(asText(reply.body.tokenId));
   }
 }

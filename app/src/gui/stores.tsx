@@ -19,7 +19,7 @@ import { colors, fonts, sizes } from '../shell/theme';
 import { useExitOnBack } from './main_page/back_key';
 import { SearchField } from './main_page/search_field';
 import { SideMenuSlot } from './main_page/side_menu_slot';
-import { atEnd } from './products/products';
+import { atEnd } from '../components/scroll';
 import { KIND_FILTERS, useStores, type KindFilter } from './use_stores';
 
 const COLUMN_GAP = 3;

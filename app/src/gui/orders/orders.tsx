@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
 import { useLanguage, useT } from '../../shell/i18n';
@@ -7,11 +7,7 @@ import { colors } from '../../shell/theme';
 import { SideMenuSlot } from '../main_page/side_menu_slot';
 import { OrderCard } from './order_card';
 import { useOrders } from './use_orders';
-
-/** At the maximum scroll extent (a pixel of rounding allowed). */
-function atEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent): boolean {
-  return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
-}
+import { atEnd } from '../../components/scroll';
 
 /** The signed-in customer's orders, refreshed every 10 seconds while shown. */
 export default function Orders() {

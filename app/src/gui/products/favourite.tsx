@@ -13,7 +13,7 @@ import type { GetFavourite } from '../../module/get_favourite';
 import { useT } from '../../shell/i18n';
 import { colors } from '../../shell/theme';
 import { SideMenuSlot } from '../main_page/side_menu_slot';
-import { atEnd } from './products';
+import { atEnd } from '../../components/scroll';
 import { useFavourite } from './use_favourite';
 
 /** The member's favourites in a two-column grid; each card offers the removal. */

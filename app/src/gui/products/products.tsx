@@ -23,16 +23,7 @@ import { useExitOnBack } from '../main_page/back_key';
 import { SearchField } from '../main_page/search_field';
 import { SideMenuSlot } from '../main_page/side_menu_slot';
 import { useProducts, type SubCategorySheet } from './use_products';
-
-/** Whether a scroll event has the grid at its furthest position. */
-export function atEnd({
-  contentOffset,
-  contentSize,
-  layoutMeasurement,
-}: NativeScrollEvent): boolean {
-  const max = contentSize.height - layoutMeasurement.height;
-  return max > 0 && contentOffset.y >= max - 1;
-}
+import { atEnd } from '../../components/scroll';
 
 function CategoryEntry({
   id,

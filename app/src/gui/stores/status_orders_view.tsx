@@ -1,14 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-} from 'react-native';
+import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GetOrders } from '../../module/get_orders';
@@ -16,16 +7,11 @@ import { useLanguage, useT, type LocaleKey } from '../../shell/i18n';
 import { colors, fonts, sizes } from '../../shell/theme';
 import { StatusOrderCard } from './status_order_card';
 import { useStatusOrders, type StatusOrdersKind } from './use_status_orders';
+import { atEnd } from '../../components/scroll';
 
 export interface StatusChoice {
   key: LocaleKey;
   code: string;
-}
-
-/** At the maximum scroll extent (a pixel of rounding allowed). */
-function atEnd({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent): boolean {
-  const max = contentSize.height - layoutMeasurement.height;
-  return max > 0 && contentOffset.y >= max - 1;
 }
 
 function StatusSheet({
