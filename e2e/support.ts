@@ -1,4 +1,10 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import ar from '../app/assets/locales/ar.json';
 import en from '../app/assets/locales/en.json';
@@ -59,4 +65,86 @@ export async function withPrefs(page: Page, values: Record<string, string | numb
       localStorage.setItem(`pref.${key}`, JSON.stringify({ k: kind, v: value }));
     }
   }, Object.entries(values));
+}
+
+type Json = Record<string, unknown>;
+
+/** A form POST to the reference server's API, answered as JSON. */
+export async function apiPost(
+  request: APIRequestContext,
+  path: string,
+  form: Record<string, string>,
+): Promise<Json> {
+  return (await (await request.post(`${baseUrl()}api/${path}`, { form })).json()) as Json;
+}
+
+/** A GET of the reference server's API, answered as JSON. */
+export async function apiGet<T = Json>(request: APIRequestContext, path: string): Promise<T> {
+  return (await (await request.get(`${baseUrl()}api/${path}`)).json()) as T;
+}
+
+export interface Member {
+  meId: string;
+  local: string;
+  mobile: string;
+  fullName: string;
+  emailAddress: string;
+}
+
+/**
+ * A customer of the test's own (empty cart, no address, base currency), registered through the
+ * API, so tests never share one. `tag` keeps the e-mail addresses of different specs apart.
+ */
+export async function newMember(
+  request: APIRequestContext,
+  language: Language,
+  tag: string,
+  fullName = 'Huda Nasser',
+): Promise<Member> {
+  const local = `79${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  const mobile = `00962${local}`;
+  const emailAddress = `${tag}-${local}@example.com`;
+  await apiPost(request, 'sendActivationCode', {
+    activationCode: '24680',
+    theMobileNumber: mobile,
+  });
+  const made = await apiPost(request, 'registerMember', {
+    fullName,
+    emailAddress,
+    mobileNumber: mobile,
+    thePassword: password(),
+    theLanguage: language,
+    deviceId: '',
+    fcmToken: '',
+    countryId: '1',
+    LogInType: 'shop',
+  });
+  expect(made.resultFlag).toBe('done');
+  const meId = String((made.theResult as { meId: string }[])[0].meId);
+  return { meId, local, mobile, fullName, emailAddress };
+}
+
+/** Only what the screen on top shows: the screens below stay in the page, hidden. */
+export const shown = (page: Page, testID: string | RegExp): Locator =>
+  page.getByTestId(testID).filter({ visible: true });
+
+/** Opens the app as the signed-in member, as sign-in would have left the device. */
+export async function openAsMember(page: Page, member: Member, language: Language) {
+  await withPrefs(page, {
+    theLanguage: language,
+    language,
+    LogInType: 'shop',
+    isLogin: true,
+    memberId: member.meId,
+    fullName: member.fullName,
+    mobileNumber: member.mobile,
+    emailAddress: member.emailAddress,
+    deviceId: '',
+    currencyId: 1,
+    currencySymbol: 'Jod',
+    currencyExchange: 1.0,
+    cartCount: 0,
+  });
+  await page.goto(baseUrl());
+  await expect(shown(page, 'screen-MainPage')).toBeVisible();
 }

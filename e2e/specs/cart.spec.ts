@@ -1,14 +1,18 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   ACCOUNTS,
-  baseUrl,
+  apiGet,
+  apiPost,
   expect,
   firstRun,
+  newMember,
+  openAsMember,
   password,
+  shown,
   test,
-  withPrefs,
   type Language,
+  type Member,
 } from '../support';
 
 /** Jasmine Furniture Factory and its Velvet Corner Sofa (74.50 Jod, first size), from the seed. */
@@ -20,73 +24,6 @@ const PLACE = { countryId: '1', cityId: '2' };
 const HERE = { latitude: 32.5556, longitude: 35.85 };
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
-
-interface Member {
-  meId: string;
-  local: string;
-  mobile: string;
-  fullName: string;
-  emailAddress: string;
-}
-
-type Json = Record<string, unknown>;
-
-async function post(request: APIRequestContext, path: string, form: Record<string, string>) {
-  const reply = await request.post(`${baseUrl()}api/${path}`, { form });
-  return (await reply.json()) as Json;
-}
-
-async function get<T = Json>(request: APIRequestContext, path: string): Promise<T> {
-  return (await (await request.get(`${baseUrl()}api/${path}`)).json()) as T;
-}
-
-/** A new customer with an empty cart and no address, so tests never share one. */
-async function newMember(request: APIRequestContext, language: Language): Promise<Member> {
-  const local = `79${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  const mobile = `00962${local}`;
-  const fullName = 'Huda Nasser';
-  const emailAddress = `cart-${local}@example.com`;
-  await post(request, 'sendActivationCode', { activationCode: '24680', theMobileNumber: mobile });
-  const made = await post(request, 'registerMember', {
-    fullName,
-    emailAddress,
-    mobileNumber: mobile,
-    thePassword: password(),
-    theLanguage: language,
-    deviceId: '',
-    fcmToken: '',
-    countryId: '1',
-    LogInType: 'shop',
-  });
-  expect(made.resultFlag).toBe('done');
-  const meId = (made.theResult as { meId: string }[])[0].meId;
-  return { meId, local, mobile, fullName, emailAddress };
-}
-
-/** Opens the app as the signed-in member, as sign-in would have left the device. */
-async function openAsMember(page: Page, member: Member, language: Language) {
-  await withPrefs(page, {
-    theLanguage: language,
-    language,
-    LogInType: 'shop',
-    isLogin: true,
-    memberId: member.meId,
-    fullName: member.fullName,
-    mobileNumber: member.mobile,
-    emailAddress: member.emailAddress,
-    deviceId: '',
-    currencyId: 1,
-    currencySymbol: 'Jod',
-    currencyExchange: 1.0,
-    cartCount: 0,
-  });
-  await page.goto(baseUrl());
-  await expect(page.getByTestId('screen-MainPage')).toBeVisible();
-}
-
-/** Only what the screen on top shows: the screens below stay in the page, hidden. */
-const shown = (page: Page, testID: string): Locator =>
-  page.getByTestId(testID).filter({ visible: true });
 
 async function pick(page: Page, dropdown: string, item: string) {
   await shown(page, dropdown).click();
@@ -101,7 +38,7 @@ async function addSofa(
   t: (key: string) => string,
   quantity: number,
 ) {
-  const details = await get<{ productDetails: { theTitle: string }[] }>(
+  const details = await apiGet<{ productDetails: { theTitle: string }[] }>(
     request,
     `getProductDetails/${language}/${SOFA.prId}/0/1`,
   );
@@ -117,7 +54,7 @@ async function addSofa(
 }
 
 async function cartLineId(request: APIRequestContext, member: Member, language: Language) {
-  const lines = await get<{ orId: string }[]>(
+  const lines = await apiGet<{ orId: string }[]>(
     request,
     `getCartData/${language}/true/${member.meId}/1`,
   );
@@ -137,11 +74,11 @@ const shortMoney = (value: number) => {
 };
 
 async function labels(request: APIRequestContext, language: Language) {
-  const countries = await get<{ coId: string; countryName: string }[]>(
+  const countries = await apiGet<{ coId: string; countryName: string }[]>(
     request,
     `getCountries/${language}/`,
   );
-  const areas = await get<{ arId: string }[]>(request, `getAreas/${language}/${PLACE.cityId}`);
+  const areas = await apiGet<{ arId: string }[]>(request, `getAreas/${language}/${PLACE.cityId}`);
   return { country: countries[0].countryName, areaId: areas[0].arId };
 }
 
@@ -168,17 +105,19 @@ async function addAddress(page: Page, request: APIRequestContext, language: Lang
 }
 
 async function savedAddress(request: APIRequestContext, member: Member, language: Language) {
-  const list = await get<{ adId: string }[]>(request, `getAddresses/${member.meId}/${language}`);
+  const list = await apiGet<{ adId: string }[]>(request, `getAddresses/${member.meId}/${language}`);
   expect(list).toHaveLength(1);
-  const data = await get<{ addressData: Json[] }>(
+  const data = await apiGet<{ addressData: Record<string, unknown>[] }>(
     request,
     `getAddressData/${list[0].adId}/${member.meId}`,
   );
-  return { adId: list[0].adId, ...data.addressData[0] } as Json & { adId: string };
+  return { adId: list[0].adId, ...data.addressData[0] } as Record<string, unknown> & {
+    adId: string;
+  };
 }
 
 async function storeConfirms(request: APIRequestContext, invoiceNumber: string, orderId: string) {
-  const owner = await post(request, 'loginMember', {
+  const owner = await apiPost(request, 'loginMember', {
     mobileNumber: `00962${ACCOUNTS.factory.local}`,
     password: password(),
     theType: 'factory',
@@ -186,7 +125,7 @@ async function storeConfirms(request: APIRequestContext, invoiceNumber: string, 
     mytoken: '',
   });
   const storeId = (owner.theResult as { stId: string }[])[0].stId;
-  const changed = await post(request, 'changeStoreOrderStatus', {
+  const changed = await apiPost(request, 'changeStoreOrderStatus', {
     storeId,
     invoiceNumber,
     orderId,
@@ -203,7 +142,7 @@ test.describe('cart and orders', () => {
     t,
   }) => {
     test.setTimeout(120_000);
-    const member = await newMember(request, language);
+    const member = await newMember(request, language, 'cart');
     await openAsMember(page, member, language);
 
     await addSofa(page, request, language, t, 2);
@@ -240,14 +179,14 @@ test.describe('cart and orders', () => {
     await expect(shown(page, 'checkout-coupon-accepted')).toContainText('10%');
     await expect(shown(page, 'checkout-payment-price')).toHaveText(money(SOFA.price * 2 * 0.9 + 3));
 
-    const companies = await get<{ stId: string }[]>(request, 'getDeliveryCompanies');
+    const companies = await apiGet<{ stId: string }[]>(request, 'getDeliveryCompanies');
     await pick(page, 'checkout-company', `checkout-company-${companies[0].stId}`);
     await shown(page, 'checkout-make-order').click();
     await expect(page.getByTestId('snackbar-success')).toHaveText(t('order_successfully_text'));
     await expect(shown(page, 'screen-Orders')).toBeVisible();
     expect(await page.getByTestId('screen-Cart').count()).toBe(0);
 
-    const [placed] = await get<{ invoiceNumber: string; orId: string }[]>(
+    const [placed] = await apiGet<{ invoiceNumber: string; orId: string }[]>(
       request,
       `getOrders/${member.meId}/1`,
     );
@@ -269,7 +208,7 @@ test.describe('cart and orders', () => {
     await expect(shown(page, 'checkout-total')).toHaveText(money(SOFA.price));
     await shown(page, 'checkout-make-order').click();
     await expect(shown(page, 'screen-Orders')).toBeVisible();
-    const [second] = await get<{ invoiceNumber: string; orId: string }[]>(
+    const [second] = await apiGet<{ invoiceNumber: string; orId: string }[]>(
       request,
       `getOrders/${member.meId}/1`,
     );
@@ -289,7 +228,7 @@ test.describe('cart and orders', () => {
     t,
   }) => {
     test.setTimeout(120_000);
-    const member = await newMember(request, language);
+    const member = await newMember(request, language, 'cart');
     await firstRun(page, language);
     await addSofa(page, request, language, t, 2);
     await openCart(page);
@@ -315,7 +254,7 @@ test.describe('cart and orders', () => {
 
     await openCart(page);
     const line = await cartLineId(request, member, language);
-    const [kept] = await get<{ productTitle: string }[]>(
+    const [kept] = await apiGet<{ productTitle: string }[]>(
       request,
       `getCartData/${language}/true/${member.meId}/1`,
     );
@@ -331,8 +270,8 @@ test.describe('cart and orders', () => {
     t,
   }) => {
     test.setTimeout(150_000);
-    const member = await newMember(request, language);
-    await post(request, 'addToCart', {
+    const member = await newMember(request, language, 'cart');
+    await apiPost(request, 'addToCart', {
       memberId: member.meId,
       storeId: JASMINE,
       productId: SOFA.prId,
@@ -392,7 +331,7 @@ test.describe('cart and orders', () => {
     await failed();
     await shown(page, 'checkout-make-order').click();
     await failed();
-    expect(await get<unknown[]>(request, `getOrders/${member.meId}/1`)).toEqual([]);
+    expect(await apiGet<unknown[]>(request, `getOrders/${member.meId}/1`)).toEqual([]);
 
     // Back online: the cart is as it was and the order goes through.
     await page.unroute('**/api/**', cut);
@@ -401,7 +340,10 @@ test.describe('cart and orders', () => {
     await expect(shown(page, `cart-line-${line}-quantity`)).toHaveText('2');
     await shown(page, 'checkout-make-order').click();
     await expect(shown(page, 'screen-Orders')).toBeVisible();
-    const [order] = await get<{ invoiceNumber: string }[]>(request, `getOrders/${member.meId}/1`);
+    const [order] = await apiGet<{ invoiceNumber: string }[]>(
+      request,
+      `getOrders/${member.meId}/1`,
+    );
 
     await page.route('**/api/**', cut);
     await shown(page, `order-${order.invoiceNumber}-cancel`).click();

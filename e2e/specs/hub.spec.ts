@@ -1,13 +1,15 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   ACCOUNTS,
   baseUrl,
   expect,
   firstRun,
+  newMember,
+  openAsMember,
   password,
+  shown,
   test,
-  withPrefs,
   type Language,
 } from '../support';
 
@@ -15,51 +17,9 @@ import {
 const JASMINE = '706226951';
 const SOFA = { prId: '1', price: 74.5 };
 
-/** Only what the screen on top shows: the screens below stay in the page, hidden. */
-const shown = (page: Page, testID: string | RegExp): Locator =>
-  page.getByTestId(testID).filter({ visible: true });
-
 /** A new customer, so the currency change touches no account another test reads. */
-async function newMember(request: APIRequestContext, language: Language) {
-  const local = `79${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  const mobile = `00962${local}`;
-  const api = (path: string, form: Record<string, string>) =>
-    request.post(`${baseUrl()}api/${path}`, { form }).then((r) => r.json());
-  await api('sendActivationCode', { activationCode: '13579', theMobileNumber: mobile });
-  const made = await api('registerMember', {
-    fullName: 'Rana Saleh',
-    emailAddress: `hub-${local}@example.com`,
-    mobileNumber: mobile,
-    thePassword: password(),
-    theLanguage: language,
-    deviceId: '',
-    fcmToken: '',
-    countryId: '1',
-    LogInType: 'shop',
-  });
-  expect(made.resultFlag).toBe('done');
-  return { meId: String(made.theResult[0].meId), mobile };
-}
-
 async function openAsNewMember(page: Page, request: APIRequestContext, language: Language) {
-  const member = await newMember(request, language);
-  await withPrefs(page, {
-    theLanguage: language,
-    language,
-    LogInType: 'shop',
-    isLogin: true,
-    memberId: member.meId,
-    fullName: 'Rana Saleh',
-    mobileNumber: member.mobile,
-    emailAddress: '',
-    deviceId: '',
-    currencyId: 1,
-    currencySymbol: 'Jod',
-    currencyExchange: 1.0,
-    cartCount: 0,
-  });
-  await page.goto(baseUrl());
-  await expect(page.getByTestId('screen-MainPage')).toBeVisible();
+  await openAsMember(page, await newMember(request, language, 'hub', 'Rana Saleh'), language);
 }
 
 async function openSettings(page: Page) {

@@ -1,30 +1,24 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
-import { ACCOUNTS, baseUrl, expect, password, test, withPrefs, type Language } from '../support';
+import {
+  ACCOUNTS,
+  apiGet,
+  apiPost,
+  expect,
+  newMember,
+  openAsMember,
+  password,
+  shown,
+  test,
+  type Member,
+} from '../support';
 
 /** Jordan and Irbid in the seed. */
 const PLACE = { countryId: '1', cityId: '2' };
 
-interface Member {
-  meId: string;
-  mobile: string;
-  fullName: string;
-  emailAddress: string;
-}
-
-type Json = Record<string, unknown>;
-
-async function post(request: APIRequestContext, path: string, form: Record<string, string>) {
-  return (await (await request.post(`${baseUrl()}api/${path}`, { form })).json()) as Json;
-}
-
-async function get<T>(request: APIRequestContext, path: string): Promise<T> {
-  return (await (await request.get(`${baseUrl()}api/${path}`)).json()) as T;
-}
-
 /** The seeded customer with past orders, as sign-in records it. */
 async function seededCustomer(request: APIRequestContext): Promise<Member> {
-  const reply = await post(request, 'loginMember', {
+  const reply = await apiPost(request, 'loginMember', {
     mobileNumber: `00962${ACCOUNTS.customer.local}`,
     password: password(),
     deviceId: '',
@@ -35,58 +29,12 @@ async function seededCustomer(request: APIRequestContext): Promise<Member> {
   const r = (reply.theResult as Record<string, string>[])[0];
   return {
     meId: r.meId,
+    local: ACCOUNTS.customer.local,
     mobile: r.mobileNumber,
     fullName: r.fullName,
     emailAddress: r.emailAddress,
   };
 }
-
-/** A customer of its own, without addresses, so runs in parallel never share one. */
-async function newMember(request: APIRequestContext, language: Language): Promise<Member> {
-  const local = `78${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  const mobile = `00962${local}`;
-  const fullName = 'Rania Saleh';
-  const emailAddress = `profile-${local}@example.com`;
-  await post(request, 'sendActivationCode', { activationCode: '13579', theMobileNumber: mobile });
-  const made = await post(request, 'registerMember', {
-    fullName,
-    emailAddress,
-    mobileNumber: mobile,
-    thePassword: password(),
-    theLanguage: language,
-    deviceId: '',
-    fcmToken: '',
-    countryId: '1',
-    LogInType: 'shop',
-  });
-  expect(made.resultFlag).toBe('done');
-  return { meId: (made.theResult as { meId: string }[])[0].meId, mobile, fullName, emailAddress };
-}
-
-/** Opens the app as the signed-in member, as sign-in would have left the device. */
-async function openAsMember(page: Page, member: Member, language: Language) {
-  await withPrefs(page, {
-    theLanguage: language,
-    language,
-    LogInType: 'shop',
-    isLogin: true,
-    memberId: member.meId,
-    fullName: member.fullName,
-    mobileNumber: member.mobile,
-    emailAddress: member.emailAddress,
-    deviceId: '',
-    currencyId: 1,
-    currencySymbol: 'Jod',
-    currencyExchange: 1.0,
-    cartCount: 0,
-  });
-  await page.goto(baseUrl());
-  await expect(shown(page, 'screen-MainPage')).toBeVisible();
-}
-
-/** Only what the screen on top shows: the screens below stay in the page, hidden. */
-const shown = (page: Page, testID: string): Locator =>
-  page.getByTestId(testID).filter({ visible: true });
 
 async function openFromSettings(page: Page, entry: string, screen: string) {
   await shown(page, 'bottom-bar-account').click();
@@ -108,11 +56,14 @@ test.describe('member account screens', () => {
     t,
   }) => {
     const member = await seededCustomer(request);
-    const [order] = await get<{ invoiceNumber: string }[]>(request, `getOrders/${member.meId}/1`);
-    const lines = await get<
+    const [order] = await apiGet<{ invoiceNumber: string }[]>(
+      request,
+      `getOrders/${member.meId}/1`,
+    );
+    const lines = await apiGet<
       { prId: string; theTitle: string; selectedQuantity: string; symbol: string }[]
     >(request, `getOrdersDetails/${language}/${member.meId}/${order.invoiceNumber}`);
-    const [total] = await get<{ ordersTotalPrice: string; ordersTotalProfit: string }[]>(
+    const [total] = await apiGet<{ ordersTotalPrice: string; ordersTotalProfit: string }[]>(
       request,
       `getCartTotalPriceAfterOrder/${member.meId}/${order.invoiceNumber}`,
     );
@@ -139,8 +90,8 @@ test.describe('member account screens', () => {
     language,
     t,
   }) => {
-    const member = await newMember(request, language);
-    const areas = await get<{ arId: string }[]>(request, `getAreas/${language}/${PLACE.cityId}`);
+    const member = await newMember(request, language, 'profile', 'Rania Saleh');
+    const areas = await apiGet<{ arId: string }[]>(request, `getAreas/${language}/${PLACE.cityId}`);
     await openAsMember(page, member, language);
     await openFromSettings(page, 'addresses', 'screen-Addresses');
     await expect(shown(page, 'addresses-empty')).toContainText(t('no_data'));
@@ -157,7 +108,7 @@ test.describe('member account screens', () => {
 
     // The editor opens a fresh address book over itself, which lists the new address.
     await expect(shown(page, 'screen-Addresses')).toBeVisible();
-    const [saved] = await get<{ adId: string }[]>(
+    const [saved] = await apiGet<{ adId: string }[]>(
       request,
       `getAddresses/${member.meId}/${language}`,
     );
@@ -177,11 +128,11 @@ test.describe('member account screens', () => {
     await card.getByTestId(`address-${saved.adId}-delete`).click();
     await shown(page, 'delete-address-yes').click();
     await expect(shown(page, 'addresses-empty')).toContainText(t('no_data'));
-    expect(await get<unknown[]>(request, `getAddresses/${member.meId}/${language}`)).toEqual([]);
+    expect(await apiGet<unknown[]>(request, `getAddresses/${member.meId}/${language}`)).toEqual([]);
   });
 
   test('a profile name saved with the password is kept', async ({ page, request, language }) => {
-    const member = await newMember(request, language);
+    const member = await newMember(request, language, 'profile', 'Rania Saleh');
     await openAsMember(page, member, language);
     await openFromSettings(page, 'edit-profile', 'screen-EditProfile');
     await expect(shown(page, 'profile-fullName')).toHaveValue(member.fullName);
@@ -195,7 +146,7 @@ test.describe('member account screens', () => {
     await expect(shown(page, 'screen-Settings')).toBeVisible();
     await shown(page, 'settings-edit-profile').click();
     await expect(shown(page, 'profile-fullName')).toHaveValue('Rania Haddad');
-    const profile = await get<{ profileData: { fullName: string }[] }>(
+    const profile = await apiGet<{ profileData: { fullName: string }[] }>(
       request,
       `getMemberProfile/${member.meId}`,
     );
