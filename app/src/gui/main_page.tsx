@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { lazy, Suspense, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
@@ -10,13 +10,10 @@ import { mediaUrl } from '../module/http';
 import { useT } from '../shell/i18n';
 import { colors, textStyles } from '../shell/theme';
 import { useExitOnBack } from './main_page/back_key';
-import type Carousel from './main_page/carousel';
+import AutoCarousel from './main_page/carousel';
 import { SearchField } from './main_page/search_field';
 import { SideMenuSlot } from './main_page/side_menu_slot';
 import { useMainPage, type Advert, type Slide } from './use_main_page';
-
-// The carousel library stays out of the start-up bundle; the cast gives back its item type.
-const AutoCarousel = lazy(() => import('./main_page/carousel')) as unknown as typeof Carousel;
 
 const whiteLogo = require('../../assets/images/whiteLogo.png');
 
@@ -120,19 +117,17 @@ export default function MainPage() {
                 </View>
                 <View style={styles.slider}>
                   {page.slider.length > 0 ? (
-                    <Suspense fallback={null}>
-                      <AutoCarousel
-                        testID="home-slider"
-                        data={page.slider}
-                        width={width - 60}
-                        height={150}
-                        autoplay
-                        intervalMs={CAROUSEL_INTERVAL_MS}
-                        transitionMs={CAROUSEL_TRANSITION_MS}
-                        onCentre={page.setCurrentSlide}
-                        renderItem={slide}
-                      />
-                    </Suspense>
+                    <AutoCarousel
+                      testID="home-slider"
+                      data={page.slider}
+                      width={width - 60}
+                      height={150}
+                      autoplay
+                      intervalMs={CAROUSEL_INTERVAL_MS}
+                      transitionMs={CAROUSEL_TRANSITION_MS}
+                      onCentre={page.setCurrentSlide}
+                      renderItem={slide}
+                    />
                   ) : null}
                 </View>
               </View>
@@ -160,19 +155,17 @@ export default function MainPage() {
 
               <View style={styles.advertising}>
                 {page.advertising.length > 0 ? (
-                  <Suspense fallback={null}>
-                    <AutoCarousel
-                      testID="advertising"
-                      data={page.advertising}
-                      width={width - 20}
-                      height={160}
-                      autoplay
-                      intervalMs={CAROUSEL_INTERVAL_MS}
-                      transitionMs={CAROUSEL_TRANSITION_MS}
-                      onCentre={page.setCurrentAdvert}
-                      renderItem={advert}
-                    />
-                  </Suspense>
+                  <AutoCarousel
+                    testID="advertising"
+                    data={page.advertising}
+                    width={width - 20}
+                    height={160}
+                    autoplay
+                    intervalMs={CAROUSEL_INTERVAL_MS}
+                    transitionMs={CAROUSEL_TRANSITION_MS}
+                    onCentre={page.setCurrentAdvert}
+                    renderItem={advert}
+                  />
                 ) : null}
               </View>
 

@@ -1,19 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ResumableZoom } from 'react-native-zoom-toolkit';
 
 import { mediumMediaUrl } from '../module/http';
 import { isRtl, useLanguage } from '../shell/i18n';
 import type { ScreenProps } from '../shell/navigation';
 import { colors } from '../shell/theme';
-
-// The zoom library stays out of the start-up bundle.
-const ResumableZoom = lazy(() =>
-  import('react-native-zoom-toolkit').then((m) => ({ default: m.ResumableZoom })),
-);
 
 /**
  * Zoom from the fitted size up to 4 times. The zoom component cannot go below the size of what it
@@ -60,18 +56,16 @@ export default function ViewPhoto({ route }: ScreenProps<'ViewPhoto'>) {
   return (
     <ViewerFrame testID="screen-ViewPhoto">
       {uri && !failed ? (
-        <Suspense fallback={null}>
-          <ResumableZoom minScale={ZOOM_BOUNDS.min} maxScale={ZOOM_BOUNDS.max}>
-            <Image
-              testID="view-photo-image"
-              accessibilityLabel={file}
-              source={{ uri }}
-              style={{ width, height }}
-              contentFit="contain"
-              onError={() => setFailed(true)}
-            />
-          </ResumableZoom>
-        </Suspense>
+        <ResumableZoom minScale={ZOOM_BOUNDS.min} maxScale={ZOOM_BOUNDS.max}>
+          <Image
+            testID="view-photo-image"
+            accessibilityLabel={file}
+            source={{ uri }}
+            style={{ width, height }}
+            contentFit="contain"
+            onError={() => setFailed(true)}
+          />
+        </ResumableZoom>
       ) : null}
     </ViewerFrame>
   );

@@ -20,14 +20,13 @@ import { useT } from '../../shell/i18n';
 import { pushScreen, type ScreenProps } from '../../shell/navigation';
 import { colors, fonts, textStyles } from '../../shell/theme';
 import { useExitOnBack } from '../main_page/back_key';
-import type Carousel from '../main_page/carousel';
+import AutoCarousel from '../main_page/carousel';
+import SizeDropdown from './size_dropdown';
 import { hasDiscount, useProductDetails } from './use_product_details';
 
-// Carousel, rich text and the drop-down load with the page, not at start-up.
+// Rich text loads when a description is shown.
 // Lazy loading drops the carousel's item type; the cast gives it back.
-const AutoCarousel = lazy(() => import('../main_page/carousel')) as unknown as typeof Carousel;
 const RichText = lazy(() => import('../../components/rich_text'));
-const SizeDropdown = lazy(() => import('./size_dropdown'));
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -66,31 +65,29 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
     <ScrollView contentContainerStyle={styles.column} testID="product-details-scroll">
       {page.media.length > 0 ? (
         <View style={styles.media}>
-          <Suspense fallback={null}>
-            <AutoCarousel
-              testID="product-media"
-              data={page.media}
-              width={mediaWidth}
-              height={200}
-              autoplay={page.media.length >= AUTOPLAY_MIN_MEDIA}
-              intervalMs={MEDIA_INTERVAL_MS}
-              transitionMs={MEDIA_TRANSITION_MS}
-              renderItem={(file, i) => (
-                <Pressable
-                  testID={`product-media-${i}`}
-                  accessibilityRole="imagebutton"
-                  accessibilityLabel={file}
-                  onPress={() => pushScreen('ViewPhoto', { file, theType: 'products' })}
-                >
-                  <Image
-                    source={{ uri: mediaUrl('products/thumbnail', file) }}
-                    style={[styles.mediaImage, { width: mediaWidth }]}
-                    contentFit="cover"
-                  />
-                </Pressable>
-              )}
-            />
-          </Suspense>
+          <AutoCarousel
+            testID="product-media"
+            data={page.media}
+            width={mediaWidth}
+            height={200}
+            autoplay={page.media.length >= AUTOPLAY_MIN_MEDIA}
+            intervalMs={MEDIA_INTERVAL_MS}
+            transitionMs={MEDIA_TRANSITION_MS}
+            renderItem={(file, i) => (
+              <Pressable
+                testID={`product-media-${i}`}
+                accessibilityRole="imagebutton"
+                accessibilityLabel={file}
+                onPress={() => pushScreen('ViewPhoto', { file, theType: 'products' })}
+              >
+                <Image
+                  source={{ uri: mediaUrl('products/thumbnail', file) }}
+                  style={[styles.mediaImage, { width: mediaWidth }]}
+                  contentFit="cover"
+                />
+              </Pressable>
+            )}
+          />
         </View>
       ) : photo ? (
         <Image
@@ -108,9 +105,7 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
         {details.theTitle}
       </Text>
 
-      <Suspense fallback={null}>
-        <SizeDropdown items={sizeItems} value={details.priceId} onChange={page.chooseSize} />
-      </Suspense>
+      <SizeDropdown items={sizeItems} value={details.priceId} onChange={page.chooseSize} />
 
       {Number.parseInt(details.priceId, 10) > 0 && page.tags.length > 0 ? (
         <ScrollView
