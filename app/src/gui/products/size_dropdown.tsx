@@ -1,6 +1,7 @@
 import { Dropdown } from 'react-native-element-dropdown';
 import { StyleSheet } from 'react-native';
 
+import { isRtl, useLanguage } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
 
 export interface SizeItem {
@@ -9,7 +10,7 @@ export interface SizeItem {
   testID: string;
 }
 
-/** The price/size drop-down; kept in its own chunk with its library. */
+/** The price/size drop-down; the chosen size reads from the language's start side. */
 export default function SizeDropdown({
   items,
   value,
@@ -19,6 +20,7 @@ export default function SizeDropdown({
   value: string;
   onChange: (value: string) => void;
 }) {
+  const align = { textAlign: isRtl(useLanguage()) ? 'right' : 'left' } as const;
   return (
     <Dropdown
       testID="size-dropdown"
@@ -31,8 +33,8 @@ export default function SizeDropdown({
       placeholder=""
       onChange={(item) => onChange(item.value)}
       style={styles.dropdown}
-      selectedTextStyle={styles.text}
-      itemTextStyle={styles.text}
+      selectedTextStyle={[styles.text, align]}
+      itemTextStyle={[styles.text, align]}
       fontFamily={fonts.regular}
       activeColor={colors.faint}
       maxHeight={300}
