@@ -2,6 +2,9 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// Load every screen with this helper, before any test starts: the app fetches them on first
+// use, which in a fresh jest cache would spend a test's time budget on compiling them.
+import '../src/gui/all_screens';
 import { MyApp } from '../src/main';
 import { changeLanguage, initLocalisation, type Language } from '../src/shell/i18n';
 import { prefs, type PrefSnapshot } from '../src/shell/prefs';
