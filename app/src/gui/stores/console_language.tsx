@@ -1,20 +1,15 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { z } from 'zod';
 
+import { LanguageList } from '../../components/language_list';
 import { useStyles } from '../../components/styles';
 import { decode, formPost } from '../../module/http';
-import {
-  changeLanguage as switchLanguage,
-  isRtl,
-  useLanguage,
-  useT,
-  type Language,
-} from '../../shell/i18n';
+import { changeLanguage as switchLanguage, useT, type Language } from '../../shell/i18n';
 import { openNamed } from '../../shell/navigation';
 import { prefs } from '../../shell/prefs';
 import { writeLanguage } from '../../shell/session';
-import { colors, fonts, sizes } from '../../shell/theme';
+import { colors } from '../../shell/theme';
 
 export interface ConsoleLanguageKind {
   /** The account's identifier, sent as `memberId`; undefined when a preference is absent. */
@@ -38,18 +33,11 @@ function readSession(kind: ConsoleLanguageKind): LanguageSession | undefined {
 // Only the JSON value true is a success; the word "true" is not.
 const LanguageReply = z.object({ theResult: z.unknown() });
 
-const LANGUAGES: readonly { code: Language; label: string }[] = [
-  { code: 'en', label: 'English' },
-  { code: 'ar', label: 'العربية' },
-];
-
 /** A console's language screen: switches at once, tells the server, restarts on the home. */
 export function ConsoleLanguage({ testID, kind }: { testID: string; kind: ConsoleLanguageKind }) {
   const t = useT();
   const styles = useStyles();
   const [session] = useState(() => readSession(kind));
-  // The list follows the language in force, which a choice changes at once.
-  const rtl = isRtl(useLanguage());
 
   async function changeLanguage(language: Language): Promise<void> {
     await writeLanguage(language);
@@ -75,35 +63,11 @@ export function ConsoleLanguage({ testID, kind }: { testID: string; kind: Consol
         title: t('change_language'),
         bell: false,
       })}
-      {LANGUAGES.map((l) => (
-        <View key={l.code}>
-          <Pressable
-            testID={`console-language-${l.code}`}
-            accessibilityRole="button"
-            accessibilityLabel={l.label}
-            style={({ pressed }) => [page.row, pressed && page.pressed]}
-            onPress={() => void changeLanguage(l.code)}
-          >
-            <Text
-              style={[
-                page.label,
-                { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
-              ]}
-            >
-              {l.label}
-            </Text>
-          </Pressable>
-          <View style={page.divider} />
-        </View>
-      ))}
+      <LanguageList idPrefix="console-language" onChoose={(code) => void changeLanguage(code)} />
     </View>
   );
 }
 
 const page = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  row: { paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { opacity: 0.6 },
-  label: { fontFamily: fonts.regular, fontSize: 16, color: colors.black },
-  divider: { height: sizes.dividerThickness, backgroundColor: colors.divider },
 });

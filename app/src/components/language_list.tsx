@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isRtl, useLanguage, type Language } from '../shell/i18n';
+import { colors, fonts, sizes } from '../shell/theme';
+
+// Each language is named in its own script, whatever the language in force.
+const LANGUAGES: readonly { code: Language; label: string }[] = [
+  { code: 'en', label: 'English' },
+  { code: 'ar', label: 'العربية' },
+];
+
+/** The rows of a language screen; they line up with the language in force, which a choice changes at once. */
+export function LanguageList({
+  idPrefix,
+  onChoose,
+}: {
+  idPrefix: string;
+  onChoose: (language: Language) => void;
+}) {
+  const rtl = isRtl(useLanguage());
+  return LANGUAGES.map((l) => (
+    <View key={l.code}>
+      <Pressable
+        testID={`${idPrefix}-${l.code}`}
+        accessibilityRole="button"
+        accessibilityLabel={l.label}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        onPress={() => onChoose(l.code)}
+      >
+        <Text
+          style={[
+            styles.label,
+            { textAlign: rtl ? 'right' : 'left', writingDirection: rtl ? 'rtl' : 'ltr' },
+          ]}
+        >
+          {l.label}
+        </Text>
+      </Pressable>
+      <View style={styles.divider} />
+    </View>
+  ));
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingVertical: 14 },
+  pressed: { opacity: 0.6 },
+  label: { fontFamily: fonts.regular, fontSize: 16, color: colors.black },
+  divider: { height: sizes.dividerThickness, backgroundColor: colors.divider },
+});
