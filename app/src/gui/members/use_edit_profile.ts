@@ -8,10 +8,7 @@ import { apiPath, decode, formPost, jsonGet } from '../../module/http';
 import { translate, type LocaleKey } from '../../shell/i18n';
 import { prefs } from '../../shell/prefs';
 import { writeCustomerSignIn, writeOwnerSignIn } from '../../shell/session';
-
-/** The same address rule as registration, here matched against the text as typed. */
-const EMAIL_PATTERN =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}))$/;
+import { EMAIL_PATTERN } from './use_register';
 
 export interface ProfileForm {
   fullName: string;
@@ -30,6 +27,7 @@ export function validateProfile(form: ProfileForm): ProfileErrors {
   if (form.fullName === '') errors.fullName = 'field_is_empty';
   else if (form.fullName.length < 3) errors.fullName = 'field_must_more_three';
   if (form.emailAddress === '') errors.emailAddress = 'field_is_empty';
+  // Matched against the text as typed (registration trims it first).
   else if (!EMAIL_PATTERN.test(form.emailAddress)) errors.emailAddress = 'enter_valid_email';
   if (form.mobileNumber === '') errors.mobileNumber = 'field_is_empty';
   else if (form.mobileNumber.length < 10) errors.mobileNumber = 'mobile_must_more_ten';

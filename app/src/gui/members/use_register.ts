@@ -27,7 +27,8 @@ const Countries = z.array(
 const FlagReply = z.object({ resultFlag: z.unknown() });
 const CodeReply = z.object({ code: z.unknown() });
 
-const EMAIL_PATTERN =
+/** The address rule of registration and profile editing. */
+export const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}))$/;
 
 export interface RegisterForm {
