@@ -1,4 +1,4 @@
-import { prefs } from './prefs';
+import { prefs, type PrefKey, type PrefValue } from './prefs';
 import { readDeviceId } from '../platform/device_id';
 
 /**
@@ -146,60 +146,86 @@ export async function writeMemberToken(tokenId: string): Promise<void> {
   await prefs.set('tokenId', tokenId);
 }
 
-export async function signOutCustomer(language: Language): Promise<void> {
+/** One stored key and its value, typed together. */
+type Entry = { [K in PrefKey]: readonly [K, PrefValue<K>] }[PrefKey];
+
+async function writeInOrder(entries: readonly Entry[]): Promise<void> {
+  for (const [key, value] of entries) await prefs.set(key, value);
+}
+
+/**
+ * Every sign-out clears all preferences, writes its own keys, then takes the device's id again and
+ * keeps the language the app was in.
+ */
+async function signOutWith(entries: readonly Entry[], language: Language): Promise<void> {
   await prefs.clear();
-  await prefs.set('cartCount', 0);
-  await prefs.set('memberId', '0');
-  await prefs.set('deviceId', '');
-  await prefs.set('fullName', '');
-  await prefs.set('mobileNumber', '');
-  await prefs.set('emailAddress', '');
-  await prefs.set('currencyId', 1);
-  await prefs.set('currencySymbol', 'Jod');
-  await prefs.set('currencyExchange', 1.0);
-  await prefs.set('isLogin', false);
-  await prefs.set('LogInType', 'shop');
+  await writeInOrder(entries);
   await writeDeviceId();
   await prefs.set('theLanguage', language);
+}
+
+export function signOutCustomer(language: Language): Promise<void> {
+  return signOutWith(
+    [
+      ['cartCount', 0],
+      ['memberId', '0'],
+      ['deviceId', ''],
+      ['fullName', ''],
+      ['mobileNumber', ''],
+      ['emailAddress', ''],
+      ['currencyId', 1],
+      ['currencySymbol', 'Jod'],
+      ['currencyExchange', 1.0],
+      ['isLogin', false],
+      ['LogInType', 'shop'],
+    ],
+    language,
+  );
 }
 
 /** An inactive account is signed out by the main page and must sign in again. */
-export async function forcedSignOut(language: Language): Promise<void> {
-  await prefs.clear();
-  await prefs.set('memberId', '0');
-  await prefs.set('fullName', '');
-  await prefs.set('emailAddress', '');
-  await prefs.set('mobileNumber', '');
-  await prefs.set('currencyId', 1);
-  await prefs.set('currencySymbol', 'Jod');
-  await prefs.set('currencyExchange', 1.0);
-  await prefs.set('isLogin', false);
-  await prefs.set('cartCount', 0);
-  await prefs.set('deviceId', '');
-  await prefs.set('LogInType', '');
-  await writeDeviceId();
-  await prefs.set('theLanguage', language);
+export function forcedSignOut(language: Language): Promise<void> {
+  return signOutWith(
+    [
+      ['memberId', '0'],
+      ['fullName', ''],
+      ['emailAddress', ''],
+      ['mobileNumber', ''],
+      ['currencyId', 1],
+      ['currencySymbol', 'Jod'],
+      ['currencyExchange', 1.0],
+      ['isLogin', false],
+      ['cartCount', 0],
+      ['deviceId', ''],
+      ['LogInType', ''],
+    ],
+    language,
+  );
 }
 
-export async function signOutStore(language: Language): Promise<void> {
-  await prefs.clear();
-  await prefs.set('storeId', '');
-  await prefs.set('storeName', '');
-  await prefs.set('storeEmail', '');
-  await prefs.set('storeMobile', '');
-  await prefs.set('LogInType', '');
-  await prefs.set('isLogin', false);
-  await writeDeviceId();
-  await prefs.set('theLanguage', language);
+export function signOutStore(language: Language): Promise<void> {
+  return signOutWith(
+    [
+      ['storeId', ''],
+      ['storeName', ''],
+      ['storeEmail', ''],
+      ['storeMobile', ''],
+      ['LogInType', ''],
+      ['isLogin', false],
+    ],
+    language,
+  );
 }
 
-export async function signOutDelivery(language: Language): Promise<void> {
-  await prefs.clear();
-  await prefs.set('deliveryId', '');
-  await prefs.set('deliveryName', '');
-  await prefs.set('deliveryEmail', '');
-  await prefs.set('deliveryMobile', '');
-  await prefs.set('LogInType', '');
-  await writeDeviceId();
-  await prefs.set('theLanguage', language);
+export function signOutDelivery(language: Language): Promise<void> {
+  return signOutWith(
+    [
+      ['deliveryId', ''],
+      ['deliveryName', ''],
+      ['deliveryEmail', ''],
+      ['deliveryMobile', ''],
+      ['LogInType', ''],
+    ],
+    language,
+  );
 }
