@@ -60,17 +60,22 @@ export async function writeGuestSession(language: Language): Promise<void> {
   await prefs.set('LogInType', 'shop');
 }
 
-export async function writeCustomerSignIn(r: MemberResult): Promise<void> {
-  await prefs.set('memberId', r.meId);
-  await prefs.set('fullName', r.fullName);
-  await prefs.set('emailAddress', r.emailAddress);
-  await prefs.set('mobileNumber', r.mobileNumber);
+/** The common end of a customer's sign-in and activation. */
+async function writeMemberCurrencyAndCart(r: MemberResult): Promise<void> {
   await prefs.set('currencyId', toInt(r.currencyId));
   await prefs.set('currencySymbol', r.currencySymbol);
   await prefs.set('currencyExchange', toReal(r.currencyExchange));
   await prefs.set('isLogin', true);
   await prefs.set('cartCount', cartCountFrom(r.cartCount));
   await prefs.set('LogInType', 'shop');
+}
+
+export async function writeCustomerSignIn(r: MemberResult): Promise<void> {
+  await prefs.set('memberId', r.meId);
+  await prefs.set('fullName', r.fullName);
+  await prefs.set('emailAddress', r.emailAddress);
+  await prefs.set('mobileNumber', r.mobileNumber);
+  await writeMemberCurrencyAndCart(r);
 }
 
 async function writeStoreKeys(r: OwnerResult): Promise<void> {
@@ -104,12 +109,7 @@ export async function writeCustomerActivation(r: MemberResult, language: Languag
   await prefs.set('mobileNumber', r.mobileNumber);
   await prefs.set('emailAddress', r.emailAddress);
   await prefs.set('theLanguage', language);
-  await prefs.set('currencyId', toInt(r.currencyId));
-  await prefs.set('currencySymbol', r.currencySymbol);
-  await prefs.set('currencyExchange', toReal(r.currencyExchange));
-  await prefs.set('isLogin', true);
-  await prefs.set('cartCount', cartCountFrom(r.cartCount));
-  await prefs.set('LogInType', 'shop');
+  await writeMemberCurrencyAndCart(r);
 }
 
 export async function writeLanguage(language: Language): Promise<void> {
