@@ -1,20 +1,10 @@
+import { PRODUCT_CARD_KEYS } from './get_products';
 import { defineRecord, type RecordOf } from './record';
 
-export const GetFavourite = defineRecord(
-  [
-    'prId',
-    'theTitle',
-    'priceId',
-    'thePrice',
-    'theDiscount',
-    'thePhoto',
-    'symbol',
-    'rateCount',
-    'theRate',
-    'isOffer',
-    'storeName',
-    'isFav',
-  ],
-  ['faId', 'categoryTitle', 'offerExpiryDate', 'storeId'],
-);
+export const GetFavourite = defineRecord(PRODUCT_CARD_KEYS, [
+  'faId',
+  'categoryTitle',
+  'offerExpiryDate',
+  'storeId',
+]);
 export type GetFavourite = RecordOf<typeof GetFavourite>;

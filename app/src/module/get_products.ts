@@ -1,20 +1,26 @@
 import { defineRecord, type RecordOf } from './record';
 
-export const GetProducts = defineRecord(
-  [
-    'prId',
-    'theTitle',
-    'priceId',
-    'thePrice',
-    'theDiscount',
-    'thePhoto',
-    'symbol',
-    'rateCount',
-    'theRate',
-    'isOffer',
-    'storeName',
-    'isFav',
-  ],
-  ['categoryTitle', 'offerExpiryDate', 'storeId', 'categoryId', 'minCount'],
-);
+/** What a product card shows: the kept fields of the products list and of the favourites list. */
+export const PRODUCT_CARD_KEYS = [
+  'prId',
+  'theTitle',
+  'priceId',
+  'thePrice',
+  'theDiscount',
+  'thePhoto',
+  'symbol',
+  'rateCount',
+  'theRate',
+  'isOffer',
+  'storeName',
+  'isFav',
+] as const;
+
+export const GetProducts = defineRecord(PRODUCT_CARD_KEYS, [
+  'categoryTitle',
+  'offerExpiryDate',
+  'storeId',
+  'categoryId',
+  'minCount',
+]);
 export type GetProducts = RecordOf<typeof GetProducts>;
