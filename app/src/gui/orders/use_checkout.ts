@@ -9,7 +9,7 @@ import { apiPath, decode, formPost, jsonGet, listGet } from '../../module/http';
 import { translate, type LocaleKey } from '../../shell/i18n';
 import { openNamed, pushScreen } from '../../shell/navigation';
 import { writeCartCount } from '../../shell/session';
-import type { CartSession } from './use_cart';
+import type { CartSession } from './cart_session';
 
 /** The wait after a placed order before the orders list replaces the stack. */
 export const ORDERS_AFTER_ORDER_MS = 2000;
