@@ -2,14 +2,12 @@ import { format } from 'date-fns/format';
 import { parseISO } from 'date-fns/parseISO';
 import { useState } from 'react';
 
-import { getUnreadNotificationsCount } from '../components/funcs';
 import { useStyles } from '../components/styles';
 import { GetCoupons } from '../module/get_coupons';
-import { GetData } from '../module/get_data';
 import { apiPath } from '../module/http';
 import { copyText } from '../platform/clipboard';
 import { prefs } from '../shell/prefs';
-import { alignFor, useOpening } from './use_hub_page';
+import { alignFor, useHubList } from './use_hub_page';
 
 /** "dd/MM/yyyy"; a date that cannot be read is shown as the server sent it. */
 export function couponEndDate(endDate: string): string {
@@ -34,25 +32,11 @@ function readSession() {
 export function useCoupons() {
   const styles = useStyles();
   const [session] = useState(readSession);
-  const [isLoading, setIsLoading] = useState(true);
-  const [notificationsCount, setNotificationsCount] = useState('0');
-  const [coupons, setCoupons] = useState<GetCoupons[]>([]);
-
-  useOpening((shown) => {
-    if (!session) return;
-    if (session.isLogin) {
-      void getUnreadNotificationsCount().then((count) => {
-        if (count !== undefined && shown()) setNotificationsCount(count);
-      });
-    }
-    void GetData.getList(apiPath`api/getCoupons/${session.theLanguage}`, GetCoupons).then(
-      (reply) => {
-        if (!reply.ok || !shown()) return;
-        setCoupons(reply.body);
-        setIsLoading(false);
-      },
-    );
-  });
+  const { isLoading, notificationsCount, items } = useHubList(
+    session?.isLogin ?? false,
+    session && apiPath`api/getCoupons/${session.theLanguage}`,
+    GetCoupons,
+  );
 
   async function copyCode(code: string): Promise<void> {
     await copyText(code);
@@ -65,7 +49,7 @@ export function useCoupons() {
     theAlignment: alignFor(session?.theLanguage),
     isLoading,
     notificationsCount,
-    coupons,
+    coupons: items,
     copyCode,
   } as const;
 }

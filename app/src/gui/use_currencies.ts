@@ -1,15 +1,13 @@
 import { useState } from 'react';
 import { z } from 'zod';
 
-import { getUnreadNotificationsCount } from '../components/funcs';
 import { useStyles } from '../components/styles';
 import { GetCurrencies } from '../module/get_currencies';
-import { GetData } from '../module/get_data';
 import { apiPath, decode, formPost } from '../module/http';
 import { openNamed } from '../shell/navigation';
 import { prefs } from '../shell/prefs';
 import { writeCurrencyChoice, writeCurrencyData } from '../shell/session';
-import { alignFor, useOpening } from './use_hub_page';
+import { alignFor, useHubList } from './use_hub_page';
 
 const ChangeReply = z.object({
   resultFlag: z.unknown(),
@@ -36,26 +34,11 @@ function readSession() {
 export function useCurrencies() {
   const styles = useStyles();
   const [session] = useState(readSession);
-  const [isLoading, setIsLoading] = useState(true);
-  const [notificationsCount, setNotificationsCount] = useState('0');
-  const [currencies, setCurrencies] = useState<GetCurrencies[]>([]);
-
-  useOpening((shown) => {
-    if (!session) return;
-    if (session.isLogin) {
-      void getUnreadNotificationsCount().then((count) => {
-        if (count !== undefined && shown()) setNotificationsCount(count);
-      });
-    }
-    void GetData.getList(apiPath`api/getCurrencies/${session.theLanguage}`, GetCurrencies).then(
-      (reply) => {
-        // An unreadable list stays empty with the indicator turning.
-        if (!reply.ok || !shown()) return;
-        setCurrencies(reply.body);
-        setIsLoading(false);
-      },
-    );
-  });
+  const { isLoading, notificationsCount, items } = useHubList(
+    session?.isLogin ?? false,
+    session && apiPath`api/getCurrencies/${session.theLanguage}`,
+    GetCurrencies,
+  );
 
   async function changeCurrency(cuId: string): Promise<void> {
     if (!session) return;
@@ -95,7 +78,7 @@ export function useCurrencies() {
     theAlignment: alignFor(session?.theLanguage),
     isLoading,
     notificationsCount,
-    currencies,
+    currencies: items,
     changeCurrency,
   } as const;
 }

@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { z } from 'zod';
 
+import { getUnreadNotificationsCount } from '../components/funcs';
+import { GetData } from '../module/get_data';
 import { decode, jsonGet } from '../module/http';
+import type { RecordKind } from '../module/record';
 
 /**
  * Runs a screen's opening sequence once per screen instance (double effects included); the
@@ -51,4 +54,32 @@ export function useFirstElement<S extends z.ZodType>(
     });
   });
   return { isLoading, first };
+}
+
+/**
+ * The opening of a member-hub list page: the unread count for a member, and one list GET. An
+ * unreadable list stays empty with the indicator turning. Without a path nothing is sent.
+ */
+export function useHubList<K extends string>(
+  isLogin: boolean,
+  path: string | undefined,
+  record: RecordKind<K>,
+): { isLoading: boolean; notificationsCount: string; items: Record<K, string>[] } {
+  const [isLoading, setIsLoading] = useState(true);
+  const [notificationsCount, setNotificationsCount] = useState('0');
+  const [items, setItems] = useState<Record<K, string>[]>([]);
+  useOpening((shown) => {
+    if (path === undefined) return;
+    if (isLogin) {
+      void getUnreadNotificationsCount().then((count) => {
+        if (count !== undefined && shown()) setNotificationsCount(count);
+      });
+    }
+    void GetData.getList(path, record).then((reply) => {
+      if (!reply.ok || !shown()) return;
+      setItems(reply.body);
+      setIsLoading(false);
+    });
+  });
+  return { isLoading, notificationsCount, items };
 }
