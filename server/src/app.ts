@@ -15,6 +15,7 @@ import type { ServerConfig } from './config';
 import { Sql, type Db } from './db/open';
 import { DevSmsSender } from './domain/sms';
 import { Api, splitApiPath, type AppContext } from './http/api';
+import { registerCompression, webCacheControl } from './http/delivery';
 import { Fields } from './http/fields';
 import { BadInput } from './http/input';
 import { accountRoutes } from './routes/accounts';
@@ -138,6 +139,7 @@ export function buildApp(
   app.addHook('onSend', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
   });
+  registerCompression(app);
 
   app.route({
     method: ['GET', 'HEAD', 'POST'],
@@ -171,9 +173,9 @@ export function buildApp(
       prefix: '/',
       index: ['index.html'],
       dotfiles: 'deny',
-      setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.header('cache-control', 'no-cache');
-      },
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.header('cache-control', webCacheControl(file)),
     });
   }
 

@@ -3,11 +3,13 @@ import { after, before, describe, test } from 'node:test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import sharp from 'sharp';
 
 import { buildApi } from '../src/app';
 import { configFromEnv } from '../src/config';
+import { chooseEncoding } from '../src/http/delivery';
 import { Fields } from '../src/http/fields';
 import { mediaFolders } from '../src/media/generate';
 import { PASSWORD, SARA, startTestServer, type TestServer } from './helpers';
@@ -267,6 +269,9 @@ describe('hostile and broken requests', () => {
   });
 });
 
+const HASHED = 'index-0123456789abcdef0123456789abcdef.js';
+const HASHED_BODY = `globalThis.x = ${JSON.stringify('souqline '.repeat(400))};`;
+
 describe('serving the web app and the pictures', () => {
   let s: TestServer;
   let web: string;
@@ -278,6 +283,9 @@ describe('serving the web app and the pictures', () => {
     );
     fs.mkdirSync(path.join(web, '_expo'));
     fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
+    // A hashed script with the precompressed copy the build writes beside it.
+    fs.writeFileSync(path.join(web, '_expo', HASHED), HASHED_BODY);
+    fs.writeFileSync(path.join(web, '_expo', `${HASHED}.br`), zlib.brotliCompressSync(HASHED_BODY));
     s = await startTestServer({ webDir: web, media: true, corsOrigin: 'http://localhost:8081' });
   });
   after(async () => {
@@ -296,6 +304,52 @@ describe('serving the web app and the pictures', () => {
     assert.equal(missingPicture.status, 404);
     assert.doesNotMatch(await missingPicture.text(), /Souqline<\/title>/);
     assert.equal((await s.raw('api/nothing')).status, 404);
+  });
+
+  test('compressed replies by Accept-Encoding; hashed files cached for good, the page asked again', async () => {
+    const script = await s.raw(`_expo/${HASHED}`, { headers: { 'Accept-Encoding': 'br' } });
+    assert.equal(script.headers.get('content-encoding'), 'br');
+    assert.equal(script.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    assert.equal(await script.text(), HASHED_BODY);
+    const gzipped = await s.raw(`_expo/${HASHED}`, { headers: { 'Accept-Encoding': 'gzip' } });
+    assert.equal(gzipped.headers.get('content-encoding'), 'gzip');
+    assert.equal(await gzipped.text(), HASHED_BODY);
+    const plain = await s.raw(`_expo/${HASHED}`, { headers: { 'Accept-Encoding': 'identity' } });
+    assert.equal(plain.headers.get('content-encoding'), null);
+    assert.equal(await plain.text(), HASHED_BODY);
+
+    for (const p of ['', 'index.html', 'Products', '_expo/app.js']) {
+      assert.equal((await s.raw(p)).headers.get('cache-control'), 'no-cache', p);
+    }
+
+    const form = new URLSearchParams({
+      theLanguage: 'en',
+      storeId: '0',
+      categoryId: '0',
+      theType: 'products',
+      currencyId: '1',
+      pageId: '1',
+      searchQuery: '',
+      memberId: '0',
+    });
+    const json = await s.raw('api/getProducts', {
+      method: 'POST',
+      headers: { 'Accept-Encoding': 'br' },
+      body: form,
+    });
+    assert.equal(json.headers.get('content-encoding'), 'br');
+    assert.equal(json.headers.get('cache-control'), 'no-store');
+    assert.equal(((await json.json()) as { resultFlag: string }).resultFlag, 'done');
+
+    const codings: [string | undefined, string | null][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['BR ; q=1', 'br'],
+      ['identity', null],
+      [undefined, null],
+    ];
+    for (const [accept, coding] of codings) assert.equal(chooseEncoding(accept), coding, accept);
   });
 
   test('every media folder holds pictures in their sizes', async () => {
