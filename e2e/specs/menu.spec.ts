@@ -6,6 +6,7 @@ import { baseUrl, expect, firstRun, password, test, withPrefs, type Language } f
 
 // Seeded identifiers (every seeding gives the same ones).
 const STAR_COURIERS = '251247603';
+const JASMINE = '706226951';
 // Each language run signs in its own member and favourites its own product, so the two runs
 // (which may go side by side on one database) never touch the same rows.
 const MEMBER: Record<Language, { mobile: string; productId: string }> = {
@@ -160,8 +161,7 @@ test.describe('customer side menu', () => {
       page.getByTestId(`product-card-${productId}`).filter({ visible: true }),
     ).toHaveCount(0);
 
-    await page.goto(baseUrl());
-    await expect(shown(page, 'screen-MainPage')).toBeVisible();
+    // Signed out from the pushed Favourites, through its own menu button.
     await openMenu(page);
     await expect(shown(page, 'side-menu-mobile')).toHaveText(MEMBER[language].mobile);
     await shown(page, 'side-menu-logout').click();
@@ -173,5 +173,55 @@ test.describe('customer side menu', () => {
       ),
     );
     expect(session).toEqual([false, '0', 'shop', language]);
+  });
+  test('every customer screen with a side menu opens it from its app bar', async ({
+    page,
+    language,
+  }) => {
+    await signInMember(page, language);
+    await page.goto(baseUrl());
+    await expect(shown(page, 'screen-MainPage')).toBeVisible();
+
+    /** The menu button leads the bar (mirrored in Arabic), a pushed screen keeps its back arrow. */
+    async function menuFrom(screen: string, pushed: boolean) {
+      await expect(shown(page, `screen-${screen}`)).toBeVisible();
+      const menu = await x(page, 'side-menu-button');
+      if (language === 'ar') expect(menu).toBeGreaterThan(390 - 56);
+      else expect(menu).toBeLessThan(56);
+      await expect(page.getByTestId('app-bar-back').filter({ visible: true })).toHaveCount(
+        pushed ? 1 : 0,
+      );
+      await openMenu(page);
+      // A tap beside the menu closes it again.
+      await page.mouse.click(language === 'ar' ? 10 : 380, 422);
+      await expect(page.getByTestId('side-menu')).toHaveCount(0);
+      await expect(shown(page, `screen-${screen}`)).toBeVisible();
+    }
+    const back = async (to: string) => {
+      await shown(page, 'app-bar-back').click();
+      await expect(shown(page, `screen-${to}`)).toBeVisible();
+    };
+
+    await menuFrom('MainPage', false);
+    await shown(page, `store-card-${JASMINE}`).click();
+    await menuFrom('Products', true);
+    await back('MainPage');
+    await shown(page, 'bottom-bar-companies').click();
+    await menuFrom('Stores', true);
+    await shown(page, 'bottom-bar-account').click();
+    await menuFrom('Settings', true);
+    for (const [entry, screen] of [
+      ['favourite', 'Favourite'],
+      ['orders', 'Orders'],
+      ['addresses', 'Addresses'],
+      ['notifications', 'Notifications'],
+    ]) {
+      await shown(page, `settings-${entry}`).click();
+      await menuFrom(screen, true);
+      await back('Settings');
+    }
+    await openMenu(page);
+    await shown(page, 'side-menu-news').click();
+    await menuFrom('News', true);
   });
 });

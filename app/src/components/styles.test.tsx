@@ -214,20 +214,32 @@ describe('app bar', () => {
     expect(screen.queryByTestId('need-login-sheet')).toBeNull();
   });
 
-  it('shows the side menu button of its screen where there is no back arrow', async () => {
+  it('leads with the side menu button; a pushed screen keeps its back arrow at the end', async () => {
     const openMenu = jest.fn();
     await show((s) => (
       <SideMenuOpener.Provider value={openMenu}>{bar({})(s)}</SideMenuOpener.Provider>
     ));
+    expect(
+      within(screen.getByTestId('app-bar-start')).getByTestId('side-menu-button'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('app-bar-back')).toBeNull();
     fireEvent.press(screen.getByTestId('side-menu-button'));
     expect(openMenu).toHaveBeenCalledTimes(1);
+
     await act(async () => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'MainPage' } }));
     await settle();
-    // The pushed screen has the back arrow in that place instead.
-    expect(screen.getAllByTestId('side-menu-button', { includeHiddenElements: true })).toHaveLength(
-      1,
-    );
-    expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+    const starts = screen.getAllByTestId('app-bar-start');
+    const ends = screen.getAllByTestId('app-bar-end');
+    const top = { start: within(starts[starts.length - 1]), end: within(ends[ends.length - 1]) };
+    expect(top.start.queryByTestId('app-bar-back')).toBeNull();
+    fireEvent.press(top.start.getByTestId('side-menu-button'));
+    expect(openMenu).toHaveBeenCalledTimes(2);
+    // The back arrow comes before the bell, at the end side, and still closes the screen.
+    const endButtons = top.end.getAllByRole('button').map((b) => b.props.testID);
+    expect(endButtons).toEqual(['app-bar-back', 'app-bar-bell']);
+    fireEvent.press(top.end.getByTestId('app-bar-back'));
+    await settle();
+    expect(stack()).toEqual(['MainPage']);
   });
 
   it('shows the back arrow on a pushed screen', async () => {

@@ -13,8 +13,9 @@
  *       App bar element (same as <TheAppBar/>): back arrow when the stack can go back, centred
  *       title, and with `bell` the notifications bell with the unread badge (hidden below 1). The
  *       bell pushes `Notifications` when signed in, else opens the sign-in sheet. A screen with a
- *       side menu wraps its content in <SideMenuOpener.Provider value={open}>: on a screen that
- *       cannot go back the bar then shows the menu button (testID "side-menu-button") at the start.
+ *       side menu wraps its content in <SideMenuOpener.Provider value={open}>: the bar then leads
+ *       with the menu button (testID "side-menu-button"), and a back arrow, when the stack can go
+ *       back, moves to the end side before the bell.
  *   styles.needLoginModalBottomSheet()
  *       Sign-in sheet over the current screen, entries push `Login` and `Register`; it stays under
  *       the pushed screen and shows again on the way back.

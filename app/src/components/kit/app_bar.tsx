@@ -11,8 +11,7 @@ import { kitStore } from './kit_store';
 
 /**
  * A screen with a side menu provides the menu's opener around its content; its app bar then
- * shows the menu button at the start where the back arrow would be (on a screen that cannot go
- * back), so the button mirrors with the bar and never covers the bell.
+ * leads with the menu button, so the button mirrors with the bar and never covers the bell.
  */
 export const SideMenuOpener = createContext<(() => void) | undefined>(undefined);
 
@@ -50,27 +49,36 @@ export function TheAppBar({ isLogin, title, bell, unreadCount }: AppBarProps) {
   const canGoBack = navigation.canGoBack();
   const openMenu = useContext(SideMenuOpener);
 
+  // A screen with a side menu leads with the menu button; when it can also go back, the back
+  // arrow moves to the actions at the end side, before the bell. Both sides keep one width so
+  // the title stays centred.
+  const backLeads = canGoBack && !openMenu;
+  const backIsAction = canGoBack && !!openMenu;
+  const sideWidth = backIsAction && bell ? 104 : 56;
+
+  const back = (
+    <Pressable
+      testID="app-bar-back"
+      accessibilityRole="button"
+      accessibilityLabel="back"
+      hitSlop={8}
+      style={styles.iconButton}
+      onPress={() => navigation.goBack()}
+    >
+      <MaterialIcons
+        name="arrow-back"
+        size={24}
+        color={colors.white}
+        style={rtl ? styles.mirrored : undefined}
+      />
+    </Pressable>
+  );
+
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
       <View style={styles.row}>
-        <View style={styles.side}>
-          {canGoBack ? (
-            <Pressable
-              testID="app-bar-back"
-              accessibilityRole="button"
-              accessibilityLabel="back"
-              hitSlop={8}
-              style={styles.iconButton}
-              onPress={() => navigation.goBack()}
-            >
-              <MaterialIcons
-                name="arrow-back"
-                size={24}
-                color={colors.white}
-                style={rtl ? styles.mirrored : undefined}
-              />
-            </Pressable>
-          ) : openMenu ? (
+        <View style={[styles.side, { width: sideWidth }]} testID="app-bar-start">
+          {openMenu ? (
             <Pressable
               testID="side-menu-button"
               accessibilityRole="button"
@@ -81,6 +89,8 @@ export function TheAppBar({ isLogin, title, bell, unreadCount }: AppBarProps) {
             >
               <MaterialIcons name="menu" size={24} color={colors.white} />
             </Pressable>
+          ) : backLeads ? (
+            back
           ) : null}
         </View>
         <Text
@@ -91,7 +101,8 @@ export function TheAppBar({ isLogin, title, bell, unreadCount }: AppBarProps) {
         >
           {title}
         </Text>
-        <View style={[styles.side, styles.end]}>
+        <View style={[styles.side, styles.end, { width: sideWidth }]} testID="app-bar-end">
+          {backIsAction ? back : null}
           {bell ? (
             <Pressable
               testID="app-bar-bell"
@@ -122,8 +133,8 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 56, alignItems: 'flex-start', paddingHorizontal: 4 },
-  end: { alignItems: 'flex-end' },
+  side: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  end: { justifyContent: 'flex-end' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
   title: {
