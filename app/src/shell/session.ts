@@ -92,13 +92,13 @@ async function writeDeliveryKeys(r: OwnerResult): Promise<void> {
   await prefs.set('deliveryMobile', r.mobileNumber);
 }
 
-/** Store/factory and delivery company sign-in and activation write the same keys. */
-export async function writeOwnerSignIn(
-  role: 'store' | 'factory' | 'delivery_company',
-  r: OwnerResult,
-): Promise<void> {
-  if (role === 'delivery_company') await writeDeliveryKeys(r);
-  else await writeStoreKeys(r);
+/**
+ * Store/factory and delivery company sign-in and activation write the same keys: a store or
+ * factory its store keys, any other role the delivery keys; the role is kept as given.
+ */
+export async function writeOwnerSignIn(role: string, r: OwnerResult): Promise<void> {
+  if (role === 'store' || role === 'factory') await writeStoreKeys(r);
+  else await writeDeliveryKeys(r);
   await prefs.set('isLogin', true);
   await prefs.set('LogInType', role);
 }

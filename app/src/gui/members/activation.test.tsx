@@ -222,7 +222,7 @@ describe('Activation account creation', () => {
     ],
     [
       'Select User',
-      'delivery_company',
+      'Select User',
       ['deliveryId', 'deliveryName', 'deliveryEmail', 'deliveryMobile'],
       'DeliveryDash',
     ],

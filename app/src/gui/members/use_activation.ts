@@ -58,14 +58,10 @@ async function storeAccount(
   }
   const owner = z.array(OwnerRecord).min(1).safeParse(theResult);
   if (!owner.success) return undefined;
-  if (role === 'store' || role === 'factory') {
-    await writeOwnerSignIn(role, owner.data[0]);
-    return '/StoreDashboard';
-  }
-  // Every other role opens the delivery console, and is stored as the role that console reads,
-  // so that the next start reopens it.
-  await writeOwnerSignIn('delivery_company', owner.data[0]);
-  return '/DeliveryDash';
+  // Every role but the store's and the factory's opens the delivery console; the role itself is
+  // stored as the account was created with it.
+  await writeOwnerSignIn(role, owner.data[0]);
+  return role === 'store' || role === 'factory' ? '/StoreDashboard' : '/DeliveryDash';
 }
 
 /** State, countdown and actions of the activation screen. */

@@ -37,8 +37,6 @@ export function validateProfile(form: ProfileForm): ProfileErrors {
   return errors;
 }
 
-type Owner = 'store' | 'factory' | 'delivery_company';
-
 interface ProfileSession {
   LogInType: string;
   /** The id of the signed-in account of its role. */
@@ -56,12 +54,6 @@ function readSession(): ProfileSession | undefined {
   const theLanguage = prefs.get('theLanguage');
   if (accountId === undefined || theLanguage === undefined) return undefined;
   return { LogInType, accountId, theLanguage };
-}
-
-/** Every role but the customer's keeps its profile with its store. */
-function ownerRole(LogInType: string): Owner | undefined {
-  if (LogInType === 'shop') return undefined;
-  return LogInType === 'store' || LogInType === 'factory' ? LogInType : 'delivery_company';
 }
 
 const Profile = z.object({
@@ -132,16 +124,18 @@ export function profileFields(session: ProfileSession, form: ProfileForm): [stri
   ];
 }
 
-/** Keeps the saved account in the session, as a sign-in of its role would have. */
+/**
+ * Keeps the saved account in the session, as a sign-in of its role would have; every role but
+ * the customer's keeps its profile with its store, and the role stays as it was.
+ */
 async function writeSavedAccount(LogInType: string, theResult: unknown): Promise<void> {
-  const role = ownerRole(LogInType);
-  if (role === undefined) {
+  if (LogInType === 'shop') {
     const member = z.array(MemberRecord).min(1).safeParse(theResult);
     if (member.success) await writeCustomerSignIn(member.data[0]);
     return;
   }
   const owner = z.array(OwnerRecord).min(1).safeParse(theResult);
-  if (owner.success) await writeOwnerSignIn(role, owner.data[0]);
+  if (owner.success) await writeOwnerSignIn(LogInType, owner.data[0]);
 }
 
 export interface Entry {
