@@ -35,9 +35,9 @@ async function openEditor(addressId = '0', theType = 'DeliveryAddress') {
 const type = (field: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(`address-${field}`), text);
 
-async function fillValidForm() {
+async function fillValidForm(mobile = '0791234567') {
   type('theTitle', 'Home');
-  type('mobileNumber', '0791234567');
+  if (mobile) type('mobileNumber', mobile);
   choose('address-country', 'Jordan');
   await settle();
   choose('address-city', 'Amman');
@@ -62,7 +62,8 @@ describe('AddEditAddress form', () => {
     expect(screen.getByText(en.add_new_address)).toBeTruthy();
     expect(screen.getByTestId('address-theTitle').props.value).toBe('');
     expect(screen.getByTestId('address-fullName').props.value).toBe('Sara Ahmad');
-    expect(screen.getByTestId('address-mobileNumber').props.value).toBe('07-9000-0001');
+    // The account's number as stored, every digit kept.
+    expect(screen.getByTestId('address-mobileNumber').props.value).toBe('009627-9000-0001');
     expect(server.requests[0]).toMatchObject({
       method: 'GET',
       path: 'api/getCountries/en/',
@@ -173,12 +174,36 @@ describe('validateAddress', () => {
 describe('mobileForMask', () => {
   it.each([
     ['0791234567', '07-9123-4567'],
-    // Accounts keep the international form; the mask takes ten local digits.
-    ['00962790000001', '07-9000-0001'],
-    ['+962 79 123 4567', '07-9123-4567'],
-    // Cut to ten digits it would be another number: left for the user to type.
-    ['00966512345678', ''],
+    // Accounts keep the international form: no digit is dropped or rewritten.
+    ['00962790000001', '009627-9000-0001'],
+    ['+962 79 123 4567', '009627-9123-4567'],
+    ['00966512345678', '009665-1234-5678'],
+    ['٠٧٩١٢٣٤٥٦٧', '07-9123-4567'],
+    ['', ''],
   ])('%s', (stored, shown) => expect(mobileForMask(stored)).toBe(shown));
+
+  it.each([
+    ['07912345678901234567', '079123456-7890-1234'],
+    ['0791234567', '07-9123-4567'],
+    ['07-9123-45678', '079-1234-5678'],
+  ])('typing %s shows %s', async (typed, shown) => {
+    lookups(new FakeServer());
+    await openEditor();
+    type('mobileNumber', typed);
+    expect(screen.getByTestId('address-mobileNumber').props.value).toBe(shown);
+  });
+
+  it('saves the prefilled number as the account holds it', async () => {
+    const server = lookups(new FakeServer()).post('api/addEditAddress', { resultFlag: 1 });
+    await openEditor();
+    await fillValidForm('');
+    fireEvent.press(screen.getByTestId('address-save'));
+    await settle();
+    expect(server.sent('api/addEditAddress')[0].fields[4]).toEqual([
+      'theMobileNumber',
+      '00962790000001',
+    ]);
+  });
 });
 
 describe('AddEditAddress saving', () => {

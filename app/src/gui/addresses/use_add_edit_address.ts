@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { formatWithMask, type MaskArray } from 'react-native-mask-input';
+import { formatWithMask, type MaskArray, type MaskItem } from 'react-native-mask-input';
 import { z } from 'zod';
 
 import { normaliseMobile } from '../../components/funcs';
@@ -13,35 +13,25 @@ import type { MapMarker, MapPoint } from './map_picker';
 
 // Arabic keyboards type Arabic-Indic digits; they are accepted here and made ASCII when sent.
 const DIGIT = /[0-9\u0660-\u0669]/;
-export const MOBILE_MASK: MaskArray = [
-  DIGIT,
-  DIGIT,
-  '-',
-  DIGIT,
-  DIGIT,
-  DIGIT,
-  DIGIT,
-  '-',
-  DIGIT,
-  DIGIT,
-  DIGIT,
-  DIGIT,
-];
-
-const MASK_DIGITS = 10;
+// Local numbers have ten digits; an international one ("00" and up to fifteen) fits as well.
+const LOCAL_DIGITS = 10;
+const MAX_DIGITS = 17;
 
 /**
- * A stored number for the masked field. Accounts keep numbers in the international form
- * (00962 7x xxx xxxx), which the ten-digit local mask would cut into a wrong number: it is put in
- * its local form, and a number that still does not fit is left for the user to type.
+ * The first mobile field's mask: the last eight digits as "####-####" after one leading group,
+ * so a local number reads "07-9123-4567" and a stored international one keeps all its digits
+ * ("009627-9123-4567").
  */
+export function MOBILE_MASK(text = ''): MaskArray {
+  const typed = [...text].filter((c) => DIGIT.test(c)).length;
+  const digits = Math.min(MAX_DIGITS, Math.max(LOCAL_DIGITS, typed));
+  const group = (n: number): MaskArray => Array<MaskItem>(n).fill(DIGIT);
+  return [...group(digits - 8), '-', ...group(4), '-', ...group(4)];
+}
+
+/** A stored number as the masked field shows it: every digit kept, the mask's dashes added. */
 export function mobileForMask(stored: string): string {
-  const digits = normaliseMobile(stored);
-  const local = digits.startsWith('00962') ? `0${digits.slice(5)}` : digits;
-  // The field holds what the user sees: the digits with the mask's dashes.
-  return local.length <= MASK_DIGITS
-    ? formatWithMask({ text: local, mask: MOBILE_MASK }).masked
-    : '';
+  return formatWithMask({ text: normaliseMobile(stored), mask: MOBILE_MASK }).masked;
 }
 
 export interface Entry {
