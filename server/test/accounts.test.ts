@@ -348,7 +348,7 @@ describe('account housekeeping', () => {
       'مصنع الياسمين للأثاث',
     );
     assert.deepEqual((await s.get(`api/getMemberProfile/${jasmine.stId}`)).json.profileData, []);
-    const save = (password: string, email = 'sara.a@example.com') =>
+    const save = (password: string, email = 'sara.a@example.com', newPassword = '') =>
       s.form('api/updateProfile', [
         ['LogInType', 'shop'],
         ['memberId', sara.meId as string],
@@ -357,6 +357,7 @@ describe('account housekeeping', () => {
         ['mobileNumber', SARA],
         ['thePassword', password],
         ['countryId', '1'],
+        ['theNewPassword', newPassword],
       ]);
     assert.equal((await save('wrong')).json.resultFlag, 'not_found');
     assert.equal(
@@ -366,6 +367,15 @@ describe('account housekeeping', () => {
     const ok = (await save(PASSWORD)).json;
     assert.equal(ok.resultFlag, 'done');
     assert.equal(ok.theResult[0].fullName, 'Sara A.');
+    await signIn(s, SARA, 'shop');
+
+    // A new password of five characters is refused and changes nothing.
+    assert.equal((await save(PASSWORD, undefined, 'short')).json.resultFlag, 'error');
+    await signIn(s, SARA, 'shop');
+    assert.equal((await save(PASSWORD, undefined, ' chosen-6 ')).json.resultFlag, 'done');
+    await signIn(s, SARA, 'shop', { password: 'chosen-6' });
+    await assert.rejects(signIn(s, SARA, 'shop'), /failed/, 'the old password no longer works');
+    await save('chosen-6', undefined, PASSWORD);
   });
 
   test('currencies: list, data, change for members and guests, the switch', async () => {

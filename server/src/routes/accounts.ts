@@ -354,6 +354,12 @@ export function accountRoutes(api: Api): void {
     const mobile = mobileField(fields.get('mobileNumber'));
     const password = text(fields.get('thePassword'), 'thePassword', { max: 128 });
     const countryId = idOrZero(fields.get('countryId'), 'countryId');
+    // Optional: empty keeps the password; otherwise registration's rule.
+    const newPassword = text(fields.get('theNewPassword'), 'theNewPassword', {
+      max: 128,
+      optional: true,
+    });
+    if (newPassword !== '' && newPassword.length < 6) throw new BadInput('theNewPassword');
     if (!group || !isEmail(email)) return { resultFlag: 'error' };
     const account = sql.get<AccountRow>(
       'SELECT * FROM accounts WHERE id = ? AND role_group = ? AND deleted_at IS NULL',
@@ -368,6 +374,7 @@ export function accountRoutes(api: Api): void {
     }
     if (takenBy(sql, group, 'email', email, accountId)) return { resultFlag: 'duplicate_email' };
     if (takenBy(sql, group, 'mobile', mobile, accountId)) return { resultFlag: 'duplicate_mobile' };
+    const newHash = newPassword === '' ? undefined : await hashPassword(newPassword);
     sql.run(
       'UPDATE accounts SET full_name = ?, email = ?, mobile = ?, country_id = ? WHERE id = ?',
       fullName,
@@ -376,6 +383,14 @@ export function accountRoutes(api: Api): void {
       countryId || account.country_id,
       accountId,
     );
+    if (newHash !== undefined) {
+      // A reset still pending would otherwise keep working beside the chosen password.
+      sql.run(
+        'UPDATE accounts SET password_hash = ?, reset_hash = NULL, reset_expires_at = NULL WHERE id = ?',
+        newHash,
+        accountId,
+      );
+    }
     if (group !== 'shop') {
       sql.run(
         `UPDATE stores SET ${account.language === 'ar' ? 'name_ar' : 'name_en'} = ? WHERE id = ?`,

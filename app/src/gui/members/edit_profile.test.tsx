@@ -6,6 +6,7 @@ import { MEMBER, renderScreen } from '../../../test/render';
 import { kitStore } from '../../components/styles';
 import { navigationRef, pushScreen } from '../../shell/navigation';
 import { prefs, type PrefSnapshot } from '../../shell/prefs';
+import { recordSteps } from '../../../test/steps';
 import { validateProfile, type ProfileErrors, type ProfileForm } from './use_edit_profile';
 
 const COUNTRIES = [
@@ -35,6 +36,7 @@ const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const type = (field: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(`profile-${field}`), text);
 const valueOf = (field: string) => screen.getByTestId(`profile-${field}`).props.value;
+const keyOf = (text: string) => Object.keys(en).find((k) => en[k as keyof typeof en] === text);
 const routes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 function customerServer(): FakeServer {
@@ -69,6 +71,7 @@ describe('validateProfile', () => {
     emailAddress: 'sara@example.com',
     mobileNumber: '0790000001',
     password: 'secret',
+    newPassword: '',
     countryId: '1',
   };
   it.each<[Partial<ProfileForm>, ProfileErrors]>([
@@ -92,6 +95,9 @@ describe('validateProfile', () => {
       },
     ],
     [{ emailAddress: 'sara@example' }, { emailAddress: 'enter_valid_email' }],
+    // A new password is optional; when typed, registration's rule applies.
+    [{ newPassword: '12345' }, { newPassword: 'password_must_more_six' }],
+    [{ newPassword: '123456' }, {}],
     // Matched as typed: a blank around the address fails.
     [{ emailAddress: ' sara@example.com' }, { emailAddress: 'enter_valid_email' }],
   ])('%j', (change, errors) => {
@@ -179,7 +185,7 @@ describe('EditProfile saving', () => {
     expect(server.sent('api/updateProfile')).toEqual([]);
   });
 
-  it('sends the form in order, keeps the new name in the session and closes', async () => {
+  it('sends the form in order, keeps the new name in the session, says so and closes', async () => {
     const server = customerServer().post('api/updateProfile', {
       resultFlag: 'done',
       theResult: [
@@ -199,8 +205,11 @@ describe('EditProfile saving', () => {
     type('fullName', '  Sara Haddad ');
     type('mobileNumber', '+962 (79) 000-0001');
     await fillPasswordAndCountry();
+    type('newPassword', ' chosen-7 ');
+    const steps = recordSteps();
     press('profile-save');
     await settle();
+    steps.stop();
 
     expect(server.sent('api/updateProfile')[0].fields).toEqual([
       ['LogInType', 'shop'],
@@ -210,11 +219,34 @@ describe('EditProfile saving', () => {
       ['mobileNumber', '00962790000001'],
       ['thePassword', 'secret-1'],
       ['countryId', '1'],
+      ['theNewPassword', 'chosen-7'],
     ]);
     expect(prefs.get('fullName')).toBe('Sara Haddad');
     expect(prefs.get('cartCount')).toBe(2);
     expect(routes()).toEqual(['Settings']);
-    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(screen.getByTestId('snackbar-success').props.children).toBe(en.profile_saved);
+    // The dialog closes before anything else happens; the green bar comes before going back.
+    const after = steps.list.filter((s) => !s.startsWith('write'));
+    expect(after).toEqual([
+      'dialog open',
+      'request api/updateProfile',
+      'dialog closed',
+      'bar success profile_saved',
+      'stack Settings',
+    ]);
+  });
+
+  it('labels the password field as the current one and offers a new one', async () => {
+    customerServer();
+    await openProfile();
+    expect(screen.getByText(en.current_password)).toBeTruthy();
+    expect(screen.queryByText(en.password)).toBeNull();
+    type('newPassword', 'abcde');
+    await fillPasswordAndCountry();
+    press('profile-save');
+    expect(screen.getByTestId('profile-newPassword-error').props.children).toBe(
+      en.password_must_more_six,
+    );
   });
 
   it("keeps an owner's new name under the store keys", async () => {
@@ -282,8 +314,11 @@ describe('EditProfile saving', () => {
     answer(customerServer());
     await openProfile();
     await fillPasswordAndCountry();
+    const steps = recordSteps();
     press('profile-save');
     await settle();
+    steps.stop();
+    expect(steps.list.slice(-2)).toEqual(['dialog closed', `bar error ${keyOf(message)}`]);
     expect(screen.getByTestId('snackbar-error').props.children).toBe(message);
     expect(routes()).toEqual(['Settings', 'EditProfile']);
     expect(prefs.get('fullName')).toBe('Sara Ahmad');

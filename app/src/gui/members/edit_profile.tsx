@@ -112,17 +112,30 @@ export default function EditProfile() {
             onChangeText={(v) => p.setField('mobileNumber', v)}
           />
         </Row>
-        <Row heading="password" field="password" error={errors.password} align={align}>
+        <Row heading="current_password" field="password" error={errors.password} align={align}>
           <ProfileInput
             icon="lock-outline"
             testID="profile-password"
-            accessibilityLabel={t('password')}
-            placeholder={t('password')}
+            accessibilityLabel={t('current_password')}
+            placeholder={t('current_password')}
             secureTextEntry
             autoCapitalize="none"
             autoComplete="current-password"
             value={form.password}
             onChangeText={(v) => p.setField('password', v)}
+          />
+        </Row>
+        <Row heading="new_password" field="newPassword" error={errors.newPassword} align={align}>
+          <ProfileInput
+            icon="lock-reset"
+            testID="profile-newPassword"
+            accessibilityLabel={t('new_password')}
+            placeholder={t('new_password')}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            value={form.newPassword}
+            onChangeText={(v) => p.setField('newPassword', v)}
           />
         </Row>
         <Row heading="country_title" field="countryId" error={errors.countryId} align={align}>

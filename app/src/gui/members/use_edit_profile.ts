@@ -14,7 +14,10 @@ export interface ProfileForm {
   fullName: string;
   emailAddress: string;
   mobileNumber: string;
+  /** The account's current password: it proves the save comes from the owner. */
   password: string;
+  /** Empty keeps the password. */
+  newPassword: string;
   countryId: string;
 }
 
@@ -33,6 +36,10 @@ export function validateProfile(form: ProfileForm): ProfileErrors {
   else if (form.mobileNumber.length < 10) errors.mobileNumber = 'mobile_must_more_ten';
   if (form.password === '') errors.password = 'field_is_empty';
   else if (form.password.length < 6) errors.password = 'password_must_more_six';
+  // Registration's rule, when a new password is typed at all.
+  if (form.newPassword !== '' && form.newPassword.length < 6) {
+    errors.newPassword = 'password_must_more_six';
+  }
   if (form.countryId === '0') errors.countryId = 'field_is_empty';
   return errors;
 }
@@ -121,6 +128,7 @@ export function profileFields(session: ProfileSession, form: ProfileForm): [stri
     ['mobileNumber', normaliseMobile(form.mobileNumber)],
     ['thePassword', form.password.trim()],
     ['countryId', form.countryId],
+    ['theNewPassword', form.newPassword.trim()],
   ];
 }
 
@@ -148,6 +156,7 @@ const EMPTY_FORM: ProfileForm = {
   emailAddress: '',
   mobileNumber: '',
   password: '',
+  newPassword: '',
   countryId: '0',
 };
 
@@ -229,16 +238,15 @@ export function useEditProfile() {
   async function saveProfile(s: ProfileSession, values: ProfileForm): Promise<void> {
     styles.onLoading();
     const reply = decode(await formPost('api/updateProfile', profileFields(s, values)), SaveReply);
+    styles.closeLoading();
     if (reply.ok && reply.body.resultFlag === 'done') {
       await writeSavedAccount(s.LogInType, reply.body.theResult);
-      styles.closeLoading();
-      // Leaving the form is what tells the user the profile was kept.
+      styles.showSnackBar('profile_saved', 'success');
       if (navigation.canGoBack()) navigation.goBack();
-      else if (shown.current) setField('password', '');
+      else if (shown.current) setForm((f) => ({ ...f, password: '', newPassword: '' }));
       return;
     }
     styles.showSnackBar(reply.ok ? refusal(reply.body.resultFlag) : 'error_occurred', 'error');
-    styles.closeLoading();
   }
 
   function save(): void {
