@@ -10,6 +10,9 @@ describe('price formulas', () => {
     ['100', '5', 10, 'percent', 95],
     ['100', '5', 0, 'fixed', 105],
     ['19.99', '0', 15, 'percent', 16.99],
+    ['0.0', '0.00', 5, 'fixed', 0],
+    ['3.00', '1.00', 10, 'fixed', 0],
+    ['50', '0', 120, 'percent', 0],
   ])('payment price of %s + shipping %s with coupon %d %s is %d', (t, s, a, type, want) => {
     expect(Funcs.getPaymentPrice(t, s, a, type)).toBe(want);
   });

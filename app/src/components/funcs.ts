@@ -253,7 +253,8 @@ export function getPaymentPrice(
     couponType === 'fixed'
       ? real(total) + real(shipping) - amount
       : real(total) * ((100 - amount) / 100) + real(shipping);
-  return r2(value);
+  // A fixed coupon larger than what is owed (or an emptied cart) leaves nothing to pay, not less.
+  return Math.max(0, r2(value));
 }
 
 /** Arabic-Indic digits typed on an Arabic keyboard become ASCII digits. */

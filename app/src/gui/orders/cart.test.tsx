@@ -5,7 +5,10 @@ import { cartLine, cartServer, MEMBER_CART, MEMBER_TOTAL } from '../../../test/c
 import { GUEST, MEMBER, renderScreen } from '../../../test/render';
 import { kitStore } from '../../components/styles';
 import type { GetCart } from '../../module/get_cart';
+import { navigationRef, pushScreen } from '../../shell/navigation';
 import { prefs, type PrefSnapshot } from '../../shell/prefs';
+import { writeCartCount } from '../../shell/session';
+import { recordSteps } from '../../../test/steps';
 import { linePrice, TOTAL_AFTER_STEP_MS } from './use_cart';
 
 const settle = () => act(async () => {});
@@ -236,6 +239,31 @@ describe('Cart quantity steps', () => {
   });
 });
 
+describe('Cart back in view', () => {
+  it('reads the lines, the total and the count again', async () => {
+    const server = cartServer([cartLine('3', { selectedQuantity: '1' })]).post(
+      'api/removeItemFromCart',
+      { resultFlag: 1 },
+    );
+    await openCart({ ...MEMBER, cartCount: 1 });
+    await act(async () => pushScreen('Settings'));
+    await settle();
+    // Meanwhile another screen put two more units in the cart.
+    server.get(MEMBER_CART, [cartLine('3', { selectedQuantity: '1' }), cartLine('5')]);
+    await act(() => writeCartCount(3));
+    await act(async () => navigationRef.goBack());
+    await settle();
+
+    expect(server.sent(MEMBER_CART)).toHaveLength(2);
+    expect(server.sent(MEMBER_TOTAL)).toHaveLength(2);
+    expect(screen.getByText('Product 5')).toBeTruthy();
+    press('cart-line-3-delete');
+    press('remove-dialog-yes');
+    await settle();
+    expect(prefs.get('cartCount')).toBe(2);
+  });
+});
+
 describe('Cart line removal', () => {
   it('asks first, then removes the line and takes its units off the count', async () => {
     const server = cartServer([cartLine('3', { selectedQuantity: '3' }), cartLine('4')]).post(
@@ -253,8 +281,16 @@ describe('Cart line removal', () => {
 
     server.get(MEMBER_CART, [cartLine('4')]);
     press('cart-line-3-delete');
+    const steps = recordSteps();
     press('remove-dialog-yes');
     await settle();
+    steps.stop();
+    // The dialog is closed before the lists are asked for again.
+    expect(steps.list.slice(0, 3)).toEqual([
+      'dialog open',
+      'request api/removeItemFromCart',
+      'dialog closed',
+    ]);
 
     expect(server.sent('api/removeItemFromCart')[0].fields).toEqual([
       ['memberId', '7'],

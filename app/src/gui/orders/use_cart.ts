@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { z } from 'zod';
 
@@ -86,6 +87,7 @@ export function useCart() {
   }
 
   const checkout = useCheckout({ session, styles, total, setTotal, requestTotal, shown });
+  const navigation = useNavigation();
 
   useEffect(() => {
     shown.current = true;
@@ -104,6 +106,26 @@ export function useCart() {
     // The opening runs once per screen instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Back in view after another screen (where the cart may have changed): lines, total and the
+  // count the next step starts from are read again.
+  useEffect(() => {
+    let left = false;
+    const stopBlur = navigation.addListener('blur', () => void (left = true));
+    const stopFocus = navigation.addListener('focus', () => {
+      if (!left || !session) return;
+      left = false;
+      countRef.current = prefs.get('cartCount') ?? countRef.current;
+      void requestLines();
+      void requestTotal();
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
+    // Listeners for the screen's life; the requests read the session fixed at opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation]);
 
   async function storeCount(delta: number): Promise<void> {
     countRef.current += delta;
@@ -183,14 +205,13 @@ export function useCart() {
       ]),
       RemoveReply,
     );
+    styles.closeLoading();
     if (reply.ok && reply.body.resultFlag === 1) {
       void requestLines();
       void requestTotal();
-      styles.closeLoading();
       await storeCount(-int(line.selectedQuantity));
       return;
     }
-    styles.closeLoading();
     styles.showSnackBar('error_occurred', 'error');
   }
 
