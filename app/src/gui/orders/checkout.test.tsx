@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import en from '../../../assets/locales/en.json';
 import { cartLine, cartServer, MEMBER_TOTAL } from '../../../test/cart_fixtures';
 import { choose, entries } from '../../../test/choose';
 import { GUEST, MEMBER, renderScreen } from '../../../test/render';
 import { kitStore } from '../../components/styles';
-import { navigationRef } from '../../shell/navigation';
+import { navigationRef, openNamed } from '../../shell/navigation';
 import { prefs, type PrefSnapshot } from '../../shell/prefs';
+import { FakeServer } from '../../../test/fake_server';
+import { recordSteps } from '../../../test/steps';
 import { ORDERS_AFTER_ORDER_MS } from './use_checkout';
 
 const HOME = {
@@ -233,8 +236,17 @@ describe('Checkout order', () => {
       choose('checkout-company', 'Aramex');
       press('checkout-payment-visa_mastercard');
       fireEvent.changeText(screen.getByTestId('checkout-delivery-note'), '  ring twice ');
+      const steps = recordSteps();
       press('checkout-make-order');
       await act(() => jest.advanceTimersByTimeAsync(10));
+      steps.stop();
+      // The dialog closes before the count is written and the bar shown.
+      expect(steps.list.slice(0, 4)).toEqual([
+        'dialog open',
+        'request api/makeAnOrder',
+        'dialog closed',
+        'write cartCount',
+      ]);
 
       expect(fake.sent('api/makeAnOrder')[0].fields).toEqual([
         ['memberId', '7'],
@@ -258,6 +270,58 @@ describe('Checkout order', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('never shows a negative amount due after an order with a fixed coupon', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const fake = server()
+        .post('api/checkCoupon', { resultFlag: [{ amount: '10', coId: '44', theType: 'fixed' }] })
+        .post('api/makeAnOrder', { resultFlag: 1 });
+      await renderScreen('Cart', { prefs: MEMBER });
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      await act(async () => press('checkout-address-12-select'));
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      fireEvent.changeText(screen.getByTestId('checkout-coupon'), 'SAVE');
+      press('checkout-check-coupon');
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      // The cart is empty once the order is placed: 0 + 5 shipping - 10.
+      fake.get(MEMBER_TOTAL, [{ ordersTotalPrice: '0.00' }]);
+      press('checkout-make-order');
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      expect(text('checkout-payment-price')).toBe('0.00 Jod');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stays where the user went when they leave before the orders open', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server().post('api/makeAnOrder', { resultFlag: 1 });
+      await renderScreen('Cart', { prefs: MEMBER });
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      await act(async () => press('checkout-address-12-select'));
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      press('checkout-make-order');
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      // A sign-out replaces the stack with the sign-in screen.
+      await act(async () => openNamed('/Login'));
+      await act(() => jest.advanceTimersByTimeAsync(ORDERS_AFTER_ORDER_MS * 2));
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('puts the amount due on the Arabic side under its title', async () => {
+    new FakeServer()
+      .get('api/getCartData/ar/true/7/1', [cartLine('1')])
+      .get(MEMBER_TOTAL, [{ ordersTotalPrice: '100.00' }])
+      .get('api/getAddresses/7/ar', []);
+    await openCart({ ...MEMBER, theLanguage: 'ar', language: 'ar' });
+    const align = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).textAlign;
+    expect(align('checkout-payment-price')).toBe('right');
   });
 
   it('sends "0" for the company "nothing" and the cash payment by default', async () => {

@@ -275,6 +275,8 @@ function ProgressBar() {
 function TotalsPanel({ c, total, symbol }: { c: CheckoutModel; total: string; symbol: string }) {
   const t = useT();
   const ready = above0(total) && above0(c.addressId);
+  // The amount is Latin text: left to itself it would sit on the left under an Arabic title.
+  const align = useTextAlign();
   return (
     <View style={styles.panel}>
       <View style={styles.totalRow}>
@@ -291,8 +293,8 @@ function TotalsPanel({ c, total, symbol }: { c: CheckoutModel; total: string; sy
           {`${c.shippingPrice} ${symbol}`}
         </Text>
       </View>
-      <Text style={[styles.totalTitle, styles.payTitle]}>{t('payment_price')}</Text>
-      <Text style={styles.payValue} testID="checkout-payment-price">
+      <Text style={[styles.totalTitle, styles.payTitle, align]}>{t('payment_price')}</Text>
+      <Text style={[styles.payValue, align]} testID="checkout-payment-price">
         {`${c.paymentPrice} ${symbol}`}
       </Text>
       <TextButton

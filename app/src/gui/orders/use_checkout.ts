@@ -1,4 +1,4 @@
-import { useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { z } from 'zod';
 
 import { getPaymentPrice } from '../../components/funcs';
@@ -82,6 +82,10 @@ export function useCheckout({
   const [deliveryNote, setDeliveryNote] = useState('');
   // Background lookups still outstanding; each ends, answered or not, so the indicator goes away.
   const [pending, setPending] = useState(0);
+  // The jump to the orders after a placed order; a user who leaves first (sign-out, another
+  // language, back) is not pulled away from where they went.
+  const ordersJump = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(ordersJump.current), []);
 
   async function background<T>(work: Promise<T>): Promise<T> {
     setPending((n) => n + 1);
@@ -207,6 +211,7 @@ export function useCheckout({
       ]),
       Flag,
     );
+    styles.closeLoading();
     const flag = reply.ok ? reply.body.resultFlag : undefined;
     if (flag === 1) {
       await writeCartCount(0);
@@ -215,14 +220,11 @@ export function useCheckout({
         setAddressId('0');
         void requestTotal();
       }
-      styles.closeLoading();
       styles.showSnackBar('order_successfully_text', 'success');
-      // The order is placed: the list of orders replaces the stack even if the cart was left.
-      setTimeout(() => openNamed('/Orders'), ORDERS_AFTER_ORDER_MS);
+      ordersJump.current = setTimeout(() => openNamed('/Orders'), ORDERS_AFTER_ORDER_MS);
       return;
     }
     styles.showSnackBar(flag === 'inactive' ? 'inactive_account' : 'error_occurred', 'error');
-    styles.closeLoading();
   }
 
   return {
