@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/locales/en.json';
 import { FakeServer } from '../../../test/fake_server';
+import { recordSteps } from '../../../test/steps';
 import { MEMBER, renderScreen } from '../../../test/render';
 import { kitStore } from '../../components/styles';
 import type { GetAddresses } from '../../module/get_addresses';
@@ -112,7 +113,15 @@ describe('Addresses deletion', () => {
       .post('api/removeAddress', { resultFlag: 1 });
     await openBook();
     server.get(LIST, []);
+    const steps = recordSteps();
     await confirmDelete('11');
+    steps.stop();
+    expect(steps.list).toEqual([
+      'dialog open',
+      'request api/removeAddress',
+      'dialog closed',
+      'request api/getAddresses/7/en',
+    ]);
 
     expect(server.sent('api/removeAddress')[0].fields).toEqual([
       ['memberId', '7'],
@@ -145,7 +154,10 @@ describe('Addresses deletion', () => {
   ])('reports %s as a failure and keeps the list', async (_, answer) => {
     const server = answer(new FakeServer().get(LIST, [address('11')]));
     await openBook();
+    const steps = recordSteps();
     await confirmDelete('11');
+    steps.stop();
+    expect(steps.list.slice(-2)).toEqual(['dialog closed', 'bar error error_occurred']);
     expect(screen.getByTestId('snackbar-error').props.children).toBe(en.error_occurred);
     expect(server.sent('api/getAddresses')).toHaveLength(1);
     expect(screen.getByTestId('address-11')).toBeTruthy();

@@ -97,10 +97,10 @@ export function useAddresses() {
       ]),
       RemoveReply,
     );
+    styles.closeLoading();
     // Only the number 1 means the address is gone.
     if (reply.ok && reply.body.resultFlag === 1) void _getDataList();
     else styles.showSnackBar('error_occurred', 'error');
-    styles.closeLoading();
   }
 
   function alertDialog(addressId: string): void {
