@@ -7,6 +7,7 @@ import { useStyles, type Styles } from '../../components/styles';
 import { GetCart } from '../../module/get_cart';
 import { GetData } from '../../module/get_data';
 import { apiPath, decode, formPost, pathPost } from '../../module/http';
+import { prefs } from '../../shell/prefs';
 import { writeCartCount } from '../../shell/session';
 import { readCartSession } from './cart_session';
 import { useCheckout } from './use_checkout';
