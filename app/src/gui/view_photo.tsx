@@ -1,13 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResumableZoom } from 'react-native-zoom-toolkit';
 
+import { BackButton } from '../components/kit/back_button';
 import { mediumMediaUrl } from '../module/http';
-import { isRtl, useLanguage } from '../shell/i18n';
 import type { ScreenProps } from '../shell/navigation';
 import { colors } from '../shell/theme';
 
@@ -19,28 +17,12 @@ export const ZOOM_BOUNDS = { min: 1, max: 4 } as const;
 
 /** The viewers' page: black, with a transparent bar holding only the white back arrow. */
 export function ViewerFrame({ testID, children }: { testID: string; children: ReactNode }) {
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const rtl = isRtl(useLanguage());
   return (
     <View style={styles.page} testID={testID}>
       {children}
       <View style={[styles.bar, { paddingTop: insets.top }]} pointerEvents="box-none">
-        <Pressable
-          testID="viewer-back"
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          hitSlop={8}
-          style={styles.back}
-          onPress={() => navigation.goBack()}
-        >
-          <MaterialIcons
-            name="arrow-back"
-            size={24}
-            color={colors.white}
-            style={rtl ? styles.mirrored : undefined}
-          />
-        </Pressable>
+        <BackButton testID="viewer-back" style={styles.back} />
       </View>
     </View>
   );
@@ -75,5 +57,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   bar: { position: 'absolute', top: 0, start: 0, end: 0, flexDirection: 'row' },
   back: { padding: 16 },
-  mirrored: { transform: [{ scaleX: -1 }] },
 });

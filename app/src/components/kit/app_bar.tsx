@@ -4,9 +4,10 @@ import { createContext, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isRtl, useLanguage, useT } from '../../shell/i18n';
+import { useT } from '../../shell/i18n';
 import { pushScreen } from '../../shell/navigation';
 import { colors, fonts } from '../../shell/theme';
+import { BackButton } from './back_button';
 import { kitStore } from './kit_store';
 
 /**
@@ -43,7 +44,6 @@ export function BellBadge({ count }: { count: string | undefined }) {
 /** The app bar: primary background, centred white title, back arrow, optional bell. */
 export function TheAppBar({ isLogin, title, bell, unreadCount }: AppBarProps) {
   const t = useT();
-  const rtl = isRtl(useLanguage());
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const canGoBack = navigation.canGoBack();
@@ -56,23 +56,7 @@ export function TheAppBar({ isLogin, title, bell, unreadCount }: AppBarProps) {
   const backIsAction = canGoBack && !!openMenu;
   const sideWidth = backIsAction && bell ? 104 : 56;
 
-  const back = (
-    <Pressable
-      testID="app-bar-back"
-      accessibilityRole="button"
-      accessibilityLabel="back"
-      hitSlop={8}
-      style={styles.iconButton}
-      onPress={() => navigation.goBack()}
-    >
-      <MaterialIcons
-        name="arrow-back"
-        size={24}
-        color={colors.white}
-        style={rtl ? styles.mirrored : undefined}
-      />
-    </Pressable>
-  );
+  const back = <BackButton testID="app-bar-back" style={styles.iconButton} />;
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
@@ -136,7 +120,6 @@ const styles = StyleSheet.create({
   side: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   end: { justifyContent: 'flex-end' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  mirrored: { transform: [{ scaleX: -1 }] },
   title: {
     flex: 1,
     textAlign: 'center',
