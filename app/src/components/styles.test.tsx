@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
 import en from '../../assets/locales/en.json';
@@ -27,6 +27,20 @@ import {
 } from './styles';
 
 jest.mock('../gui/screens', () => require('../../test/demo_screen'));
+
+/** Counts the stars' draws, so a case can tell whether a card was drawn again. */
+const mockStarDraws = jest.fn();
+jest.mock('react-native-star-rating-widget', () => {
+  const actual = jest.requireActual('react-native-star-rating-widget');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    StarRatingDisplay: (props: object) => {
+      mockStarDraws();
+      return createElement(actual.StarRatingDisplay, props);
+    },
+  };
+});
 
 /** The stand-in screen hands its kit out so a case can call it like a screen would. */
 const handed: { styles?: Styles } = {};
@@ -456,6 +470,41 @@ describe('product card', () => {
     record.isFav = '';
     await act(async () => fireEvent.press(screen.getByTestId('product-heart-3')));
     expect(record.isFav).toBe('1');
+  });
+
+  it('draws again for a changed record or rate, not for each fresh copy of the list', async () => {
+    const handedSet: { set?: (list: ProductLike[], rate?: number) => void } = {};
+    const copy = (theRate = '7'): ProductLike[] => [
+      { ...PRODUCT },
+      { ...PRODUCT, prId: '4', theRate },
+    ];
+    function Grid({ s }: { s: Styles }) {
+      const [state, setState] = useState({ list: copy(), rate: 1 });
+      useEffect(() => {
+        handedSet.set = (list, rate = 1) => setState({ list, rate });
+      }, []);
+      return [0, 1].map((index) => (
+        <View key={index}>
+          {s.widgetProducts({
+            isLogin: true,
+            memberId: '7',
+            currencyExchange: state.rate,
+            list: state.list,
+            index,
+            listWord: 'products',
+          })}
+        </View>
+      ));
+    }
+    await show((s) => <Grid s={s} />);
+    mockStarDraws.mockClear();
+    await act(async () => handedSet.set?.(copy()));
+    expect(mockStarDraws).not.toHaveBeenCalled();
+    await act(async () => handedSet.set?.(copy('9')));
+    expect(mockStarDraws).toHaveBeenCalledTimes(1);
+    await act(async () => handedSet.set?.(copy('9'), 0.5));
+    expect(mockStarDraws).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('product-price-4')).toHaveTextContent('5.00 Jod');
   });
 
   it('a failed toggle only closes the dialog; the heart keeps its new state', async () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useReducer } from 'react';
+import { memo, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
@@ -14,6 +14,7 @@ import { fonts } from '../../shell/theme';
 import { kitColors as colors } from './tokens';
 import { removeItemFromFavourite, toggleFavourite } from './favourites';
 import { getOrderItemPrice, getPriceAfterExchange, priceText } from './prices';
+import { sameRecord } from './same_record';
 
 const defaultImage = require('../../../assets/images/default.png');
 
@@ -92,7 +93,7 @@ function Price({
 }
 
 /** The product card of every product grid; empty for a record without a price. */
-export function ProductCard(props: ProductCardProps) {
+function ProductCardBody(props: ProductCardProps) {
   const { isLogin, memberId, currencyExchange, list, index, listWord, onChanged } = props;
   const t = useT();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -191,6 +192,20 @@ export function ProductCard(props: ProductCardProps) {
     </Pressable>
   );
 }
+
+/** A card draws again only when its own record or the reader's settings change. */
+function sameCard(prev: ProductCardProps, next: ProductCardProps): boolean {
+  return (
+    prev.isLogin === next.isLogin &&
+    prev.memberId === next.memberId &&
+    prev.currencyExchange === next.currencyExchange &&
+    prev.listWord === next.listWord &&
+    prev.onChanged === next.onChanged &&
+    sameRecord(prev.list[prev.index], next.list[next.index])
+  );
+}
+
+export const ProductCard = memo(ProductCardBody, sameCard);
 
 const styles = StyleSheet.create({
   card: {

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GetStores } from '../../module/get_stores';
@@ -7,6 +8,7 @@ import { useT } from '../../shell/i18n';
 import { pushScreen } from '../../shell/navigation';
 import { fonts } from '../../shell/theme';
 import { kitStore } from './kit_store';
+import { sameRecord } from './same_record';
 import { kitColors as colors } from './tokens';
 
 const defaultImage = require('../../../assets/images/default.png');
@@ -26,7 +28,12 @@ export function openStore(store: GetStores): void {
   }
 }
 
-export function StoreCard({ list, index }: { list: readonly GetStores[]; index: number }) {
+interface StoreCardProps {
+  list: readonly GetStores[];
+  index: number;
+}
+
+function StoreCardBody({ list, index }: StoreCardProps) {
   const t = useT();
   const store = list[index];
   if (!store) return null;
@@ -61,6 +68,11 @@ export function StoreCard({ list, index }: { list: readonly GetStores[]; index: 
     </Pressable>
   );
 }
+
+/** A card draws again only when its own store's values change, not with every page reply. */
+export const StoreCard = memo(StoreCardBody, (prev: StoreCardProps, next: StoreCardProps) =>
+  sameRecord(prev.list[prev.index], next.list[next.index]),
+);
 
 const styles = StyleSheet.create({
   card: { backgroundColor: 'transparent', alignItems: 'center' },
