@@ -8,6 +8,7 @@ import { kitStore } from '../components/styles';
 import type { GetNotifications } from '../module/get_notifications';
 import { navigationRef } from '../shell/navigation';
 import type { PrefSnapshot } from '../shell/prefs';
+import { STORE_OWNER } from './stores/console_fixtures';
 import { REFRESH_WAIT_MS } from './use_notifications';
 
 // Tests take the converter's browser build, the one phones and the web load.
@@ -117,11 +118,13 @@ describe('Notifications', () => {
     expect(screen.getByTestId('loading-page')).toBeTruthy();
   });
 
-  it('asks for nothing when no member identifier is stored (an owner after sign-out)', async () => {
+  it('asks for nothing and shows the empty state when no member identifier is stored', async () => {
     const fake = server();
-    const { memberId: _, ...owner } = MEMBER;
-    await openList({ ...owner, LogInType: 'factory' });
+    // A store owner signed in after a sign-out: no customer keys at all.
+    await openList({ ...STORE_OWNER });
     expect(fake.requests).toEqual([]);
+    expect(screen.getByTestId('empty-state')).toBeTruthy();
+    expect(screen.queryByTestId('loading-page')).toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@ import { DrawerClass } from '../components/drawer';
 import { TheAppBar } from '../components/styles';
 import { useT } from '../shell/i18n';
 import { colors, fonts } from '../shell/theme';
-import { Divider, FloatingLoading } from './hub_parts';
+import { Divider, EmptyState, FloatingLoading } from './hub_parts';
 
 import { useNotifications } from './use_notifications';
 
@@ -49,6 +49,7 @@ export default function Notifications() {
             </View>
           )}
         />
+        {n.noMember ? <EmptyState /> : null}
         <FloatingLoading shown={n.isLoading} />
         <BottomNavigationBarWidget index={3} />
       </View>

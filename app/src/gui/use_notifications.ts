@@ -11,13 +11,18 @@ import { alignFor, useOpening } from './use_hub_page';
 /** How long the pull-to-refresh indicator shows before the list is asked for again. */
 export const REFRESH_WAIT_MS = 1500;
 
+/**
+ * The stored session; `memberId` is undefined for an account that has none of its own (a store
+ * owner or delivery company signed in after a sign-out), whose list is then empty.
+ */
 function readSession() {
   const theLanguage = prefs.get('theLanguage');
   const isLogin = prefs.get('isLogin');
   const memberId = prefs.get('memberId');
   const fullName = prefs.get('fullName');
   if (theLanguage === undefined || isLogin === undefined) return undefined;
-  if (memberId === undefined || fullName === undefined) return undefined;
+  if (memberId === undefined) return { theLanguage, isLogin, memberId, fullName: fullName ?? '' };
+  if (fullName === undefined) return undefined;
   return { theLanguage, isLogin, memberId, fullName };
 }
 
@@ -25,7 +30,8 @@ function readSession() {
 export function useNotifications() {
   const navigation = useNavigation();
   const [session] = useState(readSession);
-  const [isLoading, setIsLoading] = useState(true);
+  const noMember = session !== undefined && session.memberId === undefined;
+  const [isLoading, setIsLoading] = useState(!noMember);
   const [refreshing, setRefreshing] = useState(false);
   const [notifications, setNotifications] = useState<GetNotifications[]>([]);
   const shownRef = useRef<() => boolean>(() => false);
@@ -34,7 +40,7 @@ export function useNotifications() {
   const refreshTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   async function requestList(): Promise<void> {
-    if (!session) return;
+    if (session?.memberId === undefined) return;
     const reply = await GetData.getList(
       apiPath`api/getNotifications/${session.memberId}/${session.theLanguage}/`,
       GetNotifications,
@@ -98,6 +104,8 @@ export function useNotifications() {
     fullName: session?.fullName ?? '',
     theAlignment: alignFor(session?.theLanguage),
     isLoading,
+    /** Nothing can be listed for this account: the empty state instead of a turning indicator. */
+    noMember,
     refreshing,
     notifications,
     onRefresh,

@@ -223,7 +223,8 @@ export function orderRoutes(api: Api): void {
       if (order.delivery_company_id !== actorId) return { resultFlag: 'not_found' };
       // A delivery company ships and delivers, and only what the store has confirmed.
       if (status !== '3' && status !== '4') return { resultFlag: 'error' };
-      if (order.status === '0' || order.status === '1') return { resultFlag: 'error' };
+      if (order.status === '1') return { resultFlag: 'not_confirmed' };
+      if (order.status === '0') return { resultFlag: 'order_canceled' };
     }
     return { resultFlag: setStatus(sql, order, status, actorId) };
   });

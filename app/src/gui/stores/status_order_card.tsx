@@ -3,7 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GetOrders } from '../../module/get_orders';
 import { useT } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
-import { cardDate, cardTotal, paymentKey, showsTax, STATUS_BADGES } from './use_status_orders';
+import {
+  cardDate,
+  cardTotal,
+  hasDiscount,
+  paymentKey,
+  showsTax,
+  STATUS_BADGES,
+} from './use_status_orders';
 
 /** One order of a console's list; the badge follows the list's status, not the order's own. */
 export function StatusOrderCard({
@@ -39,7 +46,8 @@ export function StatusOrderCard({
             {cardDate(o.theDateTime)}
           </Text>
           <Text style={[styles.name, { textAlign: align }]} testID={`console-order-${id}-name`}>
-            {`${t('name')}:  ${o.storeName}  ${t('amount')}:  ${o.amount}`}
+            {`${t('name')}:  ${o.storeName}` +
+              (hasDiscount(o.amount) ? `  ${t('amount')}:  ${o.amount}` : '')}
           </Text>
         </View>
         <Text style={styles.total} testID={`console-order-${id}-total`}>
@@ -98,5 +106,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14 },
+  // Navy on the yellow: white there reads at about 1.6:1.
+  buttonText: { color: colors.primary, fontFamily: fonts.bold, fontSize: 14 },
 });

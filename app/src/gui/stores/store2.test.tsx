@@ -87,21 +87,36 @@ describe('a card', () => {
   });
 
   it.each([
-    ['0', en.canceled_status],
-    ['1', en.received_status],
-    ['2', en.confirmed_status],
-    ['3', en.shipped_status],
-    ['4', en.delivered_status],
-  ])('opened with status %s, every card carries its badge', async (statusType, badge) => {
+    ['0', en.canceled_status, ['5']],
+    ['1', en.received_status, ['1', '3']],
+    ['2', en.confirmed_status, []],
+    ['3', en.shipped_status, ['4']],
+    ['4', en.delivered_status, ['2']],
+  ])('opened with status %s, lists only its orders, badged so', async (statusType, badge, ids) => {
     new FakeServer().get(/^api\/getStoreOrders\/s1\/\d+$/, [
       order('1', { deliveredStatus: '1' }),
       order('2', { deliveredStatus: '4' }),
+      order('3', { deliveredStatus: '1' }),
+      order('4', { deliveredStatus: '3' }),
+      order('5', { deliveredStatus: '0' }),
     ]);
     await renderScreen('Store2', { prefs: STORE_OWNER, params: { statusType } });
     await settle();
-    for (const id of ['1', '2']) {
+    expect(shownOrders()).toEqual(ids);
+    for (const id of ids) {
       expect(within(screen.getByTestId(`console-order-${id}-badge`)).getByText(badge)).toBeTruthy();
     }
+  });
+
+  it.each([
+    ['10', `${en.name}:  Jasmine  ${en.amount}:  10`],
+    ['null', `${en.name}:  Jasmine`],
+    ['', `${en.name}:  Jasmine`],
+  ])('a coupon amount of %j reads as the name line %j', async (amount, line) => {
+    new FakeServer().get(/^api\/getStoreOrders\/s1\/\d+$/, [order('1', { amount })]);
+    await renderScreen('Store2', { prefs: STORE_OWNER, params: { statusType: '1' } });
+    await settle();
+    expect(text('console-order-1-name')).toBe(line);
   });
 });
 
@@ -191,6 +206,44 @@ describe.each(CONSOLES)('$screen', (c) => {
     expect(server.paths()).toEqual([`GET ${c.list}1`, `GET ${c.list}2`, `GET ${c.list}3`]);
   });
 
+  it('a page whose orders of this status leave the view unfilled asks for the next, while replies grow', async () => {
+    // The server's pages hold every order up to that page, whatever their status.
+    const server = new FakeServer()
+      .get(`${c.list}1`, [order('1', { deliveredStatus: '4' }), order('2')])
+      .get(`${c.list}2`, [order('1', { deliveredStatus: '4' }), order('2'), order('3')])
+      .get(`${c.list}3`, [order('1', { deliveredStatus: '4' }), order('2'), order('3')]);
+    await open();
+    fireEvent(screen.getByTestId('console-orders-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+    for (const [shown, end] of [
+      [['2'], 150],
+      [['2', '3'], 300],
+      [['2', '3'], 300],
+    ] as const) {
+      expect(shownOrders()).toEqual(shown);
+      fireEvent(screen.getByTestId('console-orders-end'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: end, width: 390, height: 0 } },
+      });
+      await settle();
+    }
+    // The third reply did not grow: no fourth page.
+    expect(server.paths()).toEqual([`GET ${c.list}1`, `GET ${c.list}2`, `GET ${c.list}3`]);
+  });
+
+  it('a page that fills the view asks for nothing more until the end is reached', async () => {
+    const server = new FakeServer().get(listPath, [order('1'), order('2')]);
+    await open();
+    fireEvent(screen.getByTestId('console-orders-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+    fireEvent(screen.getByTestId('console-orders-end'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 900, width: 390, height: 0 } },
+    });
+    await settle();
+    expect(server.paths()).toEqual([`GET ${c.list}1`]);
+  });
+
   it('a page that cannot be read keeps the list and the indicator', async () => {
     new FakeServer().get(`${c.list}1`, [order('1')]).get(`${c.list}2`, [order('2'), { orId: '3' }]);
     await open();
@@ -256,6 +309,22 @@ describe.each(CONSOLES)('$screen', (c) => {
     expect(text('snackbar-error')).toBe(en.error_occurred);
     expect(kitStore.get().loading).toBe(0);
     expect(server.paths().filter((p) => p.startsWith('GET'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['not_confirmed', en.order_not_confirmed_yet],
+    ['order_canceled', en.order_is_canceled],
+    ['quantity_not_avaliable', en.quantity_not_available],
+    ['not_found', en.error_occurred],
+  ])('the refusal %j is told in red as such', async (word, message) => {
+    new FakeServer()
+      .get(listPath, [order('1')])
+      .post('api/changeStoreOrderStatus', { resultFlag: word });
+    await open();
+    press('console-order-1-change');
+    press(`status-sheet-${c.choices[0][0]}`);
+    await settle();
+    expect(text('snackbar-error')).toBe(message);
   });
 
   it('an order without an invoice number sends nothing', async () => {

@@ -96,6 +96,19 @@ describe.each(CONSOLES)('$screen', (c) => {
     }
   });
 
+  it('coming back from a list shows the counts the server holds then', async () => {
+    const server = new FakeServer().post(c.path, REPLY);
+    await open();
+    fireEvent.press(screen.getByTestId('dashboard-tile-1'));
+    await settle();
+    expect(server.sent(c.path)).toHaveLength(1);
+    server.post(c.path, { ...REPLY, pending: [{ pendingOrders: '6' }] });
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(server.sent(c.path)).toHaveLength(2);
+    expect(tiles()[0]).toEqual(['1', `${c.firstTitle} 6`]);
+  });
+
   it('the gear opens the profile on top', async () => {
     new FakeServer().post(c.path, REPLY);
     await open();

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { z } from 'zod';
 
@@ -100,30 +101,50 @@ export const DELIVERY_DASHBOARD: DashboardKind = {
   idField: 'deliveryId',
 };
 
-/** A console's dashboard: the stored account and the five counts, loaded once per screen. */
+/**
+ * A console's dashboard: the stored account and the five counts, loaded when the screen opens
+ * and again whenever it comes back into view (status changes happen on the lists above it).
+ */
 export function useDashboard(kind: DashboardKind) {
   const styles = useStyles();
+  const navigation = useNavigation();
   const [account] = useState(kind.readAccount);
   const [counts, setCounts] = useState<DashboardCounts>(ZERO);
   const [isLoading, setIsLoading] = useState(true);
   const started = useRef(false);
   const shown = useRef(true);
+  // Only the latest counts request may change the counts: an older reply arriving late is dropped.
+  const latest = useRef(0);
+
+  async function loadCounts(current: DashboardAccount): Promise<void> {
+    const ticket = ++latest.current;
+    const reply = await formPost(kind.path, [[kind.idField, current.accountId]]);
+    const parsed = reply.ok ? DashboardReply.safeParse(reply.body) : undefined;
+    // An unreadable reply keeps the counts and the indicator: nothing is told.
+    if (!parsed?.success || !shown.current || ticket !== latest.current) return;
+    setCounts(countsOf(parsed.data));
+    setIsLoading(false);
+  }
 
   useEffect(() => {
     shown.current = true;
     if (account && !started.current) {
       started.current = true;
-      void (async () => {
-        const reply = await formPost(kind.path, [[kind.idField, account.accountId]]);
-        const parsed = reply.ok ? DashboardReply.safeParse(reply.body) : undefined;
-        // An unreadable reply keeps the counts and the indicator: nothing is told.
-        if (!parsed?.success || !shown.current) return;
-        setCounts(countsOf(parsed.data));
-        setIsLoading(false);
-      })();
+      void loadCounts(account);
     }
+    // Coming back into view after a screen above it (the opening itself is not a return).
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left && account) void loadCounts(account);
+      left = false;
+    });
     return () => {
       shown.current = false;
+      offBlur();
+      offFocus();
     };
     // The opening runs once per screen instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps

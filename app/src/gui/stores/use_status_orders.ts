@@ -86,13 +86,43 @@ export const DELIVERY_ORDERS: StatusOrdersKind = {
 
 const StatusReply = z.object({ resultFlag: z.unknown() });
 
-/** A console's order list: one page at a time, and status changes through the server. */
-export function useStatusOrders(kind: StatusOrdersKind) {
+/** Failure words of a status change that say more than "error_occurred". */
+const STATUS_FAILURES: Record<string, LocaleKey> = {
+  not_confirmed: 'order_not_confirmed_yet',
+  order_canceled: 'order_is_canceled',
+  quantity_not_avaliable: 'quantity_not_available',
+};
+
+/** The message for a refused status change: the server's word where we know it. */
+export function statusFailureKey(resultFlag: unknown): LocaleKey {
+  return typeof resultFlag === 'string' && Object.hasOwn(STATUS_FAILURES, resultFlag)
+    ? STATUS_FAILURES[resultFlag]
+    : 'error_occurred';
+}
+
+/** The discount part of a card's name line; an order without a coupon has none. */
+export function hasDiscount(amount: string): boolean {
+  return amount !== '' && amount !== 'null';
+}
+
+/**
+ * A console's order list: one page at a time, and status changes through the server. The page
+ * request names no status, so the list keeps only the orders in the status of the opening tile;
+ * when those do not fill the view, the next page is asked for while the replies keep growing.
+ */
+export function useStatusOrders(kind: StatusOrdersKind, statusType: string) {
   const styles = useStyles();
   const [accountId] = useState(kind.readAccountId);
-  const [orders, setOrders] = useState<GetOrders[]>([]);
+  const [reply, setReply] = useState<{ orders: GetOrders[]; grew: boolean; serial: number }>({
+    orders: [],
+    grew: false,
+    serial: 0,
+  });
   const [isLoading, setIsLoading] = useState(true);
   const pageId = useRef(1);
+  const lastLength = useRef(0);
+  // The reply whose fill of the view has been judged: each reply asks for at most one more page.
+  const judged = useRef(0);
   // Only the latest page request may change the list: an older reply arriving late is dropped.
   const latest = useRef(0);
   const shown = useRef(true);
@@ -101,10 +131,12 @@ export function useStatusOrders(kind: StatusOrdersKind) {
   async function requestPage(): Promise<void> {
     if (accountId === undefined) return;
     const ticket = ++latest.current;
-    const reply = await GetData.getList(kind.listPath(accountId, pageId.current), GetOrders);
+    const page = await GetData.getList(kind.listPath(accountId, pageId.current), GetOrders);
     // An unreadable page leaves the list and the indicator as they are.
-    if (!reply.ok || !shown.current || ticket !== latest.current) return;
-    setOrders(reply.body);
+    if (!page.ok || !shown.current || ticket !== latest.current) return;
+    const grew = page.body.length > lastLength.current;
+    lastLength.current = page.body.length;
+    setReply((r) => ({ orders: page.body, grew, serial: r.serial + 1 }));
     setIsLoading(false);
   }
 
@@ -129,6 +161,16 @@ export function useStatusOrders(kind: StatusOrdersKind) {
     void requestPage();
   }
 
+  /**
+   * The list's content ends at `contentEnd` in a view `viewHeight` high: a reply that grew and
+   * left the view unfilled asks for the next page.
+   */
+  function judgeFill(serial: number, contentEnd: number, viewHeight: number): void {
+    if (serial !== reply.serial || judged.current === serial || isLoading) return;
+    judged.current = serial;
+    if (reply.grew && viewHeight > 0 && contentEnd < viewHeight) nextPage();
+  }
+
   async function changeOrderStatus(
     invoiceNumber: string,
     orderId: string,
@@ -136,7 +178,7 @@ export function useStatusOrders(kind: StatusOrdersKind) {
   ): Promise<void> {
     if (accountId === undefined || invoiceNumber === '') return;
     styles.onLoading();
-    const reply = decode(
+    const outcome = decode(
       await formPost('api/changeStoreOrderStatus', [
         ['storeId', accountId],
         ['invoiceNumber', invoiceNumber],
@@ -145,15 +187,27 @@ export function useStatusOrders(kind: StatusOrdersKind) {
       ]),
       StatusReply,
     );
-    if (reply.ok && reply.body.resultFlag === 'done') {
+    if (outcome.ok && outcome.body.resultFlag === 'done') {
       styles.closeLoading();
       void requestPage();
       styles.showSnackBar('status_changes_successfully', 'success');
       return;
     }
-    styles.showSnackBar('error_occurred', 'error');
+    styles.showSnackBar(
+      statusFailureKey(outcome.ok ? outcome.body.resultFlag : undefined),
+      'error',
+    );
     styles.closeLoading();
   }
 
-  return { styles, orders, isLoading, nextPage, changeOrderStatus } as const;
+  const orders = reply.orders.filter((o) => o.deliveredStatus === statusType);
+  return {
+    styles,
+    orders,
+    serial: reply.serial,
+    isLoading,
+    nextPage,
+    judgeFill,
+    changeOrderStatus,
+  } as const;
 }
