@@ -13,6 +13,8 @@ import Fastify, {
 
 import type { ServerConfig } from './config';
 import { Sql, type Db } from './db/open';
+import { attachPushSender } from './domain/push';
+import { pushSenderFor } from './domain/push_fcm';
 import { DevSmsSender } from './domain/sms';
 import { Api, splitApiPath, type AppContext } from './http/api';
 import { registerCompression, webCacheControl } from './http/delivery';
@@ -104,6 +106,7 @@ export function buildApp(
 
   const sql = new Sql(db);
   const ctx: AppContext = { sql, config, sms: new DevSmsSender(sql, app.log), log: app.log };
+  attachPushSender(sql, pushSenderFor(config, sql, app.log));
   const api = buildApi();
 
   // application/x-www-form-urlencoded → ordered pairs.

@@ -27,6 +27,10 @@ export interface ServerConfig {
   /** Limits on text messages sent to one number. */
   smsMinIntervalSeconds: number;
   smsMaxPerHour: number;
+  /** Firebase service-account key file: pushes go through FCM; null writes them to push_outbox. */
+  pushServiceAccount: string | null;
+  /** FCM's origin; another one only for a test double. */
+  fcmBaseUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -74,5 +78,9 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     marginPercent: number(env, 'MARGIN_PERCENT', 0, 0, 100),
     smsMinIntervalSeconds: number(env, 'SMS_MIN_INTERVAL_SECONDS', 30, 0, 86400),
     smsMaxPerHour: number(env, 'SMS_MAX_PER_HOUR', 5, 1, 1000),
+    pushServiceAccount: env.FCM_SERVICE_ACCOUNT_FILE?.trim()
+      ? path.resolve(env.FCM_SERVICE_ACCOUNT_FILE.trim())
+      : null,
+    fcmBaseUrl: env.FCM_BASE_URL?.trim() || 'https://fcm.googleapis.com',
   };
 }

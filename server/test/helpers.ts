@@ -111,13 +111,13 @@ export async function signIn(
   s: TestServer,
   mobile: string,
   role: string,
-  extra: { deviceId?: string; password?: string } = {},
+  extra: { deviceId?: string; password?: string; token?: string } = {},
 ): Promise<Record<string, string>> {
   const r = await s.form('api/loginMember', [
     ['mobileNumber', mobile],
     ['password', extra.password ?? PASSWORD],
     ['deviceId', extra.deviceId ?? ''],
-    ['mytoken', ''],
+    ['mytoken', extra.token ?? ''],
     ['theType', role],
   ]);
   if (r.json.resultFlag !== 'done') throw new Error(`sign-in of ${mobile} failed: ${r.text}`);

@@ -229,7 +229,8 @@ describe('placing an order', () => {
         "SELECT COUNT(*) AS n FROM notifications WHERE account_id = ? AND type = 'order' AND type_id = ?",
       )
       .get(jasmine.stId, o.invoiceNumber) as { n: number };
-    assert.equal(storeNote.n, 1, 'the store is told');
+    // The store hears by push; its console lists no notifications.
+    assert.equal(storeNote.n, 0);
     assert.equal(
       (
         await s.form('api/checkCoupon', [
@@ -288,12 +289,14 @@ describe('store and delivery consoles', () => {
     const o = (await orders(sara))[0];
     const cases: [Record<string, string>, string, string][] = [
       [palm, '2', 'not_found'],
-      [swift, '3', 'error'],
+      [swift, '3', 'not_confirmed'],
       [jasmine, '2', 'done'],
       [star, '3', 'not_found'],
       [swift, '2', 'error'],
       [swift, '3', 'done'],
       [swift, '4', 'done'],
+      [jasmine, '0', 'done'],
+      [swift, '4', 'order_canceled'],
     ];
     for (const [actor, code, word] of cases) {
       assert.equal(
@@ -303,7 +306,7 @@ describe('store and delivery consoles', () => {
       );
     }
     const after = (await orders(sara))[0];
-    assert.equal(after.deliveredStatus, '4');
+    assert.equal(after.deliveredStatus, '0');
     assert.match(after.shippingNumber, /^SQ\d{8}$/);
     assert.equal(
       (await status(jasmine, { ...o, invoiceNumber: '123' }, '2')).json.resultFlag,
@@ -315,12 +318,12 @@ describe('store and delivery consoles', () => {
       .all(o.orId);
     assert.deepEqual(
       events.map((e) => (e as { status: string }).status),
-      ['1', '2', '3', '4'],
+      ['1', '2', '3', '4', '0'],
     );
     const notes = s.db
       .prepare('SELECT COUNT(*) AS n FROM notifications WHERE account_id = ? AND type_id = ?')
       .get(sara.meId, o.invoiceNumber) as { n: number };
-    assert.equal(notes.n, 4, 'placed, confirmed, shipped, delivered');
+    assert.equal(notes.n, 5, 'placed, confirmed, shipped, delivered, canceled');
   });
 
   test("dashboards count per status and lists hold only the side's orders", async () => {

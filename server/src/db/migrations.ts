@@ -329,6 +329,19 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sms_outbox_number ON sms_outbox(to_number, created_at);
   `,
+  `
+  -- Development form of the push sender: every message to a registered device lands here.
+  CREATE TABLE push_outbox (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL,
+    token TEXT NOT NULL,         -- the registration token the account's app sent
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    data TEXT NOT NULL,          -- JSON object of text values
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX push_outbox_account ON push_outbox(account_id, id);
+  `,
 ];
 
 /** Brings the schema up to date. */

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Sql } from '../db/open';
 import { nowIso } from './clock';
+import { plainText, push } from './push';
 
 export interface Bilingual {
   title_ar: string;
@@ -11,8 +12,9 @@ export interface Bilingual {
 }
 
 /**
- * Adds a notification to an account's list (type: product, order, news or other). Its id is
- * random: the details request names a notification by id alone, so ids must not be guessable.
+ * Adds a notification to an account's list (type: product, order, news or other) and pushes it
+ * to the account's device in the account's language. Its id is random: the details request
+ * names a notification by id alone, so ids must not be guessable.
  */
 export function notify(
   sql: Sql,
@@ -22,10 +24,11 @@ export function notify(
   text: Bilingual,
   createdAt: string = nowIso(),
 ): void {
+  const id = newNotificationId(sql);
   sql.run(
     `INSERT INTO notifications (id, account_id, type, type_id, title_ar, title_en, details_ar, details_en, created_at, seq)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM notifications))`,
-    newNotificationId(sql),
+    id,
     accountId,
     type,
     typeId,
@@ -35,6 +38,17 @@ export function notify(
     text.details_en,
     createdAt,
   );
+  const lang = sql.get<{ language: string }>(
+    'SELECT language FROM accounts WHERE id = ?',
+    accountId,
+  );
+  const ar = lang?.language === 'ar';
+  push(sql, {
+    accountId,
+    title: ar ? text.title_ar : text.title_en,
+    body: plainText(ar ? text.details_ar : text.details_en),
+    data: { theType: type, typeId, noId: String(id) },
+  });
 }
 
 function newNotificationId(sql: Sql): number {

@@ -7,6 +7,7 @@ import { couponById, couponDiscountCents, couponOutcome, shippingFor } from './c
 import { nowIso, replyTime } from './clock';
 import { convert, fmt, percentOf } from './money';
 import { notify } from './notify';
+import { plainText, push } from './push';
 import { findMember } from './shared';
 
 export type Status = '0' | '1' | '2' | '3' | '4';
@@ -48,6 +49,29 @@ function orderNotice(status: Status, invoice: string) {
     details_ar: `<p>الطلب رقم <strong>${invoice}</strong>: ${STATUS_TEXT[status].ar}.</p>`,
     details_en: `<p>Order number <strong>${invoice}</strong>: ${STATUS_TEXT[status].en.toLowerCase()}.</p>`,
   };
+}
+
+/**
+ * Tells a store or delivery company about one of its orders by push alone: their consoles have
+ * no notifications list (the bell's list is a customer's), so no notification is written.
+ */
+function consolePush(
+  sql: Sql,
+  accountId: number,
+  invoice: string,
+  text: { ar: string; en: string; bodyAr: string; bodyEn: string },
+): void {
+  const lang = sql.get<{ language: string }>(
+    'SELECT language FROM accounts WHERE id = ?',
+    accountId,
+  );
+  const ar = lang?.language === 'ar';
+  push(sql, {
+    accountId,
+    title: ar ? text.ar : text.en,
+    body: ar ? text.bodyAr : text.bodyEn,
+    data: { theType: 'order', typeId: invoice },
+  });
 }
 
 export interface PlaceOrder {
@@ -199,19 +223,12 @@ export function placeOrder(sql: Sql, p: PlaceOrder): PlaceOutcome {
       now,
     );
     notify(sql, p.memberId, 'order', invoice, orderNotice('1', invoice), now);
-    notify(
-      sql,
-      storeId,
-      'order',
-      invoice,
-      {
-        title_ar: 'طلب جديد',
-        title_en: 'New order',
-        details_ar: `<p>وصل طلب جديد رقم <strong>${invoice}</strong>.</p>`,
-        details_en: `<p>New order number <strong>${invoice}</strong> has arrived.</p>`,
-      },
-      now,
-    );
+    consolePush(sql, storeId, invoice, {
+      ar: 'طلب جديد',
+      en: 'New order',
+      bodyAr: `وصل طلب جديد رقم ${invoice}.`,
+      bodyEn: `New order number ${invoice} has arrived.`,
+    });
     return { ok: true, invoiceNumber: invoice, orderId };
   });
 }
@@ -285,14 +302,20 @@ export function setStatus(
     );
     const notice = orderNotice(status, order.invoice_number);
     notify(sql, order.member_id, 'order', order.invoice_number, notice, now);
+    const pushed = {
+      ar: notice.title_ar,
+      en: notice.title_en,
+      bodyAr: plainText(notice.details_ar),
+      bodyEn: plainText(notice.details_en),
+    };
     if (byAccountId !== order.store_id)
-      notify(sql, order.store_id, 'order', order.invoice_number, notice, now);
+      consolePush(sql, order.store_id, order.invoice_number, pushed);
     if (
       order.delivery_company_id !== null &&
       byAccountId !== order.delivery_company_id &&
       status === '2'
     ) {
-      notify(sql, order.delivery_company_id, 'order', order.invoice_number, notice, now);
+      consolePush(sql, order.delivery_company_id, order.invoice_number, pushed);
     }
     return 'done';
   });
