@@ -221,11 +221,8 @@ export default function Products({ route }: ScreenProps<'Products'>) {
           initialNumToRender={6}
           maxToRenderPerBatch={6}
           windowSize={3}
-          getItemLayout={(_, index) => ({
-            length: cellHeight,
-            offset: cellHeight * Math.floor(index / 2),
-            index,
-          })}
+          // With two columns the list lays out rows: the index here is a row's, not a card's.
+          getItemLayout={(_, row) => ({ length: cellHeight, offset: cellHeight * row, index: row })}
           style={styles.grid}
         />
         {page.isLoading ? (

@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+
+import {
+  apiGet,
+  apiPost,
+  expect,
+  firstRun,
+  newMember,
+  openAsMember,
+  shown,
+  test,
+} from '../support';
+
+// Jasmine Furniture Factory holds 26 of the seed's products (identifiers 1 to 26); the whole seed
+// has 53, enough for a favourites list longer than the rows a grid keeps mounted.
+const JASMINE = '706226951';
+const SEEDED_PRODUCTS = 53;
+const PRODUCT_IDS = Array.from({ length: SEEDED_PRODUCTS }, (_, i) => String(i + 1));
+
+interface Sample {
+  scrollTop: number;
+  scrollHeight: number;
+  cardsInView: number;
+}
+
+declare global {
+  interface Window {
+    gridSamples?: Sample[];
+  }
+}
+
+/**
+ * Records, on every painted frame, how many product cards overlap the part of the grid that is
+ * on screen, so a frame that shows an empty grid is caught even when the next one is filled.
+ */
+async function startSampling(page: Page, gridTestId: string) {
+  await shown(page, gridTestId)
+    .first()
+    .evaluate((grid) => {
+      const samples: Sample[] = [];
+      window.gridSamples = samples;
+      const tick = () => {
+        if (window.gridSamples !== samples) return;
+        const view = grid.getBoundingClientRect();
+        const bottom = Math.min(view.bottom, window.innerHeight);
+        const cards = [...grid.querySelectorAll('[data-testid^="product-card-"]')].filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.height > 0 && r.bottom > view.top && r.top < bottom;
+        });
+        samples.push({
+          scrollTop: grid.scrollTop,
+          scrollHeight: grid.scrollHeight,
+          cardsInView: cards.length,
+        });
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+}
+
+async function stopSampling(page: Page): Promise<Sample[]> {
+  return page.evaluate(() => {
+    const samples = window.gridSamples ?? [];
+    window.gridSamples = undefined;
+    return samples;
+  });
+}
+
+/**
+ * Wheel-scrolls the grid to its end as a person would, until the last card is in view and the
+ * grid stops moving; no frame on the way may show the grid without a card.
+ */
+async function scrollToEnd(page: Page, gridTestId: string, lastCardTestId: string) {
+  const grid = shown(page, gridTestId).first();
+  const box = await grid.boundingBox();
+  expect(box).toBeTruthy();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + Math.min(box!.height, 300) / 2);
+  await startSampling(page, gridTestId);
+  const top = () => grid.evaluate((g) => g.scrollTop);
+  let still = 0;
+  let last = await top();
+  for (let step = 0; step < 300 && still < 6; step += 1) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(60);
+    const now = await top();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  const samples = await stopSampling(page);
+  expect(samples.length).toBeGreaterThan(50);
+  expect(
+    samples.filter((s) => s.cardsInView === 0),
+    'frames with no card on screen',
+  ).toEqual([]);
+  await expect(shown(page, lastCardTestId)).toBeInViewport();
+}
+
+test.describe('product grids', () => {
+  test('a 26-product grid keeps cards on screen while scrolled to its end', async ({
+    page,
+    language,
+  }) => {
+    await firstRun(page, language);
+    await shown(page, `store-card-${JASMINE}`).first().click();
+    await expect(shown(page, 'screen-Products')).toBeVisible();
+    await expect(shown(page, 'product-card-26')).toBeVisible();
+    // The newest product comes first, so the seed's first product closes the grid.
+    await scrollToEnd(page, 'products-grid', 'product-card-1');
+  });
+
+  test('a long favourites list keeps cards on screen while scrolled to its end', async ({
+    page,
+    request,
+    language,
+  }) => {
+    const member = await newMember(request, language, 'grids');
+    for (const productId of PRODUCT_IDS) {
+      const added = await apiPost(request, 'addRemoveFavourite', {
+        memberId: member.meId,
+        productId,
+      });
+      expect(added.theResult).toBe(true);
+    }
+    await openAsMember(page, member, language);
+    await shown(page, 'shortcut-favourite').first().click();
+    await expect(shown(page, 'screen-Favourite')).toBeVisible();
+    const first = shown(page, 'favourite-grid').locator('[data-testid^="product-card-"]').first();
+    await expect(first).toBeVisible();
+    const firstId = await first.getAttribute('data-testid');
+    // Pages grow by ten: the sixth holds the whole list in the order the grid shows it.
+    const all = await apiGet<{ prId: string }[]>(
+      request,
+      `getFavouriteData/${language}/${member.meId}/1/6`,
+    );
+    expect(all).toHaveLength(SEEDED_PRODUCTS);
+    expect(firstId).toBe(`product-card-${all[0].prId}`);
+    await scrollToEnd(page, 'favourite-grid', `product-card-${all[SEEDED_PRODUCTS - 1].prId}`);
+  });
+});
