@@ -1,6 +1,8 @@
 #!/usr/bin/env node
-// Runs after `expo export --platform web`: writes brotli and gzip copies beside every
-// compressible file of the export, so the server sends them without compressing per request.
+// Runs after `expo export --platform web`: asks the page to fetch the text fonts together with the
+// scripts (the first draw needs them, and otherwise they are asked for only once the scripts have
+// run), then writes brotli and gzip copies beside every compressible file of the export, so the
+// server sends them without compressing per request.
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -28,6 +30,24 @@ function* files(dir) {
     if (entry.isDirectory()) yield* files(p);
     else yield p;
   }
+}
+
+/** The fonts of the first screen's text. */
+const PRELOAD_FONTS = [/\/Cairo_400Regular\.[0-9a-f]+\.ttf$/, /\/Cairo_700Bold\.[0-9a-f]+\.ttf$/];
+
+const index = path.join(dist, 'index.html');
+const fonts = [...files(dist)]
+  .map((file) => `/${path.relative(dist, file).split(path.sep).join('/')}`)
+  .filter((url) => PRELOAD_FONTS.some((re) => re.test(url)));
+const html = fs.readFileSync(index, 'utf8');
+if (fonts.length > 0 && !html.includes('as="font"')) {
+  const links = fonts
+    .map(
+      (url) =>
+        `<link rel="preload" href="${encodeURI(url)}" as="font" type="font/ttf" crossorigin>`,
+    )
+    .join('');
+  fs.writeFileSync(index, html.replace('</head>', `${links}</head>`));
 }
 
 let plain = 0;

@@ -34,7 +34,7 @@ import {
 import { prefs } from './shell/prefs';
 import { chooseRootScreen, type RootScreen } from './shell/root_choice';
 import { colors } from './shell/theme';
-import { SCREENS } from './gui/screens';
+import { preloadLaterScreens, SCREENS } from './gui/screens';
 
 export const APP_TITLE = 'Souqline App';
 
@@ -144,8 +144,36 @@ function ConfigErrorScreen({ message }: { message: string }) {
   );
 }
 
+/**
+ * The first draw waits this long at most for the app's fonts; text then shows in the system font
+ * until they arrive (a font that never loads keeps nobody on the blank start).
+ */
+const FONT_WAIT_MS = 1000;
+
+function useFontsOrTimeout(): boolean {
+  const [loaded, error] = useFonts({ Cairo_400Regular, Cairo_700Bold });
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return loaded || error !== null || late;
+}
+
+/** On web, the later screens' chunk is fetched once the first screen has painted. */
+function usePreloadAfterPaint(shown: boolean): void {
+  useEffect(() => {
+    if (!shown || Platform.OS !== 'web') return undefined;
+    // The frame after the next one: the first screen is on the glass by then.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(preloadLaterScreens);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
+}
+
 function Root() {
-  const [fontsLoaded] = useFonts({ Cairo_400Regular, Cairo_700Bold });
+  const fontsReady = useFontsOrTimeout();
   const [state, setState] = useState<{ root?: RootScreen; error?: string }>({});
 
   useEffect(() => {
@@ -161,8 +189,11 @@ function Root() {
 
   useEffect(() => (state.root ? startRootController(state.root) : undefined), [state.root]);
 
+  const shown = state.root !== undefined && fontsReady;
+  usePreloadAfterPaint(shown);
+
   if (state.error) return <ConfigErrorScreen message={state.error} />;
-  if (!state.root || !fontsLoaded) return <View style={styles.boot} />;
+  if (!state.root || !fontsReady) return <View style={styles.boot} />;
   return (
     <GestureRoot>
       <SafeAreaProvider>

@@ -1,22 +1,57 @@
-import { lazy, Suspense, type ComponentType, type FunctionComponent } from 'react';
+import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
 import { View } from 'react-native';
 
 import { colors } from '../shell/theme';
 
+export type LazyScreen<P> = FunctionComponent<P> & {
+  /** Starts loading the screen's code, once; resolves when it has arrived. */
+  preload(): Promise<unknown>;
+};
+
 /**
- * A screen whose code loads the first time it opens, so start-up carries only what the first
- * screen needs. Until it arrives the screen is a blank white page.
+ * A screen whose code loads the first time it opens (or when preloaded), so start-up carries only
+ * what the first screen needs. Until it arrives the screen is a blank white page; once it has,
+ * every opening draws the screen at once. No Suspense: its reveal is held back a few hundred
+ * milliseconds, which every first opening would wait for.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): FunctionComponent<P> {
-  const Screen = lazy(load);
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (m) => (loaded = m.default),
+      (e: unknown) => {
+        // A chunk that failed to arrive (a dropped connection) is asked for again next time.
+        loading = undefined;
+        throw e;
+      },
+    ));
+
   function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: colors.white }} />}>
-        <Screen {...props} />
-      </Suspense>
+    const [state, setState] = useState<{ Screen?: ComponentType<P>; failure?: unknown }>(() => ({
+      Screen: loaded,
+    }));
+    const { Screen, failure } = state;
+    useEffect(() => {
+      if (Screen) return undefined;
+      let live = true;
+      preload().then(
+        (c) => live && setState({ Screen: c }),
+        (e: unknown) => live && setState({ failure: e ?? new Error('screen did not load') }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    if (failure !== undefined) throw failure;
+    return Screen ? (
+      <Screen {...props} />
+    ) : (
+      <View style={{ flex: 1, backgroundColor: colors.white }} />
     );
   }
+  LazyScreen.preload = preload;
   return LazyScreen;
 }

@@ -2,22 +2,32 @@ import type { ComponentType } from 'react';
 
 import type { ScreenName } from '../shell/navigation';
 import Home from './home';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
 import Welcome from './welcome';
 
 type LaterScreen = keyof typeof import('./all_screens');
 
+const laterScreens: LazyScreen<object>[] = [];
+
 /**
  * The first screens load with the app; all others arrive together, in one chunk, when the first
- * of them opens (one chunk keeps the libraries they share out of the start-up download).
+ * of them opens or `preloadLaterScreens` asks for it (one chunk keeps the libraries they share
+ * out of the start-up download).
  */
 function later(name: LaterScreen): ComponentType<never> {
-  return lazyScreen<object>(() =>
+  const screen = lazyScreen<object>(() =>
     import('./all_screens').then((screens) => ({
       // Each screen takes its own route props; the route table gives them.
       default: screens[name] as unknown as ComponentType<object>,
     })),
   );
+  laterScreens.push(screen);
+  return screen;
+}
+
+/** Fetches the later screens' chunk ahead of their first opening; failures wait for that opening. */
+export function preloadLaterScreens(): void {
+  for (const screen of laterScreens) screen.preload().catch(() => undefined);
 }
 
 /** The route table: every screen of the stack. */
