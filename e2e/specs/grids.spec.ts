@@ -137,3 +137,38 @@ test.describe('product grids', () => {
     await scrollToEnd(page, 'favourite-grid', `product-card-${all[SEEDED_PRODUCTS - 1].prId}`);
   });
 });
+
+// Palm Dates Factory's grid holds the seed's Premium Medjool Dates, rated 3.5.
+const PALM_DATES = '610878880';
+const DATES = '27';
+
+/**
+ * The stars that draw through a gradient, and how many of them take it from outside their own
+ * picture: the browser fills a star with the first element of the referenced id in the document.
+ */
+async function starGradients(page: Page, testId: string) {
+  return shown(page, testId)
+    .first()
+    .evaluate((stars) => {
+      const painted = [...stars.querySelectorAll('[fill^="url(#"]')];
+      const foreign = painted.filter((p) => {
+        const id = p.getAttribute('fill')!.slice('url(#'.length, -1);
+        return document.getElementById(id)?.closest('svg') !== p.closest('svg');
+      });
+      return { painted: painted.length, foreign: foreign.length };
+    });
+}
+
+test.describe('rating stars', () => {
+  test('product details over a rated grid fills its own stars', async ({ page, language }) => {
+    await firstRun(page, language);
+    await shown(page, `store-card-${PALM_DATES}`).first().click();
+    await expect(shown(page, `product-stars-${DATES}`)).toBeVisible();
+    expect(await starGradients(page, `product-stars-${DATES}`)).toEqual({ painted: 4, foreign: 0 });
+    await shown(page, `product-card-${DATES}`).first().click();
+    await expect(shown(page, 'screen-ProductDetails')).toBeVisible();
+    // Three full stars and a half one, each filled from its own gradient.
+    await expect(shown(page, 'product-rating')).toBeVisible();
+    expect(await starGradients(page, 'product-rating')).toEqual({ painted: 4, foreign: 0 });
+  });
+});

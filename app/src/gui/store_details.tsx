@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import StarRating, { StarRatingDisplay } from 'react-native-star-rating-widget';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
+import { StarIcon } from '../components/kit/star_icon';
 import { kitColors } from '../components/kit/tokens';
 import { mediaUrl } from '../module/http';
 import { isRtl, useLanguage, useT } from '../shell/i18n';
@@ -41,6 +42,7 @@ export default function StoreDetails({ route }: ScreenProps<'StoreDetails'>) {
               {store.storeName}
             </Text>
             <StarRatingDisplay
+              StarIconComponent={StarIcon}
               testID="store-details-rating"
               rating={page.storeRating}
               starSize={20}
@@ -77,6 +79,7 @@ export default function StoreDetails({ route }: ScreenProps<'StoreDetails'>) {
               </Text>
             ) : (
               <StarRating
+                StarIconComponent={StarIcon}
                 testID="store-rate-bar"
                 rating={page.tempRate}
                 onChange={page.setTempRate}

@@ -15,6 +15,7 @@ import { kitColors as colors } from './tokens';
 import { removeItemFromFavourite, toggleFavourite } from './favourites';
 import { getOrderItemPrice, getPriceAfterExchange, priceText } from './prices';
 import { sameRecord } from './same_record';
+import { StarIcon } from './star_icon';
 
 const defaultImage = require('../../../assets/images/default.png');
 
@@ -148,6 +149,7 @@ function ProductCardBody(props: ProductCardProps) {
       </View>
       <View style={styles.rateRow}>
         <StarRatingDisplay
+          StarIconComponent={StarIcon}
           rating={averageRate(record.theRate, record.rateCount)}
           starSize={20}
           color={colors.star}

@@ -13,6 +13,7 @@ import {
 import StarRating, { StarRatingDisplay } from 'react-native-star-rating-widget';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
+import { StarIcon } from '../../components/kit/star_icon';
 import { kitColors } from '../../components/kit/tokens';
 import type { TagStyles } from '../../components/rich_text';
 import { mediaUrl } from '../../module/http';
@@ -137,6 +138,7 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
 
       <View style={styles.rateRow}>
         <StarRatingDisplay
+          StarIconComponent={StarIcon}
           testID="product-rating"
           rating={page.productRating}
           starSize={20}
@@ -198,6 +200,7 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
             </Text>
           ) : (
             <StarRating
+              StarIconComponent={StarIcon}
               testID="rate-bar"
               rating={page.tempRate ?? 0}
               onChange={page.setTempRate}
