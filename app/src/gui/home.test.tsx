@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import en from '../../assets/locales/en.json';
 import { renderScreen } from '../../test/render';
@@ -60,5 +61,20 @@ describe('Welcome', () => {
     expect(screen.getByTestId('screen-Welcome')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(200));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainPage']);
+  });
+
+  it('slides the logo up on the standard ease curve from the second second', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    await renderScreen('Welcome', { prefs: { theLanguage: 'ar', LogInType: 'shop' } });
+    const logo = screen.getByTestId('welcome-logo');
+    fireEvent(logo, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 166, height: 100 } } });
+    const shift = () =>
+      StyleSheet.flatten(screen.getByTestId('welcome-logo').props.style).transform[0].translateY;
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(shift()).toBe(0);
+    // Halfway through its two seconds, as the main page replaces the splash: the ease curve
+    // (0.25, 0.1, 0.25, 1) has covered 80 % of the way, an ease-in curve only about 30 %.
+    await act(async () => jest.advanceTimersByTime(990));
+    expect(shift() / -240).toBeCloseTo(0.8, 1);
   });
 });

@@ -7,6 +7,10 @@ import { colors } from '../shell/theme';
 
 const whiteLogo = require('../../assets/images/whiteLogo.png');
 
+// The standard ease curve (fast start, gentle end). React Native's `Easing.ease` is an ease-in,
+// which would leave the logo barely moved when the main page replaces the splash.
+const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+
 /** Splash: counts down from 3 in one-second ticks; the logo slides up before the main page opens. */
 export default function Welcome() {
   const [slide] = useState(() => new Animated.Value(0));
@@ -28,7 +32,7 @@ export default function Welcome() {
         Animated.timing(slide, {
           toValue: -2.4 * heightRef.current,
           duration: 2000,
-          easing: Easing.ease,
+          easing: EASE,
           useNativeDriver: false,
         }).start();
       }
