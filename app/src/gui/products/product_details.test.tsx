@@ -302,6 +302,8 @@ describe('ProductDetails quantity and cart', () => {
     [{ theResult: 'already_added' }, en.already_added_to_cart],
     [{ theResult: 'quantity_not_avaliable' }, en.quantity_not_available],
     [{ theResult: 'not_same_store' }, en.not_same_store],
+    [{ theResult: 'store_closed' }, en.store_is_closed],
+    [{ theResult: 'not_found' }, en.error_occurred],
     [{ theResult: 'something else' }, null],
   ])('reply %j shows its message and keeps the count', async (cart, message) => {
     await open({ cart }, { ...GUEST, cartCount: 2 });

@@ -145,6 +145,10 @@ export const CART_REPLIES: Record<string, CartReplyMessage> = {
   already_added: { key: 'already_added_to_cart', kind: 'error' },
   quantity_not_avaliable: { key: 'quantity_not_available', kind: 'error' },
   not_same_store: { key: 'not_same_store', kind: 'error' },
+  // The server also refuses a closed store and a product, size or option that is gone; a tap
+  // that changes nothing must say why.
+  store_closed: { key: 'store_is_closed', kind: 'error' },
+  not_found: { key: 'error_occurred', kind: 'error' },
 };
 
 /** State, opening sequence and actions of one product's page. */
