@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../assets/locales/en.json';
 import { FakeServer } from '../../test/fake_server';
@@ -132,6 +132,10 @@ describe('customer sign-out and account deletion', () => {
     else fake.post('api/deleteAccount', reply);
     fireEvent.press(screen.getByTestId('side-menu-delete_acc'));
     await settle();
+    expect(within(screen.getByTestId('confirm-dialog')).getByText(en.delete_acc)).toBeTruthy();
+    expect(fake.sent('api/deleteAccount')).toEqual([]);
+    fireEvent.press(screen.getByTestId('confirm-dialog-yes'));
+    await settle();
     const sent = fake.sent('api/deleteAccount');
     expect(sent).toHaveLength(1);
     expect(sent[0].fields).toEqual([
@@ -143,9 +147,28 @@ describe('customer sign-out and account deletion', () => {
     expect(stack()).toEqual(['Login']);
   });
 
+  it.each(['confirm-dialog-no', 'confirm-dialog-barrier'])(
+    '%s keeps the account and sends nothing',
+    async (answer) => {
+      const fake = await openMenu(MEMBER);
+      fireEvent.press(screen.getByTestId('side-menu-delete_acc'));
+      await settle();
+      fireEvent.press(screen.getByTestId(answer));
+      await settle();
+      expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+      expect(fake.sent('api/deleteAccount')).toEqual([]);
+      expect(prefs.snapshot()).toEqual(MEMBER);
+      // The menu takes a new tap once the question is answered.
+      fireEvent.press(screen.getByTestId('side-menu-delete_acc'));
+      expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
+    },
+  );
+
   it('stays signed in, without a message, when the deletion gets no answer', async () => {
     const fake = await openMenu(MEMBER);
     fireEvent.press(screen.getByTestId('side-menu-delete_acc'));
+    await settle();
+    fireEvent.press(screen.getByTestId('confirm-dialog-yes'));
     await settle();
     expect(fake.sent('api/deleteAccount')).toHaveLength(1);
     expect(prefs.get('isLogin')).toBe(true);

@@ -19,7 +19,7 @@ import { openNamed, pushScreen } from '../shell/navigation';
 import { prefs } from '../shell/prefs';
 import { signOutCustomer } from '../shell/session';
 import { colors, fonts } from '../shell/theme';
-import { closeLoading, onLoading, SideMenuOpener } from './styles';
+import { closeLoading, confirmAccountDeletion, onLoading, SideMenuOpener } from './styles';
 
 const insideLogo = require('../../assets/images/inside_logo.png');
 
@@ -239,7 +239,12 @@ function CustomerMenu({
             band
             onPress={() => {
               // Without the stored member there is no account to name in the request.
-              if (session) leave(() => deleteAccoutnt(session.memberId, session.theLanguage));
+              if (!session) return;
+              leave(async () => {
+                if (await confirmAccountDeletion()) {
+                  await deleteAccoutnt(session.memberId, session.theLanguage);
+                }
+              });
             }}
           />
         </>

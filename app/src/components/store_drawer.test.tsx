@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../assets/locales/en.json';
 import { FakeServer } from '../../test/fake_server';
@@ -138,6 +138,10 @@ describe.each(CONSOLES)('the menu of $screen', (c) => {
     const server = reply(await openMenu());
     press('console-menu-delete_acc');
     await settle();
+    expect(within(screen.getByTestId('confirm-dialog')).getByText(en.delete_acc)).toBeTruthy();
+    expect(server.sent('api/deleteAccount')).toEqual([]);
+    press('confirm-dialog-yes');
+    await settle();
     const [req] = server.sent('api/deleteAccount');
     expect(req.fields).toEqual(c.deletion);
     expect(Object.keys(req.headers)).toEqual(['content-type']);
@@ -145,9 +149,22 @@ describe.each(CONSOLES)('the menu of $screen', (c) => {
     expect(stack()).toEqual([['Login', undefined]]);
   });
 
+  it('"no" keeps the account and sends nothing', async () => {
+    const server = await openMenu();
+    press('console-menu-delete_acc');
+    await settle();
+    press('confirm-dialog-no');
+    await settle();
+    expect(server.sent('api/deleteAccount')).toEqual([]);
+    expect(prefs.snapshot()).toEqual(c.prefs);
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  });
+
   it('deletion without an answer leaves the account signed in, silently', async () => {
     await openMenu();
     press('console-menu-delete_acc');
+    await settle();
+    press('confirm-dialog-yes');
     await settle();
     expect(prefs.snapshot()).toEqual(c.prefs);
     expect(stack()).toEqual([[c.screen, undefined]]);

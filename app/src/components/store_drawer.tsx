@@ -19,7 +19,7 @@ import { openNamed, pushScreen, type ScreenName } from '../shell/navigation';
 import { prefs } from '../shell/prefs';
 import { signOutStore, type Language } from '../shell/session';
 import { colors, fonts } from '../shell/theme';
-import { closeLoading, onLoading, SideMenuOpener } from './styles';
+import { closeLoading, confirmAccountDeletion, onLoading, SideMenuOpener } from './styles';
 
 const insideLogo = require('../../assets/images/inside_logo.png');
 
@@ -217,7 +217,9 @@ function ConsoleMenu({
         id="delete_acc"
         label={t('delete_acc')}
         icon="window-close"
-        onPress={once(() => consoleDeleteAccount(kind, account))}
+        onPress={once(async () => {
+          if (await confirmAccountDeletion()) await consoleDeleteAccount(kind, account);
+        })}
       />
     </ScrollView>
   );

@@ -16,6 +16,10 @@
  *       side menu wraps its content in <SideMenuOpener.Provider value={open}>: the bar then leads
  *       with the menu button (testID "side-menu-button"), and a back arrow, when the stack can go
  *       back, moves to the end side before the bell.
+ *   askConfirm(titleKey): Promise<boolean>
+ *       Yes/no dialog over everything, titled with the key; "no", the back key or a tap beside it
+ *       give false. `confirmAccountDeletion()` is the question every side menu asks before
+ *       deleting an account.
  *   styles.needLoginModalBottomSheet()
  *       Sign-in sheet over the current screen, entries push `Login` and `Register`; it stays under
  *       the pushed screen and shows again on the way back.
@@ -42,6 +46,7 @@
 import { useMemo, type ReactElement } from 'react';
 
 import type { GetStores } from '../module/get_stores';
+import type { LocaleKey } from '../shell/i18n';
 import { makeCall, openEmail, openLink } from '../platform/links';
 import { TheAppBar, type AppBarProps } from './kit/app_bar';
 import { addRemoveFavorite, removeItemFromFavourite } from './kit/favourites';
@@ -72,6 +77,15 @@ export function onLoading(): void {
 
 export function closeLoading(): void {
   kitStore.closeLoading();
+}
+
+export function askConfirm(title: LocaleKey): Promise<boolean> {
+  return kitStore.ask(title);
+}
+
+/** Deleting an account takes everything it holds: every menu asks first. */
+export function confirmAccountDeletion(): Promise<boolean> {
+  return askConfirm('delete_acc');
 }
 
 export function needLoginModalBottomSheet(): void {

@@ -17,7 +17,7 @@ import { useT } from '../../shell/i18n';
 import { navigationRef, pushScreen } from '../../shell/navigation';
 import { fonts } from '../../shell/theme';
 import { kitColors as colors } from './tokens';
-import { kitStore, type Snack } from './kit_store';
+import { kitStore, type Question, type Snack } from './kit_store';
 
 /** How long a message bar stays, the toolkit's standard time. */
 export const SNACK_MS = 4000;
@@ -135,6 +135,54 @@ function ProgressDialog() {
   );
 }
 
+/** A yes/no question; the back key and a tap beside the dialog answer "no". */
+function ConfirmDialog({ question }: { question: Question }) {
+  const t = useT();
+  const [no] = useState(() => () => {
+    question.answer(false);
+    return true;
+  });
+  useBackKey(no);
+  return (
+    <Pressable
+      style={styles.barrier}
+      testID="confirm-dialog-barrier"
+      accessibilityLabel={t('no')}
+      onPress={no}
+    >
+      {/* A tap on the dialog itself stays in it. */}
+      <Pressable
+        style={styles.dialog}
+        testID="confirm-dialog"
+        accessibilityRole="alert"
+        accessibilityViewIsModal
+      >
+        <Text style={styles.dialogTitle}>{t(question.title)}</Text>
+        <View style={styles.dialogButtons}>
+          <Pressable
+            testID="confirm-dialog-no"
+            accessibilityRole="button"
+            accessibilityLabel={t('no')}
+            style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
+            onPress={no}
+          >
+            <Text style={styles.dialogButtonText}>{t('no')}</Text>
+          </Pressable>
+          <Pressable
+            testID="confirm-dialog-yes"
+            accessibilityRole="button"
+            accessibilityLabel={t('yes')}
+            style={({ pressed }) => [styles.dialogButton, pressed && styles.pressed]}
+            onPress={() => question.answer(true)}
+          >
+            <Text style={[styles.dialogButtonText, styles.dialogYes]}>{t('yes')}</Text>
+          </Pressable>
+        </View>
+      </Pressable>
+    </Pressable>
+  );
+}
+
 function SignInSheet() {
   const t = useT();
   const insets = useSafeAreaInsets();
@@ -202,7 +250,7 @@ function SignInSheet() {
  * opened over: a screen pushed from it covers it, and going back shows it again.
  */
 export function KitHost() {
-  const { snack, loading, sheetOwner, bottomBars } = useKitState();
+  const { snack, question, loading, sheetOwner, bottomBars } = useKitState();
   const top = useTopRouteKey();
 
   useEffect(() => {
@@ -216,6 +264,7 @@ export function KitHost() {
       {snack ? (
         <SnackBar key={snack.id} snack={snack} aboveBar={top ? bottomBars[top] : undefined} />
       ) : null}
+      {question ? <ConfirmDialog key={question.id} question={question} /> : null}
       {loading > 0 ? <ProgressDialog /> : null}
     </>
   );
@@ -275,4 +324,23 @@ const styles = StyleSheet.create({
   sheetEntry: { paddingVertical: 16, paddingHorizontal: 16, alignItems: 'center' },
   sheetEntryText: { color: colors.primary, fontFamily: fonts.regular, fontSize: 16 },
   pressed: { opacity: 0.6 },
+  dialog: {
+    width: '80%',
+    maxWidth: 360,
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  dialogTitle: { color: colors.black, fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
+  dialogButton: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
+  dialogButtonText: {
+    color: colors.primary,
+    fontFamily: fonts.bold,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  dialogYes: { color: colors.error },
 });

@@ -16,8 +16,17 @@ export interface Snack {
   action: string;
 }
 
+/** A yes/no question over everything; the asker waits for the answer. */
+export interface Question {
+  id: number;
+  /** A locale key: the dialog's title, which is the question. */
+  title: string;
+  answer: (yes: boolean) => void;
+}
+
 export interface KitState {
   snack: Snack | undefined;
+  question: Question | undefined;
   /** Open progress dialogs; each opener closes its own. */
   loading: number;
   /** The screen the sign-in sheet was opened over; it shows while that screen is on top. */
@@ -28,10 +37,17 @@ export interface KitState {
 
 type Listener = () => void;
 
-const EMPTY: KitState = { snack: undefined, loading: 0, sheetOwner: undefined, bottomBars: {} };
+const EMPTY: KitState = {
+  snack: undefined,
+  question: undefined,
+  loading: 0,
+  sheetOwner: undefined,
+  bottomBars: {},
+};
 
 let state: KitState = EMPTY;
 let nextSnackId = 1;
+let nextQuestionId = 1;
 const listeners = new Set<Listener>();
 
 function update(next: Partial<KitState>): void {
@@ -51,6 +67,19 @@ export const kitStore = {
   },
   hideSnack(id?: number): void {
     if (id === undefined || state.snack?.id === id) update({ snack: undefined });
+  },
+
+  /** Resolves true for "yes", false for "no" or a dismissal; a newer question answers "no". */
+  ask(title: string): Promise<boolean> {
+    state.question?.answer(false);
+    return new Promise((resolve) => {
+      const id = nextQuestionId++;
+      const answer = (yes: boolean) => {
+        if (state.question?.id === id) update({ question: undefined });
+        resolve(yes);
+      };
+      update({ question: { id, title, answer } });
+    });
   },
 
   openLoading(): void {
@@ -78,6 +107,7 @@ export const kitStore = {
 
   /** Tests start from a screen with nothing over it. */
   resetForTests(): void {
+    state.question?.answer(false);
     update(EMPTY);
   },
 };
