@@ -194,6 +194,8 @@ test.describe('cart and orders', () => {
     await expect(card).toContainText(t('received_status'));
     await expect(card).toContainText(shortMoney(SOFA.price * 2 * 0.9 + 3));
     await shown(page, `order-${placed.invoiceNumber}-cancel`).click();
+    await expect(shown(page, 'confirm-dialog')).toContainText(t('cancel_my_order'));
+    await shown(page, 'confirm-dialog-yes').click();
     await expect(page.getByTestId('snackbar-success')).toHaveText(
       t('cancel_my_order_successfully'),
     );
@@ -347,6 +349,7 @@ test.describe('cart and orders', () => {
 
     await page.route('**/api/**', cut);
     await shown(page, `order-${order.invoiceNumber}-cancel`).click();
+    await shown(page, 'confirm-dialog-yes').click();
     await failed();
     await page.unroute('**/api/**', cut);
     await expect(shown(page, `order-${order.invoiceNumber}`)).toContainText(t('received_status'));

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/locales/en.json';
 import { FakeServer } from '../../../test/fake_server';
+import { recordSteps } from '../../../test/steps';
 import { MEMBER, renderScreen } from '../../../test/render';
 import { kitStore } from '../../components/styles';
 import type { GetOrders } from '../../module/get_orders';
@@ -227,12 +228,30 @@ describe('Orders refresh and paging', () => {
   });
 });
 
+describe('Orders empty', () => {
+  it.each([
+    ['no orders', (f: FakeServer) => f, true],
+    // Still waiting for a readable page: the loading indicator, not "no data".
+    ['an unreadable page', (f: FakeServer) => f.getRaw(/^api\/getOrders\//, 'oops'), false],
+  ])('with %s', async (_, answer, empty) => {
+    answer(server([]));
+    await openOrders();
+    const state = screen.queryByTestId('empty-state');
+    if (empty) expect(within(state!).getByText(en.no_data)).toBeTruthy();
+    else expect(state).toBeNull();
+  });
+});
+
 describe('Orders cancellation', () => {
-  it('cancels without asking and loads the page again', async () => {
+  it('asks first, then cancels and loads the page again', async () => {
     const fake = server([order('INV1')]).post('api/cancelMyOrder', { resultFlag: 'done' });
     await openOrders();
     fake.get('api/getOrders/7/1', [order('INV1', { deliveredStatus: '0' })]);
     press('order-INV1-cancel');
+    await settle();
+    expect(within(screen.getByTestId('confirm-dialog')).getByText(en.cancel_my_order)).toBeTruthy();
+    expect(fake.sent('api/cancelMyOrder')).toEqual([]);
+    press('confirm-dialog-yes');
     await settle();
 
     expect(fake.sent('api/cancelMyOrder')[0].fields).toEqual([
@@ -256,10 +275,27 @@ describe('Orders cancellation', () => {
     await openOrders();
     press('order-INV1-cancel');
     await settle();
+    const steps = recordSteps();
+    press('confirm-dialog-yes');
+    await settle();
+    steps.stop();
+    expect(steps.list.slice(-2)).toEqual(['dialog closed', expect.stringMatching(/^bar error /)]);
     expect(screen.getByTestId('snackbar-error').props.children).toBe(message);
     expect(fake.sent('api/getOrders')).toHaveLength(1);
     expect(screen.getByTestId('order-INV1-cancel')).toBeTruthy();
     expect(kitStore.get().loading).toBe(0);
+  });
+
+  it('"no" sends nothing and keeps the card', async () => {
+    const fake = server([order('INV1')]).post('api/cancelMyOrder', { resultFlag: 'done' });
+    await openOrders();
+    press('order-INV1-cancel');
+    await settle();
+    press('confirm-dialog-no');
+    await settle();
+    expect(fake.sent('api/cancelMyOrder')).toEqual([]);
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(screen.getByTestId('order-INV1-cancel')).toBeTruthy();
   });
 
   it('does nothing for an order without an invoice number', async () => {

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
 import { useLanguage, useT } from '../../shell/i18n';
 import { colors } from '../../shell/theme';
+import { EmptyState } from '../hub_parts';
 import { SideMenuSlot } from '../main_page/side_menu_slot';
 import { OrderCard } from './order_card';
 import { useOrders } from './use_orders';
@@ -39,6 +40,9 @@ export default function Orders() {
               onCancel={(invoice) => void o.cancel(invoice)}
             />
           )}
+          // A member without orders sees that there are none, not a blank page.
+          ListEmptyComponent={o.isLoading ? null : <EmptyState />}
+          contentContainerStyle={o.orders.length === 0 ? styles.grow : undefined}
           scrollEventThrottle={100}
           onScroll={(e) => {
             const end = atEnd(e.nativeEvent);
@@ -56,4 +60,5 @@ export default function Orders() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   floating: { position: 'absolute', top: 120, alignSelf: 'center' },
+  grow: { flexGrow: 1 },
 });

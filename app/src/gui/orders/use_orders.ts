@@ -8,7 +8,7 @@ import {
   getUnreadNotificationsCount,
   realText,
 } from '../../components/funcs';
-import { useStyles } from '../../components/styles';
+import { askConfirm, useStyles } from '../../components/styles';
 import { GetData } from '../../module/get_data';
 import { GetOrders } from '../../module/get_orders';
 import { apiPath, decode, formPost } from '../../module/http';
@@ -143,6 +143,8 @@ export function useOrders() {
 
   async function cancel(invoiceNumber: string): Promise<void> {
     if (!session || invoiceNumber === '') return;
+    // A cancelled order cannot be placed again as it was: ask first.
+    if (!(await askConfirm('cancel_my_order'))) return;
     styles.onLoading();
     const reply = decode(
       await formPost('api/cancelMyOrder', [
@@ -151,9 +153,9 @@ export function useOrders() {
       ]),
       CancelReply,
     );
+    styles.closeLoading();
     const flag = reply.ok ? reply.body.resultFlag : undefined;
     if (flag === 'done') {
-      styles.closeLoading();
       void requestPage();
       styles.showSnackBar('cancel_my_order_successfully', 'success');
       return;
@@ -162,7 +164,6 @@ export function useOrders() {
       flag === 'order_accepted' ? 'orders_accepted_cannot_cancel' : 'error_occurred',
       'error',
     );
-    styles.closeLoading();
   }
 
   return {
