@@ -130,6 +130,7 @@ describe('Register opening', () => {
 
 describe('Register rules', () => {
   const valid = {
+    role: 'shop',
     countryId: '1',
     fullName: 'Ali',
     emailAddress: 'a@b.co',
@@ -139,6 +140,8 @@ describe('Register rules', () => {
   it.each([
     ['everything valid', {}, {}],
     ['no country', { countryId: '0' }, { countryId: 'field_is_empty' }],
+    ['the role list untouched', { role: 'Select User' }, { role: 'please_select' }],
+    ['a delivery company', { role: 'delivery_company' }, {}],
     ['an empty name', { fullName: '' }, { fullName: 'field_is_empty' }],
     ['a two-letter name', { fullName: 'Al' }, { fullName: 'field_must_more_three' }],
     ['a one-letter last label', { emailAddress: 'a@b.c' }, { emailAddress: 'enter_valid_email' }],
@@ -230,14 +233,27 @@ describe('Register requests', () => {
     expect(kitStore.get().loading).toBe(0);
   });
 
-  it('sends "Select User" as the role, and the picked dialling code', async () => {
+  it('asks for a role and sends nothing while the list shows "Select User"', async () => {
+    server.post('api/checkEmailForRegister', { resultFlag: 'done' });
+    await open();
+    await fillValidForm();
+    fireEvent.press(screen.getByTestId('register-role'));
+    fireEvent.press(screen.getByTestId('register-role-option-Select User'));
+    await approveBoth();
+    await submit();
+    expect(screen.getByTestId('register-role-error')).toHaveTextContent(en.please_select);
+    expect(server.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(stack().map((r) => r.name)).toEqual(['Register']);
+  });
+
+  it('sends the chosen role and the picked dialling code', async () => {
     server
       .post('api/checkEmailForRegister', { resultFlag: 'done' })
       .post('api/sendActivationCode', { code: 77 });
     await open();
     await fillValidForm();
     fireEvent.press(screen.getByTestId('register-role'));
-    fireEvent.press(screen.getByTestId('register-role-option-Select User'));
+    fireEvent.press(screen.getByTestId('register-role-option-delivery_company'));
     await act(async () => fireEvent.press(screen.getByTestId('register-mobile-country-code')));
     await act(async () => fireEvent.press(await screen.findByTestId('pick-jordan')));
     type('register-mobile', '٠٧٩ ٥٥٥ ٠١٠١');
@@ -245,7 +261,7 @@ describe('Register requests', () => {
     await submit();
     expect(server.sent('api/checkEmailForRegister')[0].fields.slice(1)).toEqual([
       ['mobileNumber', '009620795550101'],
-      ['theType', 'Select User'],
+      ['theType', 'delivery_company'],
     ]);
     expect(server.sent('api/sendActivationCode')[0].fields[1]).toEqual([
       'theMobileNumber',
@@ -253,7 +269,10 @@ describe('Register requests', () => {
     ]);
     // A JSON number 77 counts as sent.
     expect(stack().map((r) => r.name)).toEqual(['Register', 'Activation']);
-    expect(stack()[1].params).toMatchObject({ role: 'Select User', mytoken: 'push-token-1' });
+    expect(stack()[1].params).toMatchObject({
+      role: 'delivery_company',
+      mytoken: 'push-token-1',
+    });
   });
 
   it('hands over an empty token when none has arrived', async () => {

@@ -89,6 +89,7 @@ export default function Register() {
         value={r.role}
         onChange={r.changeRole}
       />
+      <FieldError testID="register-role-error" error={r.errors.role} />
 
       <ChoiceList
         testID="register-country"

@@ -32,6 +32,7 @@ export const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}))$/;
 
 export interface RegisterForm {
+  role: string;
   countryId: string;
   fullName: string;
   emailAddress: string;
@@ -44,6 +45,8 @@ export type RegisterErrors = Partial<Record<keyof RegisterForm, LocaleKey>>;
 /** The message of each failing field; lengths count the text as typed. */
 export function validateRegister(form: RegisterForm): RegisterErrors {
   const errors: RegisterErrors = {};
+  // The list opens on its "Select User" entry, which no account can be created with.
+  if (form.role === REGISTER_ROLES[0]) errors.role = 'please_select';
   if (form.countryId === '0') errors.countryId = 'field_is_empty';
   if (form.fullName === '') errors.fullName = 'field_is_empty';
   else if (form.fullName.length < 3) errors.fullName = 'field_must_more_three';
@@ -166,7 +169,7 @@ export function useRegister() {
 
   const register = async () => {
     if (!contractCheck || !contractCheck2) return;
-    const found = validateRegister({ countryId, fullName, emailAddress, mobile, password });
+    const found = validateRegister({ role, countryId, fullName, emailAddress, mobile, password });
     setErrors(found);
     if (Object.keys(found).length === 0) await checkAccount();
   };
