@@ -94,6 +94,19 @@ describe('Coupons', () => {
     expect(screen.getByTestId('snackbar-success')).toHaveTextContent(en.coupon_code_copied);
   });
 
+  it.each([
+    ['answers false', () => Promise.resolve(false)],
+    ['throws', () => Promise.reject(new Error('NotAllowedError'))],
+  ])('says the copy failed when the clipboard %s', async (_, refusal) => {
+    jest.mocked(setStringAsync).mockImplementationOnce(refusal);
+    server([coupon({})]);
+    await openCoupons();
+    fireEvent.press(screen.getByTestId('coupon-0-copy'));
+    await settle();
+    expect(screen.getByTestId('snackbar-error')).toHaveTextContent(en.error_occurred);
+    expect(screen.queryByText(en.coupon_code_copied)).toBeNull();
+  });
+
   it('shows the empty state for an empty list', async () => {
     server([]);
     await openCoupons();

@@ -39,8 +39,8 @@ export function useCoupons() {
   );
 
   async function copyCode(code: string): Promise<void> {
-    await copyText(code);
-    styles.showSnackBar('coupon_code_copied', '');
+    if (await copyText(code)) styles.showSnackBar('coupon_code_copied', '');
+    else styles.showSnackBar('error_occurred', 'error');
   }
 
   return {

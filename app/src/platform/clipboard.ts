@@ -1,10 +1,13 @@
 import { setStringAsync } from 'expo-clipboard';
 
-/** Puts plain text on the system clipboard; a refusal (no permission on web) is not reported. */
-export async function copyText(text: string): Promise<void> {
+/**
+ * Puts plain text on the system clipboard; false when it was refused (on web: no permission, no
+ * focus, or no clipboard at all), so the screen does not claim a copy that did not happen.
+ */
+export async function copyText(text: string): Promise<boolean> {
   try {
-    await setStringAsync(text);
+    return (await setStringAsync(text)) !== false;
   } catch {
-    // Nothing to tell the user beyond the screen's own message.
+    return false;
   }
 }
