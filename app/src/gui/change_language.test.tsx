@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import ar from '../../assets/locales/ar.json';
 import en from '../../assets/locales/en.json';
@@ -33,9 +33,18 @@ describe('ChangeLanguage', () => {
   it('offers the two fixed labels under the localised title', async () => {
     await renderScreen('ChangeLanguage', { prefs: GUEST });
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent(en.change_language);
-    expect(screen.getByTestId('change-language-en')).toHaveTextContent('English');
-    expect(screen.getByTestId('change-language-ar')).toHaveTextContent('العربية');
+    expect(within(screen.getByTestId('change-language-en')).getByText('English')).toBeTruthy();
+    expect(within(screen.getByTestId('change-language-ar')).getByText('العربية')).toBeTruthy();
     expect(screen.queryByTestId('app-bar-bell')).toBeNull();
+  });
+
+  it.each([
+    ['en', GUEST],
+    ['ar', { ...GUEST, theLanguage: 'ar', language: 'ar' }],
+  ] as const)('marks the language in force (%s)', async (code, values) => {
+    await renderScreen('ChangeLanguage', { prefs: values });
+    expect(screen.queryAllByTestId(/^change-language-\w+-current$/)).toHaveLength(1);
+    expect(screen.getByTestId(`change-language-${code}-current`)).toBeTruthy();
   });
 
   it.each([

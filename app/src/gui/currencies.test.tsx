@@ -55,13 +55,25 @@ describe('Currencies', () => {
     expect(fake.sent('api/getCurrencies')[0].headers).toEqual({});
     expect(screen.getByText(en.currency_title)).toBeTruthy();
     expect(within(screen.getByTestId('app-bar-badge')).getByText('2')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^currency-/).map((e) => e.props.testID)).toEqual([
+    expect(screen.queryAllByTestId(/^currency-\d+$/).map((e) => e.props.testID)).toEqual([
       'currency-1',
       'currency-2',
       'currency-3',
     ]);
     expect(screen.getByText('US dollar')).toBeTruthy();
     expect(screen.queryByTestId('loading-page')).toBeNull();
+  });
+
+  it.each([
+    [1, 'currency-1'],
+    [3, 'currency-3'],
+  ])('marks the currency in use (%d)', async (currencyId, row) => {
+    server();
+    await openCurrencies({ ...MEMBER, currencyId });
+    expect(screen.queryAllByTestId(/^currency-\d+-current$/).map((e) => e.props.testID)).toEqual([
+      `${row}-current`,
+    ]);
+    expect(screen.getByTestId(row).props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('records the change, stores the rate as a real number and restarts on the main page', async () => {

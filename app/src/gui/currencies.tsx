@@ -1,8 +1,9 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
 import { useT } from '../shell/i18n';
-import { colors, textStyles } from '../shell/theme';
+import { colors, fonts, textStyles } from '../shell/theme';
 import { Divider, FloatingLoading } from './hub_parts';
 import { useCurrencies } from './use_currencies';
 
@@ -22,20 +23,37 @@ export default function Currencies() {
         style={styles.page}
         data={c.currencies}
         keyExtractor={(currency) => currency.cuId}
-        renderItem={({ item }) => (
-          <View>
-            <Pressable
-              testID={`currency-${item.cuId}`}
-              accessibilityRole="button"
-              accessibilityLabel={item.theTitle}
-              style={styles.row}
-              onPress={() => void c.changeCurrency(item.cuId)}
-            >
-              <Text style={[styles.title, { textAlign: c.theAlignment }]}>{item.theTitle}</Text>
-            </Pressable>
-            <Divider />
-          </View>
-        )}
+        extraData={c.currentId}
+        renderItem={({ item }) => {
+          const current = c.isCurrent(item.cuId);
+          return (
+            <View>
+              <Pressable
+                testID={`currency-${item.cuId}`}
+                accessibilityRole="button"
+                accessibilityLabel={item.theTitle}
+                accessibilityState={{ selected: current }}
+                style={styles.row}
+                onPress={() => void c.changeCurrency(item.cuId)}
+              >
+                <Text
+                  style={[styles.title, current && styles.current, { textAlign: c.theAlignment }]}
+                >
+                  {item.theTitle}
+                </Text>
+                {current ? (
+                  <MaterialIcons
+                    name="check"
+                    size={22}
+                    color={colors.primary}
+                    testID={`currency-${item.cuId}-current`}
+                  />
+                ) : null}
+              </Pressable>
+              <Divider />
+            </View>
+          );
+        }}
       />
       <FloatingLoading shown={c.isLoading} />
       <BottomNavigationBarWidget index={3} />
@@ -45,6 +63,7 @@ export default function Currencies() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  row: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  title: { ...textStyles.bodyLarge },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  title: { ...textStyles.bodyLarge, flex: 1 },
+  current: { fontFamily: fonts.bold, color: colors.primary },
 });

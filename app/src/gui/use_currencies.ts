@@ -34,6 +34,7 @@ function readSession() {
 export function useCurrencies() {
   const styles = useStyles();
   const [session] = useState(readSession);
+  const [currentId] = useState(() => prefs.get('currencyId'));
   const { isLoading, notificationsCount, items } = useHubList(
     session?.isLogin ?? false,
     session && apiPath`api/getCurrencies/${session.theLanguage}`,
@@ -63,13 +64,8 @@ export function useCurrencies() {
     }
     // A refused change must not leave the new identifier beside the old symbol and rate.
     if (previousId !== undefined && chosenId !== undefined) await writeCurrencyChoice(previousId);
-    if (reply.ok) {
-      styles.showSnackBar('error_occurred', 'error');
-      styles.closeLoading();
-    } else {
-      styles.closeLoading();
-      styles.showSnackBar('error_occurred', 'error');
-    }
+    styles.closeLoading();
+    styles.showSnackBar('error_occurred', 'error');
   }
 
   return {
@@ -79,6 +75,9 @@ export function useCurrencies() {
     isLoading,
     notificationsCount,
     currencies: items,
+    /** The currency prices are shown in now. */
+    currentId,
+    isCurrent: (cuId: string) => currentId !== undefined && currencyNumber(cuId) === currentId,
     changeCurrency,
   } as const;
 }
