@@ -2,7 +2,11 @@
  * Throughput of two busy endpoints over HTTP (autocannon, 50 connections, 10 s each, on
  * 127.0.0.1) beside the same rows read straight from SQLite in this process, so the cost of
  * the HTTP layer shows. The server runs in a child process, so the load generator does not
- * share its thread. Not a test: run it with `npm run bench -w server`.
+ * share its thread. Then the catalogue at scale: one factory grown to 1k, 10k and 100k
+ * products, with the time of each catalogue read in this process beside a bare indexed SQLite
+ * read of the same page's ids. Not a test: run it with `npm run bench -w server`
+ * (BENCH_SECONDS shortens the HTTP runs, BENCH_HTTP=0 skips them; BENCH_SCALES=1000,10000
+ * picks the sizes).
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,7 +18,7 @@ import autocannon from 'autocannon';
 
 import { Sql } from '../src/db/open';
 import { cartReply, memberOwner } from '../src/domain/cart';
-import { listProducts } from '../src/domain/products';
+import { listProducts, relatedProducts } from '../src/domain/products';
 import { SERVER_ROOT } from '../src/config';
 import { openDatabase } from '../src/db/open';
 import { seedDatabase } from '../src/seed/seed';
@@ -179,4 +183,136 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+/** Median and 99th percentile of one read, in ms, over about half a second of repeats. */
+function timed(run: () => unknown): { p50: number; p99: number } {
+  const times: number[] = [];
+  const end = performance.now() + 500;
+  while (performance.now() < end || times.length < 20) {
+    const t = process.hrtime.bigint();
+    JSON.stringify(run());
+    times.push(Number(process.hrtime.bigint() - t) / 1e6);
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+  return { p50: at(0.5), p99: at(0.99) };
+}
+
+/** Grows one new factory to `total` products (three categories, one a sub-category), newest last. */
+function growFactory(sql: Sql, storeId: number, categories: number[], from: number, total: number) {
+  const product = sql.db.prepare(
+    `INSERT INTO products (store_id, category_id, title_ar, title_en, photo, created_at)
+     VALUES (?, ?, ?, ?, 'bench.jpg', ?)`,
+  );
+  const price = sql.db.prepare(
+    `INSERT INTO price_rows (product_id, title_ar, title_en, price_cents, stock, min_count)
+     VALUES (?, 'قياس', 'Size', ?, 50, 1)`,
+  );
+  const start = Date.parse('2020-01-01T00:00:00Z');
+  sql.db.transaction(() => {
+    for (let i = from + 1; i <= total; i++) {
+      const created = new Date(start + i * 1000).toISOString();
+      const category = categories[i % categories.length]!;
+      const pid = product.run(storeId, category, `منتج ${i}`, `Bench product ${i}`, created)
+        .lastInsertRowid as number;
+      price.run(pid, 1000 + (i % 500));
+    }
+  })();
+}
+
+/** Catalogue reads as one store grows, in this process, beside a bare indexed read. */
+async function scaling(): Promise<void> {
+  const scales = (process.env.BENCH_SCALES ?? '1000,10000,100000').split(',').map(Number);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-scale-'));
+  const db = openDatabase(path.join(dir, 'scale.db'));
+  await seedDatabase(db, { demoPassword: 'bench-password' });
+  const sql = new Sql(db);
+  const now = new Date().toISOString();
+  // A store is its owner's account.
+  const storeId = Number(
+    sql.db
+      .prepare(
+        `INSERT INTO accounts (role, full_name, email, mobile, password_hash, active, language, created_at)
+         VALUES ('factory', 'Scale Factory', NULL, NULL, 'x', 1, 'en', ?)`,
+      )
+      .run(now).lastInsertRowid,
+  );
+  sql.db
+    .prepare(
+      `INSERT INTO stores (id, type, name_ar, name_en, photo, created_at)
+       VALUES (?, 'factory', 'مصنع القياس', 'Scale Factory', '', ?)`,
+    )
+    .run(storeId, now);
+  const category = (parent: number, title: string) =>
+    Number(
+      sql.db
+        .prepare(
+          'INSERT INTO categories (store_id, parent_id, title_ar, title_en) VALUES (?, ?, ?, ?)',
+        )
+        .run(storeId, parent, title, title).lastInsertRowid,
+    );
+  const main = category(0, 'Main');
+  const categories = [main, category(0, 'Second'), category(main, 'Sub')];
+  const jasmine = sql.get<{ id: number }>(
+    "SELECT id FROM stores WHERE name_en = 'Jasmine Furniture Factory'",
+  )!.id;
+  const page = (store: number, pageId: number, categoryId = 0) =>
+    listProducts(sql, {
+      lang: 'en',
+      storeId: store,
+      categoryId,
+      withSubCategories: categoryId !== 0,
+      search: '',
+      memberId: 0,
+      currencyId: 1,
+      page: pageId,
+    });
+  const bare = sql.db.prepare(
+    'SELECT id FROM products WHERE store_id = ? AND active = 1 ORDER BY created_at DESC, id DESC LIMIT ?',
+  );
+  const rows: [string, ...string[]][] = [];
+  let grown = 0;
+  for (const total of scales) {
+    growFactory(sql, storeId, categories, grown, total);
+    grown = total;
+    const product = sql.get<{ id: number }>(
+      'SELECT id FROM products WHERE store_id = ? ORDER BY id LIMIT 1 OFFSET ?',
+      storeId,
+      Math.floor(total / 2),
+    )!.id;
+    const cells = [
+      timed(() => page(storeId, 1)),
+      timed(() => page(storeId, 50)),
+      timed(() => page(storeId, 1, main)),
+      timed(() => page(jasmine, 1)),
+      timed(() => page(0, 1)),
+      timed(() => relatedProducts(sql, 'en', product, 1)),
+      timed(() => bare.all(storeId, 10)),
+      timed(() => bare.all(storeId, 500)),
+    ];
+    rows.push([String(total), ...cells.map((c) => `${c.p50.toFixed(3)} / ${c.p99.toFixed(3)}`)]);
+  }
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+  const heads = [
+    'products in the store',
+    'page 1',
+    'page 50',
+    'page 1, main category and subs',
+    'page 1 of a 26-product store',
+    'page 1, all stores',
+    'related products',
+    'bare SQLite: 10 ids',
+    'bare SQLite: 500 ids',
+  ];
+  console.log('\nCatalogue reads in this process, ms, median / 99th percentile:\n');
+  console.log(`| ${heads.join(' | ')} |`);
+  console.log(`|${heads.map(() => '---').join('|')}|`);
+  for (const r of rows) console.log(`| ${r.join(' | ')} |`);
+}
+
+async function run(): Promise<void> {
+  if (process.env.BENCH_HTTP !== '0') await main();
+  await scaling();
+}
+
+void run();

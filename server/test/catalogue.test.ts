@@ -280,6 +280,30 @@ describe('categories and products', () => {
       ),
     );
     assert.ok(related.every((p: { storeName: string }) => p.storeName === 'مصنع الياسمين للأثاث'));
+    // Same category first, then the rest of the store, newest first within each: the order one
+    // plain sort of the whole store gives.
+    const expected = s.db
+      .prepare(
+        `SELECT p.id FROM products p JOIN products me ON me.id = ?
+         WHERE p.store_id = me.store_id AND p.id <> me.id AND p.active = 1
+           AND EXISTS (SELECT 1 FROM price_rows r WHERE r.product_id = p.id)
+         ORDER BY (p.category_id = me.category_id) DESC, p.created_at DESC, p.id DESC LIMIT 10`,
+      )
+      .all(Number(table.prId))
+      .map((r) => String((r as { id: number }).id));
+    assert.deepEqual(
+      related.map((p: { prId: string }) => p.prId),
+      expected,
+    );
+    const categoryOf = (id: string) =>
+      (
+        s.db.prepare('SELECT category_id FROM products WHERE id = ?').get(Number(id)) as {
+          category_id: number;
+        }
+      ).category_id;
+    const mine = categoryOf(String(table.prId));
+    const kinds = related.map((p: { prId: string }) => categoryOf(p.prId) === mine);
+    assert.ok(kinds.includes(true) && kinds.includes(false), kinds.join(','));
   });
 
   test('an expired offer is not an offer', async () => {

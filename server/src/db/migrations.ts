@@ -342,6 +342,16 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX push_outbox_account ON push_outbox(account_id, id);
   `,
+  `
+  -- Catalogue at scale: the all-stores grid walks products newest first; related products walk a
+  -- category newest first; sub-category counts look categories up by parent; a canceled order's
+  -- coupon uses are found by order.
+  CREATE INDEX products_recent ON products(active, created_at);
+  DROP INDEX products_category;
+  CREATE INDEX products_category ON products(category_id, active, created_at);
+  CREATE INDEX categories_parent ON categories(parent_id);
+  CREATE INDEX coupon_uses_order ON coupon_uses(order_id);
+  `,
 ];
 
 /** Brings the schema up to date. */

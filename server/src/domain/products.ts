@@ -72,44 +72,79 @@ export interface ProductQuery {
   page: number;
 }
 
-/** One page of the products grid; page N holds the first N pages. */
-export function listProducts(sql: Sql, q: ProductQuery) {
-  const rows = sql.all<CardRow>(
-    `SELECT ${CARD_COLUMNS} FROM products p ${CARD_JOINS}
-     WHERE p.active = 1 AND s.listed = 1
-       AND (@store = 0 OR p.store_id = @store)
+const PAGE_FILTERS = `
        AND (@category = 0 OR p.category_id = @category OR (@subs = 1 AND c.parent_id = @category))
        AND (@q = '' OR instr(lower(p.title_ar), lower(@q)) > 0 OR instr(lower(p.title_en), lower(@q)) > 0)
      ORDER BY p.created_at DESC, p.id DESC
-     LIMIT @limit`,
-    {
-      lang: q.lang,
-      member: q.memberId,
-      store: q.storeId,
-      category: q.categoryId,
-      subs: q.withSubCategories ? 1 : 0,
-      q: q.search,
-      limit: q.page * PAGE_SIZE.products,
-    },
-  );
+     LIMIT @limit`;
+
+/**
+ * One store's products newest first, walked along its index and stopped at the page's end; every
+ * store together, along the index of all products by date. One statement for both would sort
+ * every store's whole list before the limit.
+ */
+const STORE_PAGE = `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_store ${CARD_JOINS}
+     WHERE p.store_id = @store AND p.active = 1 AND s.listed = 1 ${PAGE_FILTERS}`;
+const ALL_STORES_PAGE = `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_recent ${CARD_JOINS}
+     WHERE p.active = 1 AND s.listed = 1 ${PAGE_FILTERS}`;
+
+/** One page of the products grid; page N holds the first N pages. */
+export function listProducts(sql: Sql, q: ProductQuery) {
+  const rows = sql.all<CardRow>(q.storeId === 0 ? ALL_STORES_PAGE : STORE_PAGE, {
+    lang: q.lang,
+    member: q.memberId,
+    store: q.storeId,
+    category: q.categoryId,
+    subs: q.withSubCategories ? 1 : 0,
+    q: q.search,
+    limit: q.page * PAGE_SIZE.products,
+  });
   const { symbol } = currencyFor(sql, q.currencyId);
   const now = new Date();
   return rows.map((r) => productJson(r, symbol, now));
 }
 
-/** Other products of the same category first, then of the same store; never the product itself. */
+const RELATED_LIMIT = 10;
+
+/**
+ * Other products of the same category first, then of the same store; never the product itself.
+ * Each part walks its index newest first and stops at the limit.
+ */
 export function relatedProducts(sql: Sql, lang: Lang, productId: number, currencyId: number) {
-  const rows = sql.all<CardRow>(
-    `SELECT ${CARD_COLUMNS} FROM products p ${CARD_JOINS}
-     JOIN products me ON me.id = @product
-     WHERE p.active = 1 AND s.listed = 1 AND p.id <> me.id AND p.store_id = me.store_id
-     ORDER BY (p.category_id = me.category_id) DESC, p.created_at DESC, p.id DESC
-     LIMIT 10`,
-    { lang, member: 0, product: productId },
+  const me = sql.get<{ store_id: number; category_id: number }>(
+    'SELECT store_id, category_id FROM products WHERE id = ?',
+    productId,
   );
+  if (me === undefined) return [];
+  const params = {
+    lang,
+    member: 0,
+    product: productId,
+    store: me.store_id,
+    category: me.category_id,
+  };
+  const sameCategory = sql.all<CardRow>(
+    `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_category ${CARD_JOINS}
+     WHERE p.category_id = @category AND p.active = 1 AND p.store_id = @store AND p.id <> @product
+       AND s.listed = 1
+     ORDER BY p.created_at DESC, p.id DESC
+     LIMIT @limit`,
+    { ...params, limit: RELATED_LIMIT },
+  );
+  const rest =
+    sameCategory.length < RELATED_LIMIT
+      ? sql.all<CardRow>(
+          `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_store ${CARD_JOINS}
+           WHERE p.store_id = @store AND p.active = 1 AND p.category_id <> @category
+             AND p.id <> @product AND s.listed = 1
+           ORDER BY p.created_at DESC, p.id DESC
+           LIMIT @limit`,
+          { ...params, limit: RELATED_LIMIT - sameCategory.length },
+        )
+      : [];
   const { symbol } = currencyFor(sql, currencyId);
   const now = new Date();
-  return rows.map((r) => productJson(r, symbol, now));
+  return [...sameCategory, ...rest].map((r) => productJson(r, symbol, now));
 }
 
 /** The member's favourites, most recently marked first; page N holds the first N pages. */
