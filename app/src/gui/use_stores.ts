@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { z } from 'zod';
 
 import { getUnreadNotificationsCount } from '../components/funcs';
 import { useStyles } from '../components/styles';
 import { GetStores } from '../module/get_stores';
-import { decode, multipartPost } from '../module/http';
+import { multipartPost } from '../module/http';
 import { prefs } from '../shell/prefs';
+import { usePages } from './use_pages';
 
 export interface StoresSession {
   theLanguage: string;
@@ -33,8 +33,6 @@ export function filterStores(stores: readonly GetStores[], kind: KindFilter): Ge
   return kind === 'please_select' ? [...stores] : stores.filter((s) => s.theType === kind);
 }
 
-const StoresReply = z.object({ resultFlag: z.unknown(), theData: z.unknown().optional() });
-
 /** State, opening sequence and page requests of the stores grid. */
 export function useStores() {
   const styles = useStyles();
@@ -44,55 +42,42 @@ export function useStores() {
   const [stores, setStores] = useState<GetStores[]>([]);
   const [kind, setKind] = useState<KindFilter>('please_select');
   const [searchText, setSearchText] = useState('');
+  const pages = usePages();
   // Read by the request when it is sent.
-  const pageId = useRef(1);
   const searchQuery = useRef('');
   const opened = useRef(false);
-  const alive = useRef(true);
-  const pagePending = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const loadStores = useCallback(async () => {
     if (!session) return;
     setIsLoading(true);
-    const result = decode(
-      await multipartPost('api/getStores', [
-        ['theLanguage', session.theLanguage],
-        ['pageId', String(pageId.current)],
-        ['orderType', 'byNewer'],
-        ['searchQuery', searchQuery.current],
-      ]),
-      StoresReply,
+    const result = await multipartPost('api/getStores', [
+      ['theLanguage', session.theLanguage],
+      ['pageId', String(pages.pageId.current)],
+      ['orderType', 'byNewer'],
+      ['searchQuery', searchQuery.current],
+    ]);
+    pages.take(
+      result,
+      GetStores.schema,
+      () => styles.showSnackBar('error_occurred', 'error'),
+      (list) => {
+        // Each page replaces the one shown.
+        setStores(list);
+        setIsLoading(false);
+      },
     );
-    pagePending.current = false;
-    if (!alive.current || !result.ok) return;
-    if (result.body.resultFlag !== 'done') {
-      styles.showSnackBar('error_occurred', 'error');
-      return;
-    }
-    const list = z.array(GetStores.schema).safeParse(result.body.theData);
-    if (!list.success) return;
-    // Each page replaces the one shown.
-    setStores(list.data);
-    setIsLoading(false);
-  }, [session, styles]);
+  }, [session, styles, pages]);
 
   useEffect(() => {
     if (opened.current || !session) return;
     opened.current = true;
     if (session.isLogin) {
       void getUnreadNotificationsCount().then((count) => {
-        if (alive.current && count !== undefined) setNotificationsCount(count);
+        if (pages.alive.current && count !== undefined) setNotificationsCount(count);
       });
     }
     void loadStores();
-  }, [session, loadStores]);
+  }, [session, loadStores, pages]);
 
   const submitSearch = useCallback(
     (value: string) => {
@@ -111,11 +96,8 @@ export function useStores() {
 
   /** The grid reached its end: the next page, once per arrival at the end. */
   const reachedEnd = useCallback(() => {
-    if (pagePending.current || !session) return;
-    pagePending.current = true;
-    pageId.current += 1;
-    void loadStores();
-  }, [session, loadStores]);
+    if (session && pages.next()) void loadStores();
+  }, [session, loadStores, pages]);
 
   const shown = useMemo(() => filterStores(stores, kind), [stores, kind]);
 

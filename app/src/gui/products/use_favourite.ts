@@ -4,61 +4,30 @@ import { useStyles } from '../../components/styles';
 import { GetData } from '../../module/get_data';
 import { GetFavourite } from '../../module/get_favourite';
 import { apiPath } from '../../module/http';
-import { prefs } from '../../shell/prefs';
-
-export interface FavouriteSession {
-  memberId: string;
-  fullName: string;
-  theLanguage: string;
-  isLogin: boolean;
-  currencyId: number;
-  currencyExchange: number;
-}
-
-/** undefined when a key is absent, which stops the opening: nothing is requested. */
-export function readFavouriteSession(): FavouriteSession | undefined {
-  const s = {
-    memberId: prefs.get('memberId'),
-    fullName: prefs.get('fullName'),
-    theLanguage: prefs.get('theLanguage'),
-    isLogin: prefs.get('isLogin'),
-    currencyExchange: prefs.get('currencyExchange'),
-    currencyId: prefs.get('currencyId'),
-  };
-  if (Object.values(s).some((v) => v === undefined)) return undefined;
-  return s as FavouriteSession;
-}
+import { usePages } from '../use_pages';
+import { readProductsSession } from './use_products';
 
 /** The member's favourites, one page at a time, each page shown in place of the last. */
 export function useFavourite() {
   const styles = useStyles();
-  const [session] = useState(readFavouriteSession);
+  const [session] = useState(readProductsSession);
   const [isLoading, setIsLoading] = useState(true);
   const [favourites, setFavourites] = useState<GetFavourite[]>([]);
-  const pageId = useRef(1);
+  const pages = usePages();
   const opened = useRef(false);
-  const alive = useRef(true);
-  const pagePending = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const loadPage = useCallback(async () => {
     if (!session) return;
     const reply = await GetData.getList(
-      apiPath`api/getFavouriteData/${session.theLanguage}/${session.memberId}/${session.currencyId}/${pageId.current}`,
+      apiPath`api/getFavouriteData/${session.theLanguage}/${session.memberId}/${session.currencyId}/${pages.pageId.current}`,
       GetFavourite,
     );
-    pagePending.current = false;
+    pages.arrived();
     // An unreadable page keeps the grid and the indicator as they are.
-    if (!alive.current || !reply.ok) return;
+    if (!pages.alive.current || !reply.ok) return;
     setFavourites(reply.body);
     setIsLoading(false);
-  }, [session]);
+  }, [session, pages]);
 
   useEffect(() => {
     if (opened.current || !session) return;
@@ -67,12 +36,10 @@ export function useFavourite() {
   }, [session, loadPage]);
 
   const reachedEnd = useCallback(() => {
-    if (pagePending.current || !session) return;
-    pagePending.current = true;
-    pageId.current += 1;
+    if (!session || !pages.next()) return;
     setIsLoading(true);
     void loadPage();
-  }, [session, loadPage]);
+  }, [session, loadPage, pages]);
 
   return { styles, session, isLoading, favourites, reachedEnd };
 }

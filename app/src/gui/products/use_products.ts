@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { z } from 'zod';
 
 import { getUnreadNotificationsCount } from '../../components/funcs';
 import { useStyles } from '../../components/styles';
 import { GetData } from '../../module/get_data';
 import { GetCategories } from '../../module/get_categories';
 import { GetProducts } from '../../module/get_products';
-import { apiPath, decode, multipartPost } from '../../module/http';
+import { apiPath, multipartPost } from '../../module/http';
 import { prefs } from '../../shell/prefs';
+import { usePages } from '../use_pages';
 
 export interface ProductsSession {
   memberId: string;
@@ -18,7 +18,10 @@ export interface ProductsSession {
   currencyExchange: number;
 }
 
-/** What the grid reads at opening; undefined when a key is absent, which stops the screen. */
+/**
+ * What the products and favourites grids read at opening; undefined when a key is absent, which
+ * stops the screen: nothing is requested.
+ */
 export function readProductsSession(): ProductsSession | undefined {
   const s = {
     memberId: prefs.get('memberId'),
@@ -40,8 +43,6 @@ interface Filter {
   listType: ListType;
   searchQuery: string;
 }
-
-const ProductsReply = z.object({ resultFlag: z.unknown(), theData: z.unknown().optional() });
 
 export interface SubCategorySheet {
   title: string;
@@ -66,53 +67,40 @@ export function useProducts(storeId: string) {
   const [sheet, setSheet] = useState<SubCategorySheet | undefined>(undefined);
   // Read by the request at the moment it is sent, so they live in refs beside the state.
   const filter = useRef<Filter>({ categoryId: '0', listType: 'products', searchQuery: '' });
-  const pageId = useRef(1);
+  const pages = usePages();
   const opened = useRef(false);
-  const alive = useRef(true);
-  const pagePending = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const loadProducts = useCallback(async () => {
     if (!session) return;
     setIsLoading(true);
     const f = filter.current;
-    const result = decode(
-      await multipartPost('api/getProducts', [
-        ['theLanguage', session.theLanguage],
-        ['storeId', storeId],
-        ['categoryId', f.categoryId],
-        ['theType', f.listType],
-        ['currencyId', String(session.currencyId)],
-        ['pageId', String(pageId.current)],
-        ['searchQuery', f.searchQuery],
-        ['memberId', session.memberId],
-      ]),
-      ProductsReply,
+    const result = await multipartPost('api/getProducts', [
+      ['theLanguage', session.theLanguage],
+      ['storeId', storeId],
+      ['categoryId', f.categoryId],
+      ['theType', f.listType],
+      ['currencyId', String(session.currencyId)],
+      ['pageId', String(pages.pageId.current)],
+      ['searchQuery', f.searchQuery],
+      ['memberId', session.memberId],
+    ]);
+    pages.take(
+      result,
+      GetProducts.schema,
+      () => styles.showSnackBar('error_occurred', 'error'),
+      (list) => {
+        setProducts(list);
+        setIsLoading(false);
+      },
     );
-    pagePending.current = false;
-    if (!alive.current || !result.ok) return;
-    if (result.body.resultFlag !== 'done') {
-      styles.showSnackBar('error_occurred', 'error');
-      return;
-    }
-    const list = z.array(GetProducts.schema).safeParse(result.body.theData);
-    if (!list.success) return;
-    setProducts(list.data);
-    setIsLoading(false);
-  }, [session, storeId, styles]);
+  }, [session, storeId, styles, pages]);
 
   useEffect(() => {
     if (opened.current || !session) return;
     opened.current = true;
     if (session.isLogin) {
       void getUnreadNotificationsCount().then((count) => {
-        if (alive.current && count !== undefined) setNotificationsCount(count);
+        if (pages.alive.current && count !== undefined) setNotificationsCount(count);
       });
     }
     void loadProducts();
@@ -120,11 +108,11 @@ export function useProducts(storeId: string) {
       apiPath`api/getCategories/${session.theLanguage}/${storeId}`,
       GetCategories,
     ).then((reply) => {
-      if (!alive.current || !reply.ok) return;
+      if (!pages.alive.current || !reply.ok) return;
       setCategories(reply.body);
       setIsLoading(false);
     });
-  }, [session, storeId, loadProducts]);
+  }, [session, storeId, loadProducts, pages]);
 
   const openSubCategories = useCallback(
     async (title: string) => {
@@ -135,14 +123,14 @@ export function useProducts(storeId: string) {
         GetCategories,
       );
       styles.closeLoading();
-      if (!alive.current) return;
+      if (!pages.alive.current) return;
       if (!reply.ok) {
         styles.showSnackBar('error_occurred', 'error');
         return;
       }
       setSheet({ title, rows: reply.body });
     },
-    [session, storeId, styles],
+    [session, storeId, styles, pages],
   );
 
   /** The common step of every category choice. */
@@ -201,11 +189,8 @@ export function useProducts(storeId: string) {
 
   /** The grid reached its end: ask for the next page, once per arrival at the end. */
   const reachedEnd = useCallback(() => {
-    if (pagePending.current || !session) return;
-    pagePending.current = true;
-    pageId.current += 1;
-    void loadProducts();
-  }, [session, loadProducts]);
+    if (session && pages.next()) void loadProducts();
+  }, [session, loadProducts, pages]);
 
   return {
     styles,

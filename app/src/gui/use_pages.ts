@@ -1,0 +1,76 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { z } from 'zod';
+
+import { decode, type HttpResult } from '../module/http';
+
+/** The paging of a grid that shows one page at a time, each in place of the last. */
+export interface Pages {
+  /** The page the next request sends. */
+  readonly pageId: RefObject<number>;
+  /** False once the screen has closed: a reply that arrives later is dropped. */
+  readonly alive: RefObject<boolean>;
+  /** A page's reply arrived, readable or not: the end of the grid may ask for the next one. */
+  arrived(): void;
+  /** The grid reached its end: true, with the page number moved on, unless a page is pending. */
+  next(): boolean;
+  /**
+   * Takes a page's `resultFlag` / `theData` reply: dropped when the screen has closed or the reply
+   * or any element cannot be read; `refused` for a flag other than "done"; else `show`.
+   */
+  take<T>(
+    result: HttpResult<unknown>,
+    element: z.ZodType<T>,
+    refused: () => void,
+    show: (list: T[]) => void,
+  ): void;
+}
+
+export function usePages(): Pages {
+  const pageId = useRef(1);
+  const alive = useRef(true);
+  const pending = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const [pages] = useState<Pages>(() => ({
+    pageId,
+    alive,
+    arrived() {
+      pending.current = false;
+    },
+    next() {
+      if (pending.current) return false;
+      pending.current = true;
+      pageId.current += 1;
+      return true;
+    },
+    take(result, element, refused, show) {
+      pending.current = false;
+      if (!alive.current) return;
+      const list = dataPage(result, element);
+      if (list === 'refused') refused();
+      else if (list !== undefined) show(list);
+    },
+  }));
+  return pages;
+}
+
+const DataReply = z.object({ resultFlag: z.unknown(), theData: z.unknown().optional() });
+
+/**
+ * A page of a `resultFlag` / `theData` reply: the list when the flag is "done" and every element
+ * reads, "refused" for any other flag, undefined when the reply or any element cannot be read.
+ */
+function dataPage<T>(
+  result: HttpResult<unknown>,
+  element: z.ZodType<T>,
+): T[] | 'refused' | undefined {
+  const reply = decode(result, DataReply);
+  if (!reply.ok) return undefined;
+  if (reply.body.resultFlag !== 'done') return 'refused';
+  const list = z.array(element).safeParse(reply.body.theData);
+  return list.success ? list.data : undefined;
+}
