@@ -1,20 +1,37 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
+import { Linking } from 'react-native';
 
 import { GUEST, MEMBER, renderScreen } from '../test/render';
-import { openLaunchMessage, startRootController } from './main';
-import { navigationRef } from './shell/navigation';
+import { showLinkNotice, startRootController } from './main';
+import { appLinking } from './shell/app_links';
+import { navigationRef, type ScreenName } from './shell/navigation';
 import type { PrefSnapshot } from './shell/prefs';
 import type { RootScreen } from './shell/root_choice';
 
-const N = Notifications as jest.Mocked<typeof Notifications>;
+// The build's manifest, which expo-linking reads for the scheme; one web host for app links.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { expo } = jest.requireActual('../app.json');
+  return {
+    ...actual,
+    __esModule: true,
+    default: { ...actual.default, expoConfig: { ...expo, extra: { linkHosts: ['souq.example'] } } },
+  };
+});
 
-function stack(): string[] {
-  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+const N = Notifications as jest.Mocked<typeof Notifications>;
+const L = Linking as jest.Mocked<typeof Linking>;
+
+function stack(): { name: string; params?: object }[] {
+  return (
+    navigationRef.getRootState()?.routes.map((r) => ({ name: r.name, params: r.params })) ?? []
+  );
 }
+const names = () => stack().map((r) => r.name);
 
 async function settle(): Promise<void> {
-  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  await act(async () => new Promise((r) => setTimeout(r, 30)));
 }
 
 const STORE: PrefSnapshot = {
@@ -24,60 +41,130 @@ const STORE: PrefSnapshot = {
   isLogin: true,
 };
 
+const tapped = (data: object) => ({
+  actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
+  notification: { request: { content: { data } } },
+});
+
+async function start(root: ScreenName, prefs: PrefSnapshot): Promise<void> {
+  await renderScreen(root, { prefs, linking: () => appLinking(showLinkNotice) });
+  await settle();
+}
+
 describe('launch by a push message', () => {
-  it.each<[string, RootScreen, PrefSnapshot, string[]]>([
+  it.each<[string, RootScreen, PrefSnapshot, object, ScreenName[]]>([
     [
-      'a customer gets the notifications over the main page',
+      'a product message opens the product over the main page',
       'Welcome',
       MEMBER,
-      ['MainPage', 'Notifications'],
+      { theType: 'product', typeId: '12' },
+      ['MainPage', 'ProductDetails'],
     ],
     [
-      'a store owner gets them over the dashboard',
+      'an order message opens the orders',
+      'Welcome',
+      MEMBER,
+      { theType: 'order', typeId: '4820193344' },
+      ['MainPage', 'Orders'],
+    ],
+    [
+      'a news message opens the news item',
+      'Welcome',
+      MEMBER,
+      { theType: 'news', typeId: '3' },
+      ['MainPage', 'NewsDetails'],
+    ],
+    [
+      'a store owner gets the notifications over the dashboard',
       'StoreDashboard',
       STORE,
+      {},
       ['StoreDashboard', 'Notifications'],
     ],
     [
       'a delivery company gets them over its dashboard',
       'DeliveryDash',
       { ...STORE, LogInType: 'delivery_company' },
+      {},
       ['DeliveryDash', 'Notifications'],
     ],
-    ['a guest keeps the splash', 'Welcome', GUEST, ['Welcome']],
     [
       'nobody signed in keeps the sign-in screen',
       'Login',
       { theLanguage: 'en', LogInType: '' },
+      {},
       ['Login'],
     ],
-  ])('%s', async (_name, root, prefs, expected) => {
-    await renderScreen(root, { prefs });
-    await act(async () => openLaunchMessage(root));
-    await settle();
-    expect(stack()).toEqual(expected);
+  ])('%s', async (_name, root, prefs, data, expected) => {
+    N.getLastNotificationResponse.mockReturnValueOnce(tapped(data) as never);
+    await start(root, prefs);
+    expect(names()).toEqual(expected);
   });
 
-  it('the root controller asks for permission, listens in the foreground and opens the message', async () => {
-    N.getLastNotificationResponse.mockReturnValueOnce({
-      actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
-    } as never);
+  it('the product message carries its product', async () => {
+    N.getLastNotificationResponse.mockReturnValueOnce(
+      tapped({ theType: 'product', typeId: '12' }) as never,
+    );
+    await start('Welcome', MEMBER);
+    expect(stack()[1]).toEqual({ name: 'ProductDetails', params: { productId: '12' } });
+  });
+
+  it('without a launch message the start-up choice stands', async () => {
+    await start('Welcome', MEMBER);
+    expect(names()).toEqual(['Welcome']);
+  });
+
+  it('the root controller asks for permission and listens in the foreground', async () => {
     await renderScreen('StoreDashboard', { prefs: STORE });
     let stop: () => void = () => undefined;
     await act(async () => {
-      stop = startRootController('StoreDashboard');
+      stop = startRootController();
     });
-    await settle();
     expect(N.requestPermissionsAsync).toHaveBeenCalled();
     expect(N.addNotificationReceivedListener).toHaveBeenCalled();
-    expect(stack()).toEqual(['StoreDashboard', 'Notifications']);
     stop();
   });
+});
 
-  it('without a launch message nothing opens', async () => {
-    await renderScreen('StoreDashboard', { prefs: STORE });
-    await act(async () => void startRootController('StoreDashboard'));
+describe('links on a phone', () => {
+  it('a link that starts the app opens its screen over the home', async () => {
+    L.getInitialURL.mockResolvedValueOnce('souqline://stores/20?storeName=Swift');
+    await start('Welcome', GUEST);
+    expect(stack()).toEqual([
+      { name: 'MainPage', params: undefined },
+      { name: 'StoreDetails', params: { storeId: '20', storeName: 'Swift' } },
+    ]);
+  });
+
+  it('an https link of a configured host opens its screen', async () => {
+    L.getInitialURL.mockResolvedValueOnce('https://souq.example/news/3');
+    await start('Welcome', GUEST);
+    expect(stack()[1]).toEqual({ name: 'NewsDetails', params: { newsId: '3' } });
+  });
+
+  it('a bad link opens the home with the message bar', async () => {
+    L.getInitialURL.mockResolvedValueOnce('souqline://products/abc');
+    await start('Welcome', GUEST);
+    expect(names()).toEqual(['MainPage']);
+    expect(await screen.findByText('This page cannot be found')).toBeTruthy();
+  });
+
+  it("a guest's link to the orders gets the sign-in sheet over the home", async () => {
+    L.getInitialURL.mockResolvedValueOnce('souqline://orders');
+    await start('Welcome', GUEST);
+    expect(names()).toEqual(['MainPage']);
+    expect(await screen.findByTestId('need-login-sheet')).toBeTruthy();
+  });
+
+  it('a link arriving while the app runs opens over the current screens', async () => {
+    await start('Welcome', MEMBER);
+    const [, onUrl] = L.addEventListener.mock.calls.at(-1) as unknown as [
+      string,
+      (e: { url: string }) => void,
+    ];
+    await act(async () => onUrl({ url: 'souqline://news/3' }));
     await settle();
-    expect(stack()).toEqual(['StoreDashboard']);
+    expect(stack().at(-1)).toEqual({ name: 'NewsDetails', params: { newsId: '3' } });
+    expect(names()[0]).toBe('Welcome');
   });
 });

@@ -1,9 +1,9 @@
 import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import {
-  CommonActions,
   NavigationContainer,
   DefaultTheme,
+  type LinkingOptions,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -15,19 +15,21 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KitHost } from './components/kit/host';
+import { kitStore } from './components/kit/kit_store';
 import { GestureRoot } from './platform/gesture_root';
 import { lockPortrait } from './platform/orientation';
 import {
   initPushService,
   requestNotificationPermission,
   startForegroundMessages,
-  takeLaunchMessage,
 } from './platform/push';
+import { appLinking } from './shell/app_links';
 import { ConfigError, ServerBaseUrl } from './shell/config';
 import { initLocalisation, isRtl, useLanguage } from './shell/i18n';
+import type { LinkNotice } from './shell/links';
 import {
   navigationRef,
-  pushScreen,
+  whenReady,
   type RootStackParamList,
   type ScreenName,
 } from './shell/navigation';
@@ -62,9 +64,11 @@ function webLocale(dir: 'rtl' | 'ltr', lang: string): object {
 export function MyApp({
   initialRoute,
   initialParams,
+  linking,
 }: {
   initialRoute: ScreenName;
   initialParams?: object;
+  linking?: LinkingOptions<RootStackParamList>;
 }) {
   const language = useLanguage();
   const direction = isRtl(language) ? 'rtl' : 'ltr';
@@ -72,6 +76,7 @@ export function MyApp({
     <View style={[styles.root, { direction }]} {...webLocale(direction, language)}>
       <NavigationContainer
         ref={navigationRef}
+        linking={linking}
         theme={navigationTheme}
         direction={direction}
         documentTitle={{ formatter: () => APP_TITLE }}
@@ -105,34 +110,24 @@ async function startUp(): Promise<void> {
   await lockPortrait();
 }
 
-/**
- * Opened when the application was launched by a push message: the notifications of the signed-in
- * account, over its home. A customer's splash would replace the whole stack after its countdown,
- * so the customer gets the main page under the notifications instead. Nobody signed in: nothing.
- */
-export function openLaunchMessage(root: RootScreen): void {
-  if (prefs.get('isLogin') !== true) return;
-  if (root === 'StoreDashboard' || root === 'DeliveryDash') {
-    pushScreen('Notifications');
-  } else if (root === 'Welcome') {
-    const reset = CommonActions.reset({
-      index: 1,
-      routes: [{ name: 'MainPage' }, { name: 'Notifications' }],
-    });
-    const open = () => {
-      if (navigationRef.isReady()) navigationRef.dispatch(reset);
-      else setTimeout(open, 16);
-    };
-    open();
-  }
+/** The message bar for an address that leads nowhere, or the sign-in sheet over the home. */
+export function showLinkNotice(notice: LinkNotice): void {
+  // After the stack has taken the address's screens, so the sheet belongs to the home.
+  setTimeout(() =>
+    whenReady(() => {
+      if (notice === 'bad-address') kitStore.showSnack('page_not_found', 'error');
+      else kitStore.openSheet();
+    }),
+  );
 }
 
-/** The root controller's push duties; returns what stops the foreground listener. */
-export function startRootController(root: RootScreen): () => void {
+/**
+ * The root controller's push duties; returns what stops the foreground listener. A message that
+ * launched the app is opened by the stack's linking, like any other address.
+ */
+export function startRootController(): () => void {
   void requestNotificationPermission();
-  const stop = startForegroundMessages();
-  if (takeLaunchMessage()) openLaunchMessage(root);
-  return stop;
+  return startForegroundMessages();
 }
 
 function ConfigErrorScreen({ message }: { message: string }) {
@@ -187,7 +182,9 @@ function Root() {
     );
   }, []);
 
-  useEffect(() => (state.root ? startRootController(state.root) : undefined), [state.root]);
+  const [linking] = useState(() => appLinking(showLinkNotice));
+
+  useEffect(() => (state.root ? startRootController() : undefined), [state.root]);
 
   const shown = state.root !== undefined && fontsReady;
   usePreloadAfterPaint(shown);
@@ -197,7 +194,7 @@ function Root() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <MyApp initialRoute={state.root} />
+        <MyApp initialRoute={state.root} linking={linking} />
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,3 +1,4 @@
+import type { LinkingOptions } from '@react-navigation/native';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,7 +9,7 @@ import '../src/gui/all_screens';
 import { MyApp } from '../src/main';
 import { changeLanguage, initLocalisation, type Language } from '../src/shell/i18n';
 import { prefs, type PrefSnapshot } from '../src/shell/prefs';
-import type { ScreenName } from '../src/shell/navigation';
+import type { RootStackParamList, ScreenName } from '../src/shell/navigation';
 
 /** A guest customer after the first run in English. */
 export const GUEST: PrefSnapshot = {
@@ -53,13 +54,19 @@ export async function seedPrefs(values: PrefSnapshot): Promise<void> {
 /** Renders the real application stack with one screen on it, over a seeded preference store. */
 export async function renderScreen<S extends ScreenName>(
   name: S,
-  options: { prefs?: PrefSnapshot; params?: object } = {},
+  options: {
+    prefs?: PrefSnapshot;
+    params?: object;
+    linking?: () => LinkingOptions<RootStackParamList>;
+  } = {},
 ): Promise<RenderResult> {
   await seedPrefs(options.prefs ?? GUEST);
+  // Built after the preferences are in place, as start-up does.
+  const linking = options.linking?.();
   const result = render(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <MyApp initialRoute={name} initialParams={options.params} />
+        <MyApp initialRoute={name} initialParams={options.params} linking={linking} />
       </SafeAreaProvider>
     </GestureHandlerRootView>,
   );

@@ -95,8 +95,9 @@ test.describe('consoles', () => {
     const before = { from: await count(page, from), to: await count(page, to) };
 
     await moveOrder(page, order, to, 'screen-Store2', t);
-    // The dashboard counts once per opening: a restart shows the new ones.
-    await page.reload();
+    // The dashboard counts once per opening: a restart at "/" shows the new ones (a reload
+    // would keep the orders screen, whose address the page has).
+    await page.goto(baseUrl());
     await expect(page.getByTestId('screen-StoreDashboard')).toBeVisible();
     await expect(page.getByTestId('loading-page')).toHaveCount(0);
     expect(await count(page, from)).toBe(before.from - 1);
@@ -122,7 +123,7 @@ test.describe('consoles', () => {
     await moveOrder(page, order!, to, 'screen-deliveryStatus', t);
     const after = await listed(request, `api/getDeliveryOrders/${deliveryId}/1`);
     expect(after.find((o) => o.orId === order!.orId)?.deliveredStatus).toBe(to);
-    await page.reload();
+    await page.goto(baseUrl());
     await expect(page.getByTestId('screen-DeliveryDash')).toBeVisible();
     await expect(page.getByTestId('loading-page')).toHaveCount(0);
     expect(await count(page, from)).toBe(before.from - 1);

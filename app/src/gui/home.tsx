@@ -1,18 +1,21 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { openMainPageWithLink } from '../shell/app_links';
 import { changeLanguage, useT, type Language } from '../shell/i18n';
-import { openNamed } from '../shell/navigation';
 import { writeGuestSession } from '../shell/session';
 import { colors, fonts } from '../shell/theme';
 
 const logo = require('../../assets/images/logo.png');
 
-/** First run: choosing a language makes the user a guest customer with the default currency. */
+/**
+ * First run: choosing a language makes the user a guest customer with the default currency; an
+ * address the app was opened with opens over the main page.
+ */
 export async function goToMainPage(language: Language): Promise<void> {
   await writeGuestSession(language);
   await changeLanguage(language);
-  openNamed('/MainPage');
+  openMainPageWithLink();
 }
 
 export default function Home() {

@@ -5,6 +5,7 @@ import StarRating, { StarRatingDisplay } from 'react-native-star-rating-widget';
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
 import { StarIcon } from '../components/kit/star_icon';
 import { kitColors } from '../components/kit/tokens';
+import { ShareButton } from '../components/share_button';
 import { mediaUrl } from '../module/http';
 import { isRtl, useLanguage, useT } from '../shell/i18n';
 import type { ScreenProps } from '../shell/navigation';
@@ -50,6 +51,14 @@ export default function StoreDetails({ route }: ScreenProps<'StoreDetails'>) {
               starStyle={styles.smallStar}
             />
           </View>
+          <ShareButton
+            testID="store-details-share"
+            route={{
+              name: 'StoreDetails',
+              params: { storeId, storeName: store.storeName || route.params.storeName },
+            }}
+            title={store.storeName || route.params.storeName}
+          />
         </View>
         <View style={styles.divider} />
         <Text style={[styles.line, { textAlign: align }]} testID="store-details-address">

@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { GetData } from '../module/get_data';
 import { GetNotifications } from '../module/get_notifications';
 import { apiPath } from '../module/http';
-import { pushScreen } from '../shell/navigation';
+import { routeForNotification } from '../shell/links';
+import { pushRoute } from '../shell/navigation';
 import { prefs } from '../shell/prefs';
 import { alignFor, useOpening } from './use_hub_page';
 
@@ -81,22 +82,10 @@ export function useNotifications() {
   }
 
   function open(n: GetNotifications): void {
-    switch (n.theType) {
-      case 'product':
-        reloadOnReturn.current = true;
-        pushScreen('ProductDetails', { productId: n.typeId });
-        return;
-      case 'order':
-        pushScreen('Orders');
-        return;
-      case 'news':
-        reloadOnReturn.current = true;
-        pushScreen('NewsDetails', { newsId: n.typeId });
-        return;
-      default:
-        reloadOnReturn.current = true;
-        pushScreen('NotificationsDetails', { notificationId: n.noId });
-    }
+    const route = routeForNotification(n.theType, n.typeId, n.noId);
+    // The orders list has nothing to say about the notification; the others may close with true.
+    reloadOnReturn.current = route.name !== 'Orders';
+    pushRoute(route);
   }
 
   return {

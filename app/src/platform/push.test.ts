@@ -137,17 +137,30 @@ describe('foreground messages', () => {
 });
 
 describe('launch and token', () => {
+  const opened = (
+    data: object | null,
+    actionIdentifier = Notifications.DEFAULT_ACTION_IDENTIFIER,
+  ) => ({
+    actionIdentifier,
+    notification: { request: { content: { data } } },
+  });
   it.each([
-    ['no notification opened is no launch by a message', null, false],
+    ['no notification opened is no launch by a message', null, undefined],
     [
-      'an opened notification is a launch by a message',
-      { actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER },
-      true,
+      'an opened notification gives its type and subject',
+      opened({ theType: 'product', typeId: '12', body: 'x' }),
+      { theType: 'product', typeId: '12' },
     ],
-    ['an action button of a notification is not', { actionIdentifier: 'reply' }, false],
+    [
+      'a numeric subject is read as text, absent entries as empty',
+      opened({ typeId: 7 }),
+      { theType: '', typeId: '7' },
+    ],
+    ['a message without data still launched', opened(null), { theType: '', typeId: '' }],
+    ['an action button of a notification is not', opened({}, 'reply'), undefined],
   ])('%s; the answer is taken once', (_name, response, launched) => {
     N.getLastNotificationResponse.mockReturnValueOnce(response as never);
-    expect(takeLaunchMessage()).toBe(launched);
+    expect(takeLaunchMessage()).toEqual(launched);
     if (response) expect(N.clearLastNotificationResponse).toHaveBeenCalled();
   });
 

@@ -110,16 +110,28 @@ export function startForegroundMessages(): () => void {
   return () => sub.remove();
 }
 
+/** What a push message names for the screen it opens: the notification's type and subject. */
+export interface LaunchMessage {
+  theType: string;
+  typeId: string;
+}
+
+function dataText(data: Record<string, unknown> | null | undefined, key: string): string {
+  const value = data?.[key];
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 /**
- * Whether the application was launched by opening a notification of a push message (or its
- * local copy). Asked once; the answer is consumed so a later start in the same run does not
- * open the notifications again.
+ * The message whose notification launched the application (or its local copy), when one did.
+ * Asked once; the answer is consumed so a later start in the same run does not open it again.
  */
-export function takeLaunchMessage(): boolean {
+export function takeLaunchMessage(): LaunchMessage | undefined {
   const response = Notifications.getLastNotificationResponse();
-  if (!response) return false;
+  if (!response) return undefined;
   Notifications.clearLastNotificationResponse();
-  return response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER;
+  if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return undefined;
+  const data = response.notification.request.content.data;
+  return { theType: dataText(data, 'theType'), typeId: dataText(data, 'typeId') };
 }
 
 /**

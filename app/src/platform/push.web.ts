@@ -9,8 +9,13 @@ export function startForegroundMessages(): () => void {
   return () => undefined;
 }
 
-export function takeLaunchMessage(): boolean {
-  return false;
+export interface LaunchMessage {
+  theType: string;
+  typeId: string;
+}
+
+export function takeLaunchMessage(): LaunchMessage | undefined {
+  return undefined;
 }
 
 /** No messaging service: sign-in and registration keep the empty token. */

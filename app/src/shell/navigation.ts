@@ -61,7 +61,10 @@ export type RootStackParamList = {
 export type ScreenName = keyof RootStackParamList;
 export type ScreenProps<S extends ScreenName> = NativeStackScreenProps<RootStackParamList, S>;
 
-type RouteTarget = { [S in ScreenName]: { name: S; params: RootStackParamList[S] } }[ScreenName];
+/** A screen with its arguments. */
+export type RouteTarget = {
+  [S in ScreenName]: { name: S; params: RootStackParamList[S] };
+}[ScreenName];
 
 /** The named routes; opening one replaces the whole stack. */
 export const NAMED_ROUTES = {
@@ -87,7 +90,8 @@ export type NamedRoute = keyof typeof NAMED_ROUTES;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-function whenReady(action: () => void): void {
+/** Runs once the stack is mounted (at once when it is). */
+export function whenReady(action: () => void): void {
   if (navigationRef.isReady()) action();
   else setTimeout(() => whenReady(action), 16);
 }
@@ -117,4 +121,9 @@ export function pushScreen<S extends ScreenName>(
 ): void {
   const [name, params] = args;
   whenReady(() => navigationRef.dispatch(StackActions.push(name, params)));
+}
+
+/** Pushes a screen given with its arguments as one value. */
+export function pushRoute(route: RouteTarget): void {
+  whenReady(() => navigationRef.dispatch(StackActions.push(route.name, route.params)));
 }

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/locales/en.json';
@@ -158,6 +159,37 @@ describe('ProductDetails opening', () => {
     await open();
     expect(screen.getByTestId('product-card-50')).toBeTruthy();
     expect(screen.queryByTestId('product-offer-50')).toBeNull();
+  });
+});
+
+describe('ProductDetails of a product that does not exist', () => {
+  const missing = { resultFlag: 'not_found', productDetails: [] };
+
+  it('goes back to the screen below with the message bar', async () => {
+    server().get(/^api\/getProductDetails\//, missing);
+    await renderScreen('MainPage', { prefs: GUEST });
+    await act(async () =>
+      navigationRef.dispatch(StackActions.push('ProductDetails', { productId: '42' })),
+    );
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainPage']);
+    expect(screen.getByTestId('snackbar-error').props.children).toBe(en.page_not_found);
+  });
+
+  it('opens the main page when it was the only screen', async () => {
+    server().get(/^api\/getProductDetails\//, missing);
+    await renderScreen('ProductDetails', { prefs: GUEST, params: { productId: '42' } });
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainPage']);
+    expect(screen.getByTestId('snackbar-error').props.children).toBe(en.page_not_found);
+  });
+
+  it('keeps the page for a reply it cannot read', async () => {
+    server().getRaw(/^api\/getProductDetails\//, 'oops');
+    await renderScreen('ProductDetails', { prefs: GUEST, params: { productId: '42' } });
+    await settle();
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['ProductDetails']);
+    expect(screen.queryByTestId('snackbar-error')).toBeNull();
   });
 });
 

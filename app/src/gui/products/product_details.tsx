@@ -15,6 +15,7 @@ import StarRating, { StarRatingDisplay } from 'react-native-star-rating-widget';
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
 import { StarIcon } from '../../components/kit/star_icon';
 import { kitColors } from '../../components/kit/tokens';
+import { ShareButton } from '../../components/share_button';
 import type { TagStyles } from '../../components/rich_text';
 import { mediaUrl } from '../../module/http';
 import { useT } from '../../shell/i18n';
@@ -144,21 +145,28 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
           starSize={20}
           color={kitColors.star}
         />
-        {isLogin ? (
-          <Pressable
-            testID="favourite-button"
-            accessibilityRole="button"
-            accessibilityLabel={t('add_remove_favourite')}
-            aria-checked={page.isFavourite}
-            onPress={() => void page.toggleFavourite()}
-          >
-            <MaterialIcons
-              name={page.isFavourite ? 'favorite' : 'favorite-border'}
-              size={40}
-              color={page.isFavourite ? colors.error : colors.muted}
-            />
-          </Pressable>
-        ) : null}
+        <View style={styles.rowEnd}>
+          <ShareButton
+            testID="product-share"
+            route={{ name: 'ProductDetails', params: { productId } }}
+            title={details.theTitle}
+          />
+          {isLogin ? (
+            <Pressable
+              testID="favourite-button"
+              accessibilityRole="button"
+              accessibilityLabel={t('add_remove_favourite')}
+              aria-checked={page.isFavourite}
+              onPress={() => void page.toggleFavourite()}
+            >
+              <MaterialIcons
+                name={page.isFavourite ? 'favorite' : 'favorite-border'}
+                size={40}
+                color={page.isFavourite ? colors.error : colors.muted}
+              />
+            </Pressable>
+          ) : null}
+        </View>
       </View>
 
       <Text style={[styles.heading, { textAlign: align }]}>{t('products_details')}</Text>
@@ -346,6 +354,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginVertical: 8,
   },
+  rowEnd: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   heading: { ...textStyles.displayMedium, marginTop: 12, marginBottom: 4 },
   description: { fontFamily: fonts.regular, color: colors.text },
   note: { fontFamily: fonts.regular, fontSize: 14, color: colors.error, marginTop: 8 },

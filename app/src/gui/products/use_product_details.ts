@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { z } from 'zod';
 
@@ -14,6 +15,7 @@ import { GetData } from '../../module/get_data';
 import { GetProducts } from '../../module/get_products';
 import { GetTags } from '../../module/get_tags';
 import { apiPath, decode, formPost, jsonGet, listGet, pathPost } from '../../module/http';
+import { openNamed } from '../../shell/navigation';
 import { prefs } from '../../shell/prefs';
 import { writeCartCount } from '../../shell/session';
 
@@ -128,6 +130,7 @@ export interface PriceEntry {
 const DetailsReply = z.object({
   productDetails: z.array(z.record(z.string(), z.unknown())).min(1),
 });
+const NoDetails = z.object({ productDetails: z.array(z.unknown()).max(0) });
 const MediaReply = z.array(z.object({ theMedia: z.unknown() }));
 const PricesReply = z.array(z.object({ thePriceSizeTitle: z.unknown(), prId: z.unknown() }));
 const BooleanResult = z.object({ theResult: z.boolean() });
@@ -154,6 +157,7 @@ export const CART_REPLIES: Record<string, CartReplyMessage> = {
 /** State, opening sequence and actions of one product's page. */
 export function useProductDetails(productId: string) {
   const styles = useStyles();
+  const navigation = useNavigation();
   const [session] = useState(readDetailsSession);
   const [isLoading, setIsLoading] = useState(true);
   const [notificationsCount, setNotificationsCount] = useState('0');
@@ -206,13 +210,19 @@ export function useProductDetails(productId: string) {
     if (!session) return;
     const seq = ++requestSeq.current;
     setIsLoading(true);
-    const reply = decode(
-      await jsonGet(
-        apiPath`api/getProductDetails/${session.theLanguage}/${productId}/${priceIdRef.current}/${session.currencyId}`,
-      ),
-      DetailsReply,
+    const result = await jsonGet(
+      apiPath`api/getProductDetails/${session.theLanguage}/${productId}/${priceIdRef.current}/${session.currencyId}`,
     );
-    if (!alive.current || !reply.ok || seq !== requestSeq.current) return;
+    if (!alive.current || seq !== requestSeq.current) return;
+    // No product under this number (gone, or a mistyped link): there is nothing to show.
+    if (decode(result, NoDetails).ok) {
+      styles.showSnackBar('page_not_found', 'error');
+      if (navigation.canGoBack()) navigation.goBack();
+      else openNamed('/MainPage');
+      return;
+    }
+    const reply = decode(result, DetailsReply);
+    if (!reply.ok) return;
     const { details: next, complete } = takeDetails(
       detailsRef.current,
       reply.body.productDetails[0],
@@ -224,7 +234,7 @@ export function useProductDetails(productId: string) {
     if (!complete) return;
     setQuantity(toInt(next.minCount));
     void loadTags(next.priceId, seq);
-  }, [session, productId, loadTags]);
+  }, [session, productId, loadTags, styles, navigation]);
 
   const loadRating = useCallback(async () => {
     const value = await getRate(productId);
