@@ -57,6 +57,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         // Tests register and reset passwords quickly, one number after another.
         SMS_MIN_INTERVAL_SECONDS: '0',
         SMS_MAX_PER_HOUR: '1000',
+        // Every spec comes from this one address.
+        SMS_MAX_PER_ADDRESS_PER_HOUR: '100000',
+        SMS_MAX_TOTAL_PER_HOUR: '100000',
+        ID_MISS_LIMIT: '100000',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

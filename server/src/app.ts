@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -15,7 +16,8 @@ import type { ServerConfig } from './config';
 import { Sql, type Db } from './db/open';
 import { attachPushSender } from './domain/push';
 import { pushSenderFor } from './domain/push_fcm';
-import { DevSmsSender } from './domain/sms';
+import { OutboxSmsSender, SmsGate, type SmsSender } from './domain/sms';
+import { AttemptThrottle, MissLimiter } from './domain/throttle';
 import { Api, splitApiPath, type AppContext } from './http/api';
 import { registerCompression, webCacheControl } from './http/delivery';
 import { Fields } from './http/fields';
@@ -78,6 +80,7 @@ export function buildApp(
   config: ServerConfig,
   db: Db,
   logStream?: NodeJS.WritableStream,
+  smsSender?: (sql: Sql, log: FastifyBaseLogger) => SmsSender,
 ): FastifyInstance {
   const app = Fastify({
     logger:
@@ -92,6 +95,7 @@ export function buildApp(
             },
           },
     bodyLimit: 64 * 1024,
+    trustProxy: config.trustProxy,
     // Address parsing is ours (see splitApiPath): empty segments and trailing "/" carry meaning.
     routerOptions: { ignoreDuplicateSlashes: false },
     // One line per request only when debugging; errors are logged either way.
@@ -105,7 +109,15 @@ export function buildApp(
   });
 
   const sql = new Sql(db);
-  const ctx: AppContext = { sql, config, sms: new DevSmsSender(sql, app.log), log: app.log };
+  const ctx: AppContext = {
+    sql,
+    config,
+    sms: new SmsGate(sql, smsSender?.(sql, app.log) ?? new OutboxSmsSender(sql, app.log), config),
+    // Ten checks a quarter of an hour per account.
+    passwordChecks: new AttemptThrottle(10, 15 * 60_000),
+    idMisses: new MissLimiter(config.idMissLimit, config.idMissWindowSeconds * 1000),
+    log: app.log,
+  };
   attachPushSender(sql, pushSenderFor(config, sql, app.log));
   const api = buildApi();
 

@@ -24,13 +24,20 @@ export interface ServerConfig {
   /** Percentages applied when an order is placed; 0 by default because the checkout never shows them. */
   taxPercent: number;
   marginPercent: number;
-  /** Limits on text messages sent to one number. */
+  /** Limits on text messages: to one number, from one client address, and overall. */
   smsMinIntervalSeconds: number;
   smsMaxPerHour: number;
   /** Firebase service-account key file: pushes go through FCM; null writes them to push_outbox. */
   pushServiceAccount: string | null;
   /** FCM's origin; another one only for a test double. */
   fcmBaseUrl: string;
+  smsMaxPerAddressPerHour: number;
+  smsMaxTotalPerHour: number;
+  /** Lookups by id that find nothing, per client address and window, before it gets only misses. */
+  idMissLimit: number;
+  idMissWindowSeconds: number;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -82,5 +89,10 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
       ? path.resolve(env.FCM_SERVICE_ACCOUNT_FILE.trim())
       : null,
     fcmBaseUrl: env.FCM_BASE_URL?.trim() || 'https://fcm.googleapis.com',
+    smsMaxPerAddressPerHour: number(env, 'SMS_MAX_PER_ADDRESS_PER_HOUR', 10, 1, 100_000),
+    smsMaxTotalPerHour: number(env, 'SMS_MAX_TOTAL_PER_HOUR', 200, 1, 1_000_000),
+    idMissLimit: number(env, 'ID_MISS_LIMIT', 30, 1, 1_000_000),
+    idMissWindowSeconds: number(env, 'ID_MISS_WINDOW_SECONDS', 600, 1, 86400),
+    trustProxy: flag(env.TRUST_PROXY),
   };
 }

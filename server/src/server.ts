@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
 import { configFromEnv, type ServerConfig } from './config';
 import { Sql, openDatabase, removeDatabase } from './db/open';
 import { hashPassword, verifyPassword } from './domain/passwords';
+import type { SmsSender } from './domain/sms';
 import { generateMedia } from './media/generate';
 import { DEMO_ACCOUNTS, seedDatabase, type DemoAccount } from './seed/seed';
 
@@ -14,6 +15,8 @@ export type StartOptions = Partial<ServerConfig> & {
   media?: boolean;
   /** Where the log goes instead of standard output. */
   logStream?: NodeJS.WritableStream;
+  /** The text-message gateway of a deployment; the development outbox when not given. */
+  smsSender?: (sql: Sql, log: FastifyBaseLogger) => SmsSender;
 };
 
 export interface RunningServer {
@@ -52,7 +55,7 @@ function writeDemoPassword(dbFile: string, password: string): void {
  * listening. Options override the environment; `port: 0` picks a free port.
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { media = true, logStream, ...overrides } = options;
+  const { media = true, logStream, smsSender, ...overrides } = options;
   const config: ServerConfig = { ...configFromEnv(), ...overrides };
   if (config.reseed) removeDatabase(config.dbFile);
   const fresh = !fs.existsSync(config.dbFile);
@@ -84,7 +87,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
   if (media) await generateMedia(db, config.mediaDir);
 
-  const app = buildApp(config, db, logStream);
+  const app = buildApp(config, db, logStream, smsSender);
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;

@@ -75,13 +75,16 @@ describe('stores', () => {
     assert.deepEqual(await search('palm'), ['Palm Dates Factory']);
     assert.deepEqual(await search('النخيل'), ['Palm Dates Factory']);
     assert.deepEqual(await search("' OR 1=1 --"), []);
-    const bad = await s.multipart('api/getStores', [
-      ['theLanguage', 'en'],
-      ['pageId', '1'],
-      ['orderType', 'byPrice'],
-      ['searchQuery', ''],
-    ]);
-    assert.equal(bad.json.resultFlag, 'error');
+    // Words that name members of every object must not reach the query either.
+    for (const orderType of ['byPrice', '__proto__', 'constructor', 'toString', 'valueOf']) {
+      const bad = await s.multipart('api/getStores', [
+        ['theLanguage', 'en'],
+        ['pageId', '1'],
+        ['orderType', orderType],
+        ['searchQuery', ''],
+      ]);
+      assert.deepEqual([bad.status, bad.json], [400, { resultFlag: 'error' }], orderType);
+    }
   });
 
   test('details, average rating and the member rating check', async () => {

@@ -326,6 +326,40 @@ describe('store and delivery consoles', () => {
     assert.equal(notes.n, 5, 'placed, confirmed, shipped, delivered, canceled');
   });
 
+  test('moving an order back out of "canceled" takes its coupon use again only if one is left', async () => {
+    const full = s.db
+      .prepare(
+        "SELECT o.id AS orId, o.invoice_number AS invoiceNumber, o.store_id, o.status FROM orders o JOIN coupons c ON c.id = o.coupon_id WHERE c.code = 'FULL'",
+      )
+      .get() as { orId: string; invoiceNumber: string; store_id: number; status: string };
+    assert.equal(String(full.store_id), jasmine.stId);
+    if (full.status !== '0')
+      assert.equal((await status(jasmine, full, '0')).json.resultFlag, 'done');
+    const couponId = (
+      await s.form('api/checkCoupon', [
+        ['memberId', sara.meId as string],
+        ['theCoupon', 'FULL'],
+      ])
+    ).json;
+    const sofa = await findProduct(s, 'Three-Seat Sofa');
+    assert.equal(await addToCart(s, member(sara), sofa, 1), '1');
+    const fullId = String(
+      (s.db.prepare("SELECT id FROM coupons WHERE code = 'FULL'").get() as { id: number }).id,
+    );
+    assert.ok(Array.isArray(couponId.resultFlag), 'the use given back is free again');
+    const placed = await order(sara, { addressId: await addressOf(sara), couponId: fullId });
+    assert.strictEqual(placed.json.resultFlag, 1);
+    assert.equal((await status(jasmine, full, '1')).json.resultFlag, 'out_of_count');
+    const uses = s.db
+      .prepare('SELECT COUNT(*) AS n FROM coupon_uses WHERE coupon_id = ?')
+      .get(fullId) as { n: number };
+    assert.equal(uses.n, 1);
+    const still = s.db.prepare('SELECT status FROM orders WHERE id = ?').get(full.orId) as {
+      status: string;
+    };
+    assert.equal(still.status, '0');
+  });
+
   test("dashboards count per status and lists hold only the side's orders", async () => {
     const count = (column: string, id: string) =>
       Object.fromEntries(

@@ -352,6 +352,22 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX categories_parent ON categories(parent_id);
   CREATE INDEX coupon_uses_order ON coupon_uses(order_id);
   `,
+  `
+  -- Every text message sent, whatever the sender: what the sending limits count. No text here,
+  -- since messages carry passwords.
+  CREATE TABLE sms_sends (
+    id INTEGER PRIMARY KEY,
+    to_number TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    client_address TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX sms_sends_number ON sms_sends(to_number, created_at);
+  CREATE INDEX sms_sends_address ON sms_sends(client_address, created_at);
+  CREATE INDEX sms_sends_time ON sms_sends(created_at);
+  INSERT INTO sms_sends (to_number, kind, client_address, created_at)
+    SELECT to_number, kind, '', created_at FROM sms_outbox;
+  `,
 ];
 
 /** Brings the schema up to date. */

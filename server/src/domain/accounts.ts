@@ -93,39 +93,3 @@ export function sessionRecord(sql: Sql, account: AccountRow) {
     LogInType: account.role,
   };
 }
-
-/**
- * Failed sign-ins per number: after ten within a quarter of an hour the number is refused for
- * the rest of that quarter, so a password cannot be guessed by trying.
- */
-export class LoginThrottle {
-  private readonly failures = new Map<string, number[]>();
-
-  constructor(
-    private readonly limit = 10,
-    private readonly windowMs = 15 * 60_000,
-  ) {}
-
-  blocked(key: string, now = Date.now()): boolean {
-    return this.recent(key, now).length >= this.limit;
-  }
-
-  fail(key: string, now = Date.now()): void {
-    const list = this.recent(key, now);
-    list.push(now);
-    this.failures.set(key, list);
-    if (this.failures.size > 10_000) this.prune(now);
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private recent(key: string, now: number): number[] {
-    return (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
-  }
-
-  private prune(now: number): void {
-    for (const [k] of this.failures) if (this.recent(k, now).length === 0) this.failures.delete(k);
-  }
-}

@@ -252,7 +252,7 @@ export function setStatus(
   order: OrderRow,
   status: Status,
   byAccountId: number,
-): 'done' | 'quantity_not_avaliable' {
+): 'done' | 'quantity_not_avaliable' | 'out_of_count' {
   return sql.tx(() => {
     const now = nowIso();
     const lines = sql.all<{ price_row_id: number; quantity: number }>(
@@ -272,6 +272,13 @@ export function setStatus(
         );
         if (!row || row.stock < l.quantity) return 'quantity_not_avaliable';
       }
+      // The coupon's use was given back at the cancel and others may have taken it since.
+      const spent = sql.get(
+        `SELECT 1 FROM orders o JOIN coupons c ON c.id = o.coupon_id
+         WHERE o.id = ? AND (SELECT COUNT(*) FROM coupon_uses u WHERE u.coupon_id = c.id) >= c.max_uses`,
+        order.id,
+      );
+      if (spent) return 'out_of_count';
       for (const l of lines) {
         sql.run('UPDATE price_rows SET stock = stock - ? WHERE id = ?', l.quantity, l.price_row_id);
       }

@@ -20,7 +20,24 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
+/** How long a check takes here, kept as a running average (milliseconds). */
+let checkMs = 50;
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const started = performance.now();
+  try {
+    return await verify(password, stored);
+  } finally {
+    checkMs = checkMs * 0.9 + (performance.now() - started) * 0.1;
+  }
+}
+
+/** Waits as long as a check takes, using no CPU: a refused attempt answers in the same time. */
+export function paceRefusal(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, checkMs));
+}
+
+async function verify(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];

@@ -8,26 +8,29 @@ export interface SmsMessage {
   to: string;
   kind: 'activation' | 'password';
   body: string;
-  /** The code or password the message carries, kept apart so tests can read it. */
+  /** The code or password the message carries, kept apart so a developer can read it. */
   secret: string;
 }
 
-/** The one way out for text messages; a gateway-backed form would implement the same call. */
+/**
+ * The one way out for text messages. A deployment passes its gateway's form (which must not
+ * keep message texts: they carry passwords); the outbox below is the development form.
+ */
 export interface SmsSender {
-  send(message: SmsMessage): void;
+  deliver(message: SmsMessage): void;
 }
 
 /**
  * Development form: the message is written to the outbox table and to the log, and goes no
  * further. This is the only place a code or password is ever logged.
  */
-export class DevSmsSender implements SmsSender {
+export class OutboxSmsSender implements SmsSender {
   constructor(
     private readonly sql: Sql,
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  send(m: SmsMessage): void {
+  deliver(m: SmsMessage): void {
     this.sql.run(
       'INSERT INTO sms_outbox (to_number, kind, body, secret, created_at) VALUES (?, ?, ?, ?, ?)',
       m.to,
@@ -40,24 +43,101 @@ export class DevSmsSender implements SmsSender {
   }
 }
 
+export interface SmsLimits {
+  smsMinIntervalSeconds: number;
+  smsMaxPerHour: number;
+  smsMaxPerAddressPerHour: number;
+  smsMaxTotalPerHour: number;
+}
+
+/** A send counted against the limits whose message goes out after an await, or not at all. */
+export interface SmsSlot {
+  deliver(body: string, secret: string): void;
+  cancel(): void;
+}
+
 /**
- * Whether another message may go to the number now: at most `maxPerHour` an hour and none
- * sooner than `minIntervalSeconds` after the previous one, so the endpoints that send cannot be
- * used to flood a phone.
+ * Limits on text messages, counted in the send log (number, kind, client address and time; no
+ * text): per number at most `smsMaxPerHour` an hour and none sooner than
+ * `smsMinIntervalSeconds` after the previous one, per client address `smsMaxPerAddressPerHour`,
+ * and `smsMaxTotalPerHour` overall, so the sending endpoints can flood neither a phone nor the
+ * bill. The check and the record are one synchronous step: requests sent at once cannot all
+ * pass a check none of them has counted yet.
  */
-export function smsAllowed(
-  sql: Sql,
-  to: string,
-  limits: { smsMinIntervalSeconds: number; smsMaxPerHour: number },
-  now: Date = new Date(),
-): boolean {
-  const hourAgo = new Date(now.getTime() - 3600_000).toISOString();
-  const row = sql.get<{ n: number; last: string | null }>(
-    'SELECT COUNT(*) AS n, MAX(created_at) AS last FROM sms_outbox WHERE to_number = ? AND created_at > ?',
-    to,
-    hourAgo,
-  );
-  if (!row || row.n === 0 || row.last === null) return true;
-  if (row.n >= limits.smsMaxPerHour) return false;
-  return now.getTime() - Date.parse(row.last) >= limits.smsMinIntervalSeconds * 1000;
+export class SmsGate {
+  constructor(
+    private readonly sql: Sql,
+    private readonly sender: SmsSender,
+    private readonly limits: SmsLimits,
+  ) {}
+
+  /** Counts a send to `to` from `address` and gives its slot, or undefined past a limit. */
+  reserve(
+    to: string,
+    kind: SmsMessage['kind'],
+    address: string,
+    now: Date = new Date(),
+  ): SmsSlot | undefined {
+    if (!this.allowed(to, address, now)) return undefined;
+    const { lastInsertRowid } = this.sql.run(
+      'INSERT INTO sms_sends (to_number, kind, client_address, created_at) VALUES (?, ?, ?, ?)',
+      to,
+      kind,
+      address,
+      now.toISOString(),
+    );
+    let open = true;
+    return {
+      deliver: (body, secret) => {
+        if (!open) throw new Error('SMS slot used twice');
+        open = false;
+        this.sender.deliver({ to, kind, body, secret });
+      },
+      cancel: () => {
+        if (!open) return;
+        open = false;
+        this.sql.run('DELETE FROM sms_sends WHERE id = ?', lastInsertRowid);
+      },
+    };
+  }
+
+  /** Checks, counts and sends in one step; false when a limit is reached. */
+  send(m: SmsMessage, address: string): boolean {
+    const slot = this.reserve(m.to, m.kind, address);
+    slot?.deliver(m.body, m.secret);
+    return slot !== undefined;
+  }
+
+  /** Whether a message of this kind went to the number after `since` (ISO 8601). */
+  sentSince(to: string, kind: SmsMessage['kind'], since: string): boolean {
+    return !!this.sql.get(
+      'SELECT 1 FROM sms_sends WHERE to_number = ? AND kind = ? AND created_at > ?',
+      to,
+      kind,
+      since,
+    );
+  }
+
+  private allowed(to: string, address: string, now: Date): boolean {
+    const hourAgo = new Date(now.getTime() - 3600_000).toISOString();
+    const total = this.sql.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sms_sends WHERE created_at > ?',
+      hourAgo,
+    );
+    if ((total?.n ?? 0) >= this.limits.smsMaxTotalPerHour) return false;
+    const fromAddress = this.sql.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sms_sends WHERE client_address = ? AND created_at > ?',
+      address,
+      hourAgo,
+    );
+    if ((fromAddress?.n ?? 0) >= this.limits.smsMaxPerAddressPerHour) return false;
+    const toNumber = this.sql.get<{ n: number; last: string | null }>(
+      'SELECT COUNT(*) AS n, MAX(created_at) AS last FROM sms_sends WHERE to_number = ? AND created_at > ?',
+      to,
+      hourAgo,
+    );
+    if (!toNumber || toNumber.n === 0 || toNumber.last === null) return true;
+    if (toNumber.n >= this.limits.smsMaxPerHour) return false;
+    return now.getTime() - Date.parse(toNumber.last) >= this.limits.smsMinIntervalSeconds * 1000;
+  }
 }

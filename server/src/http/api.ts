@@ -2,7 +2,8 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
 import type { Sql } from '../db/open';
-import type { SmsSender } from '../domain/sms';
+import type { SmsGate } from '../domain/sms';
+import type { AttemptThrottle, MissLimiter } from '../domain/throttle';
 import { Fields } from './fields';
 import { BadInput, type Lang } from './input';
 
@@ -10,7 +11,11 @@ import { BadInput, type Lang } from './input';
 export interface AppContext {
   sql: Sql;
   config: ServerConfig;
-  sms: SmsSender;
+  sms: SmsGate;
+  /** Password checks per account (and per number for unknown ones), whatever the endpoint. */
+  passwordChecks: AttemptThrottle;
+  /** Misses of lookups by id, per client address. */
+  idMisses: MissLimiter;
   log: FastifyBaseLogger;
 }
 
@@ -23,6 +28,20 @@ export interface Ctx {
 }
 
 export type Handler = (ctx: Ctx) => unknown;
+
+/**
+ * Looks a record up by an id from the request, unless the client's address has missed too
+ * often lately; a miss is counted. Ids act as credentials here, so they must not be probed at
+ * request speed; a refused lookup answers as a miss does.
+ */
+export function idLookup<T>(ctx: Ctx, find: () => T | undefined): T | undefined {
+  const { idMisses } = ctx.app;
+  const address = ctx.req.ip;
+  if (idMisses.blocked(address)) return undefined;
+  const found = find();
+  if (found === undefined) idMisses.miss(address);
+  return found;
+}
 
 interface Route {
   arity: number;

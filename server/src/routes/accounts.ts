@@ -1,9 +1,8 @@
 import crypto from 'node:crypto';
 
-import type { Api, Ctx } from '../http/api';
+import { idLookup, type Api, type Ctx } from '../http/api';
 import { BadInput, id, idOrZero, isEmail, lang, text } from '../http/input';
 import {
-  LoginThrottle,
   findByMobile,
   isRole,
   newAccountId,
@@ -18,10 +17,10 @@ import { isMobile, normaliseMobile } from '../domain/phone';
 import {
   burnPasswordCheck,
   hashPassword,
+  paceRefusal,
   randomPassword,
   verifyPassword,
 } from '../domain/passwords';
-import { smsAllowed } from '../domain/sms';
 import { L, findAccount, findMember } from '../domain/shared';
 import type { Sql } from '../db/open';
 import { rateText } from '../domain/money';
@@ -62,30 +61,37 @@ function takenBy(
   return !!sql.get(sqlText, group, value, except);
 }
 
-function sendPasswordReset(ctx: Ctx, group: RoleGroup | undefined) {
-  const { sql, sms, config } = ctx.app;
+async function sendPasswordReset(ctx: Ctx, group: RoleGroup | undefined) {
+  const { sql, sms } = ctx.app;
   const mobile = normaliseMobile(text(ctx.fields.get('mobileNumber'), 'mobileNumber', { max: 40 }));
   const account = group && isMobile(mobile) ? findByMobile(sql, group, mobile) : undefined;
   if (!account) return { resultFlag: 'error', code: '0' };
-  if (!smsAllowed(sql, mobile, config)) return { resultFlag: 'out_of_count', code: '0' };
+  // Counted before the hash is worked out, so resets sent at once meet the limits one by one.
+  const slot = sms.reserve(mobile, 'password', ctx.req.ip);
+  if (!slot) return { resultFlag: 'out_of_count', code: '0' };
   const password = randomPassword();
+  let hash: string;
+  try {
+    hash = await hashPassword(password);
+  } catch (e) {
+    slot.cancel();
+    throw e;
+  }
   // The new password works beside the old one until it is used, so a stranger asking for a
   // reset cannot lock the owner out.
-  return hashPassword(password).then((hash) => {
+  sql.tx(() => {
     sql.run(
       'UPDATE accounts SET reset_hash = ?, reset_expires_at = ? WHERE id = ?',
       hash,
       new Date(Date.now() + RESET_VALID_MS).toISOString(),
       account.id,
     );
-    sms.send({
-      to: mobile,
-      kind: 'password',
-      body: `كلمة المرور الجديدة في سوق لاين: ${password}\nYour new Souqline password: ${password}`,
-      secret: password,
-    });
-    return { resultFlag: 'done', code: '77' };
+    slot.deliver(
+      `كلمة المرور الجديدة في سوق لاين: ${password}\nYour new Souqline password: ${password}`,
+      password,
+    );
   });
+  return { resultFlag: 'done', code: '77' };
 }
 
 async function passwordMatches(sql: Sql, account: AccountRow, password: string): Promise<boolean> {
@@ -105,24 +111,47 @@ async function passwordMatches(sql: Sql, account: AccountRow, password: string):
   return false;
 }
 
-export function accountRoutes(api: Api): void {
-  const throttle = new LoginThrottle();
+const accountKey = (accountId: number) => `account:${accountId}`;
 
-  api.post('loginMember', 0, async ({ fields, app: { sql } }) => {
+/**
+ * Every password check goes through here, whatever the endpoint: ten a quarter of an hour per
+ * account, one at a time, counted before the check starts. A refused check, like a check for an
+ * account that does not exist, takes the time of a real one and fails.
+ */
+async function checkPassword(
+  ctx: Ctx,
+  key: string,
+  account: AccountRow | undefined,
+  password: string,
+): Promise<boolean> {
+  const throttle = ctx.app.passwordChecks;
+  if (!throttle.begin(key)) {
+    await paceRefusal();
+    return false;
+  }
+  let ok = false;
+  try {
+    if (account) ok = await passwordMatches(ctx.app.sql, account, password);
+    else await burnPasswordCheck(password);
+  } finally {
+    throttle.end(key, ok);
+  }
+  return ok;
+}
+
+export function accountRoutes(api: Api): void {
+  api.post('loginMember', 0, async (ctx) => {
+    const {
+      fields,
+      app: { sql },
+    } = ctx;
     const mobile = normaliseMobile(text(fields.get('mobileNumber'), 'mobileNumber', { max: 40 }));
     const password = text(fields.get('password'), 'password', { max: 128 });
     const group = roleGroup(fields.get('theType'));
-    const key = `${group}:${mobile}`;
-    const account = group && !throttle.blocked(key) ? findByMobile(sql, group, mobile) : undefined;
-    if (!account) {
-      await burnPasswordCheck(password);
-      return { resultFlag: 'not_found' };
-    }
-    if (!(await passwordMatches(sql, account, password))) {
-      throttle.fail(key);
-      return { resultFlag: 'not_found' };
-    }
-    throttle.clear(key);
+    const account = group ? findByMobile(sql, group, mobile) : undefined;
+    const key = account ? accountKey(account.id) : `number:${group ?? ''}:${mobile}`;
+    const matches = await checkPassword(ctx, key, account, password);
+    if (!account || !matches) return { resultFlag: 'not_found' };
     if (!account.active) return { resultFlag: 'inactive' };
     const device = guestDevice(fields.get('deviceId'));
     sql.run(
@@ -145,23 +174,25 @@ export function accountRoutes(api: Api): void {
     return { resultFlag: 'done' };
   });
 
-  api.post('sendActivationCode', 0, ({ fields, app: { sql, sms, config } }) => {
+  api.post('sendActivationCode', 0, ({ fields, req, app: { sms } }) => {
     const code = fields.get('activationCode') ?? '';
     // Codes are made on the device; only five-digit codes are relayed, so the message cannot
     // be made to say anything else.
     if (!/^\d{5}$/.test(code)) throw new BadInput('activationCode');
     const mobile = mobileField(fields.get('theMobileNumber'));
-    if (!smsAllowed(sql, mobile, config)) return { resultFlag: 'out_of_count', code: '0' };
-    sms.send({
-      to: mobile,
-      kind: 'activation',
-      body: `رمز التفعيل في سوق لاين: ${code}\nYour Souqline activation code: ${code}`,
-      secret: code,
-    });
-    return { resultFlag: 'done', code: '77' };
+    const sent = sms.send(
+      {
+        to: mobile,
+        kind: 'activation',
+        body: `رمز التفعيل في سوق لاين: ${code}\nYour Souqline activation code: ${code}`,
+        secret: code,
+      },
+      req.ip,
+    );
+    return sent ? { resultFlag: 'done', code: '77' } : { resultFlag: 'out_of_count', code: '0' };
   });
 
-  api.post('registerMember', 0, async ({ fields, app: { sql } }) => {
+  api.post('registerMember', 0, async ({ fields, app: { sql, sms } }) => {
     const fullName = text(fields.get('fullName'), 'fullName', { max: 100, min: 3 });
     const email = text(fields.get('emailAddress'), 'emailAddress', { max: 254 });
     const mobile = mobileField(fields.get('mobileNumber'));
@@ -177,15 +208,7 @@ export function accountRoutes(api: Api): void {
       return { resultFlag: 'error' };
     }
     const since = new Date(Date.now() - ACTIVATION_WINDOW_MS).toISOString();
-    if (
-      !sql.get(
-        "SELECT 1 FROM sms_outbox WHERE to_number = ? AND kind = 'activation' AND created_at > ?",
-        mobile,
-        since,
-      )
-    ) {
-      return { resultFlag: 'error' };
-    }
+    if (!sms.sentSince(mobile, 'activation', since)) return { resultFlag: 'error' };
     if (takenBy(sql, group, 'mobile', mobile)) return { resultFlag: 'duplicate' };
     if (takenBy(sql, group, 'email', email)) return { resultFlag: 'duplicate_email' };
     const hash = await hashPassword(password);
@@ -245,9 +268,11 @@ export function accountRoutes(api: Api): void {
     return sendPasswordReset(ctx, group === 'delivery_company' ? group : 'store');
   });
 
-  api.post('checkIfActive', 0, ({ fields, app: { sql } }) => {
-    const memberId = idOrZero(fields.get('memberId'), 'memberId');
-    const account = findAccount(sql, memberId);
+  api.post('checkIfActive', 0, (ctx) => {
+    const memberId = idOrZero(ctx.fields.get('memberId'), 'memberId');
+    // 0 is a guest, not a probe.
+    const account =
+      memberId === 0 ? undefined : idLookup(ctx, () => findAccount(ctx.app.sql, memberId));
     return { checkActive: [{ isActive: account?.active ? '1' : '0' }] };
   });
 
@@ -270,12 +295,16 @@ export function accountRoutes(api: Api): void {
     return { resultFlag: changed ? 'done' : 'not_found', theResult: changed > 0 };
   });
 
-  api.post('deleteAccount', 0, ({ fields, app: { sql } }) => {
+  api.post('deleteAccount', 0, (ctx) => {
+    const {
+      fields,
+      app: { sql },
+    } = ctx;
     const role = fields.get('LogInType');
     const group = roleGroup(role);
     const field = group === 'shop' ? 'memberId' : group === 'store' ? 'storeId' : 'deliveryId';
     const accountId = id(fields.get(field), field);
-    const account = findAccount(sql, accountId);
+    const account = idLookup(ctx, () => findAccount(sql, accountId));
     if (!group || !account || roleGroup(account.role) !== group) return { resultFlag: 'not_found' };
     const now = nowIso();
     if (group !== 'shop') {
@@ -302,11 +331,13 @@ export function accountRoutes(api: Api): void {
     return { resultFlag: 'done', theResult: 'deleted' };
   });
 
-  api.get('getMemberProfile', 1, ({ segs, app: { sql } }) => {
-    const memberId = idOrZero(segs[0], 'memberId');
-    const a = sql.get<AccountRow>(
-      "SELECT * FROM accounts WHERE id = ? AND role = 'shop' AND deleted_at IS NULL",
-      memberId,
+  api.get('getMemberProfile', 1, (ctx) => {
+    const memberId = idOrZero(ctx.segs[0], 'memberId');
+    const a = idLookup(ctx, () =>
+      ctx.app.sql.get<AccountRow>(
+        "SELECT * FROM accounts WHERE id = ? AND role = 'shop' AND deleted_at IS NULL",
+        memberId,
+      ),
     );
     if (!a) return { resultFlag: 'not_found', profileData: [] };
     return {
@@ -346,7 +377,11 @@ export function accountRoutes(api: Api): void {
 
   // Profile save. The requests carry no session, so the account's current password, typed in
   // the form's password field, is what proves the request comes from its owner.
-  api.post('updateProfile', 0, async ({ fields, app: { sql } }) => {
+  api.post('updateProfile', 0, async (ctx) => {
+    const {
+      fields,
+      app: { sql },
+    } = ctx;
     const group = roleGroup(fields.get('LogInType'));
     const accountId = id(fields.get('memberId'), 'memberId');
     const fullName = text(fields.get('fullName'), 'fullName', { max: 100, min: 3 });
@@ -366,8 +401,8 @@ export function accountRoutes(api: Api): void {
       accountId,
       group,
     );
-    if (!account || !(await passwordMatches(sql, account, password)))
-      return { resultFlag: 'not_found' };
+    const matches = await checkPassword(ctx, accountKey(accountId), account, password);
+    if (!account || !matches) return { resultFlag: 'not_found' };
     if (!account.active) return { resultFlag: 'inactive' };
     if (countryId !== 0 && !sql.get('SELECT 1 FROM countries WHERE id = ?', countryId)) {
       return { resultFlag: 'error' };

@@ -32,12 +32,15 @@ function storeJson(s: StoreRow) {
   };
 }
 
-const STORE_ORDER: Record<string, string> = {
-  byNewer: 's.created_at DESC, s.id DESC',
-  byName: 'name COLLATE NOCASE, s.id',
-  byRate:
+// A Map, not an object: the key is the client's text, and "constructor" must not find anything.
+const STORE_ORDER = new Map([
+  ['byNewer', 's.created_at DESC, s.id DESC'],
+  ['byName', 'name COLLATE NOCASE, s.id'],
+  [
+    'byRate',
     '(SELECT COALESCE(AVG(r.rate), 0) FROM store_ratings r WHERE r.store_id = s.id) DESC, s.created_at DESC',
-};
+  ],
+]);
 
 function productExists(sql: Sql, productId: number): boolean {
   return !!sql.get('SELECT 1 FROM products WHERE id = ? AND active = 1', productId);
@@ -52,7 +55,7 @@ export function catalogueRoutes(api: Api): void {
     const language = lang(fields.get('theLanguage'));
     const pageId = page(fields.get('pageId'));
     const orderType = fields.get('orderType') || 'byNewer';
-    const order = STORE_ORDER[orderType];
+    const order = STORE_ORDER.get(orderType);
     if (!order) throw new BadInput('orderType');
     const search = text(fields.get('searchQuery'), 'searchQuery', { max: 100, optional: true });
     const rows = sql.all<StoreRow>(

@@ -1,4 +1,4 @@
-import type { Api } from '../http/api';
+import { idLookup, type Api } from '../http/api';
 import { BadInput, id, idOrZero, lang } from '../http/input';
 import { today } from '../domain/clock';
 import { L } from '../domain/shared';
@@ -147,12 +147,18 @@ export function contentRoutes(api: Api): void {
     }));
   });
 
-  api.get('getNotificationDetails', 2, ({ segs, app: { sql } }) => {
+  api.get('getNotificationDetails', 2, (ctx) => {
+    const {
+      segs,
+      app: { sql },
+    } = ctx;
     const noteId = id(segs[0], 'notificationId');
     const language = lang(segs[1]);
-    const n = sql.get<{ title: string; details: string; type: string; type_id: string }>(
-      `SELECT ${L('title')} AS title, ${L('details')} AS details, type, type_id FROM notifications WHERE id = @id`,
-      { lang: language, id: noteId },
+    const n = idLookup(ctx, () =>
+      sql.get<{ title: string; details: string; type: string; type_id: string }>(
+        `SELECT ${L('title')} AS title, ${L('details')} AS details, type, type_id FROM notifications WHERE id = @id`,
+        { lang: language, id: noteId },
+      ),
     );
     if (!n) return { resultFlag: 'not_found', notifiData: [] };
     sql.run('UPDATE notifications SET is_read = 1 WHERE id = ?', noteId);

@@ -1,0 +1,76 @@
+/** Beyond this many keys, keys with nothing left in their window are dropped. */
+const PRUNE_AT = 20_000;
+
+/**
+ * Attempts per key in a sliding window, counted the moment an attempt starts, before any
+ * await: requests sent at once all see the attempts of those started before them, so a burst
+ * gets no more checks than a slow series would. One attempt per key is in flight at a time.
+ */
+export class AttemptThrottle {
+  private readonly attempts = new Map<string, number[]>();
+  private readonly inFlight = new Set<string>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+  ) {}
+
+  /**
+   * Counts an attempt and says whether it may go ahead: not when the key is out of attempts,
+   * nor while another attempt for it is in flight (that one still counts).
+   */
+  begin(key: string, now = Date.now()): boolean {
+    const list = this.recent(key, now);
+    if (list.length >= this.limit) return false;
+    list.push(now);
+    this.attempts.set(key, list);
+    if (this.attempts.size > PRUNE_AT) this.prune(now);
+    if (this.inFlight.has(key)) return false;
+    this.inFlight.add(key);
+    return true;
+  }
+
+  /** Ends the attempt begun for the key; a success clears its count. */
+  end(key: string, succeeded: boolean): void {
+    this.inFlight.delete(key);
+    if (succeeded) this.attempts.delete(key);
+  }
+
+  private recent(key: string, now: number): number[] {
+    return (this.attempts.get(key) ?? []).filter((t) => now - t < this.windowMs);
+  }
+
+  private prune(now: number): void {
+    for (const [k] of this.attempts) {
+      if (!this.inFlight.has(k) && this.recent(k, now).length === 0) this.attempts.delete(k);
+    }
+  }
+}
+
+/**
+ * Misses per client address in fixed windows: once an address has missed `limit` times in a
+ * window, it gets the miss answer for everything until the window ends, so ids cannot be
+ * probed at request speed.
+ */
+export class MissLimiter {
+  private readonly windows = new Map<string, { start: number; misses: number }>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+  ) {}
+
+  blocked(address: string, now = Date.now()): boolean {
+    const w = this.windows.get(address);
+    return w !== undefined && now - w.start < this.windowMs && w.misses >= this.limit;
+  }
+
+  miss(address: string, now = Date.now()): void {
+    const w = this.windows.get(address);
+    if (w && now - w.start < this.windowMs) w.misses++;
+    else this.windows.set(address, { start: now, misses: 1 });
+    if (this.windows.size > PRUNE_AT) {
+      for (const [k, v] of this.windows) if (now - v.start >= this.windowMs) this.windows.delete(k);
+    }
+  }
+}
