@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 
 import formbody from '@fastify/formbody';
@@ -96,6 +97,36 @@ export function buildApp(
           },
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
+    // Unfinished requests and silent connections are closed, so stalled uploads cannot hold
+    // every socket and file the process may open.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    connectionTimeout: config.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: config.keepAliveSeconds * 1000,
+    http: {
+      requestTimeout: config.requestTimeoutSeconds * 1000,
+      headersTimeout: Math.min(10, config.requestTimeoutSeconds) * 1000,
+      // How often unfinished requests are looked at (Node's default is every 30 s).
+      connectionsCheckingInterval: Math.min(5, config.requestTimeoutSeconds / 4) * 1000,
+    },
+    // Requests Node's parser refuses (broken request lines, raw bytes in the address, headers
+    // over 16 KB, bad chunks) and requests that time out get the same JSON as any other refusal.
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const status =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? 408
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? 431
+            : 400;
+      const body = JSON.stringify({ resultFlag: 'error' });
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
     // Address parsing is ours (see splitApiPath): empty segments and trailing "/" carry meaning.
     routerOptions: { ignoreDuplicateSlashes: false },
     // One line per request only when debugging; errors are logged either way.

@@ -38,6 +38,13 @@ export interface ServerConfig {
   idMissWindowSeconds: number;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
+  /**
+   * Time for a whole request (headers and body) to arrive, a connection's longest silence, and
+   * how long an idle kept-alive connection stays open, in seconds.
+   */
+  requestTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
+  keepAliveSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -94,5 +101,10 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     idMissLimit: number(env, 'ID_MISS_LIMIT', 30, 1, 1_000_000),
     idMissWindowSeconds: number(env, 'ID_MISS_WINDOW_SECONDS', 600, 1, 86400),
     trustProxy: flag(env.TRUST_PROXY),
+    // A 64 KB form takes about 13 s at 40 kbit/s, a slow mobile link.
+    requestTimeoutSeconds: number(env, 'REQUEST_TIMEOUT_SECONDS', 30, 0.1, 3600),
+    idleTimeoutSeconds: number(env, 'IDLE_TIMEOUT_SECONDS', 30, 0.1, 3600),
+    // Above the app's 10-second refreshes, so a screen that polls keeps its connection.
+    keepAliveSeconds: number(env, 'KEEP_ALIVE_SECONDS', 15, 0.1, 3600),
   };
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -133,6 +134,29 @@ describe('configuration', () => {
   });
 });
 
+/** Writes raw bytes to the server and reads until it closes the connection (or 10 s pass). */
+function rawExchange(
+  port: number,
+  request: Buffer | string,
+): Promise<{ head: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error('the server kept the connection open'));
+    }, 10_000);
+    socket.on('data', (d) => chunks.push(d));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      const [head = '', body = ''] = Buffer.concat(chunks).toString('latin1').split('\r\n\r\n');
+      resolve({ head, body });
+    });
+    socket.write(request);
+  });
+}
+
 describe('hostile and broken requests', () => {
   let s: TestServer;
   let log = '';
@@ -206,6 +230,57 @@ describe('hostile and broken requests', () => {
       headers: { 'Content-Type': 'application/json' },
     });
     assert.deepEqual(await expectJson(json, 200), { theResult: false, theRate: '0' });
+  });
+
+  test('requests the parser refuses answer in JSON too', async () => {
+    const cases: [string, Buffer | string, number][] = [
+      [
+        'a raw 0xFF byte in the address',
+        Buffer.concat([
+          Buffer.from('GET /api/getNews/'),
+          Buffer.from([0xff]),
+          Buffer.from(' HTTP/1.1\r\nHost: x\r\n\r\n'),
+        ]),
+        400,
+      ],
+      [
+        'an address of 17 KB',
+        `GET /api/getNews/en?${'a'.repeat(17_000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+        431,
+      ],
+      ['a broken request line', 'GARBAGE\r\n\r\n', 400],
+      [
+        'a broken chunk',
+        'POST /api/loginMember HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+        400,
+      ],
+    ];
+    for (const [what, request, status] of cases) {
+      const reply = await rawExchange(s.running.port, request);
+      assert.match(reply.head, new RegExp(`^HTTP/1.1 ${status} `), what);
+      assert.deepEqual(JSON.parse(reply.body), { resultFlag: 'error' }, what);
+    }
+  });
+
+  test('stalled uploads and headers are cut off after the request time-out', async () => {
+    const t = await startTestServer({ requestTimeoutSeconds: 0.5 });
+    try {
+      const started = Date.now();
+      const [upload, headers] = await Promise.all([
+        rawExchange(
+          t.running.port,
+          'POST /api/loginMember HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nmobile',
+        ),
+        rawExchange(t.running.port, 'GET /api/getNews/en HTTP/1.1\r\nHost: x\r\n'),
+      ]);
+      assert.ok(Date.now() - started < 3000, `closed after ${Date.now() - started} ms`);
+      assert.match(upload.head, /^HTTP\/1.1 408 /);
+      assert.deepEqual(JSON.parse(upload.body), { resultFlag: 'error' });
+      assert.match(headers.head, /^HTTP\/1.1 408 /);
+      assert.equal((await t.get('api/getNews/en')).status, 200, 'the server still answers');
+    } finally {
+      await t.close();
+    }
   });
 
   test('text that looks like SQL is only text', async () => {
