@@ -14,7 +14,7 @@ import Fastify, {
 } from 'fastify';
 
 import type { ServerConfig } from './config';
-import { Sql, type Db } from './db/open';
+import { BUSY_WAIT_MS, Sql, isBusy, type Db } from './db/open';
 import { attachPushSender } from './domain/push';
 import { pushSenderFor } from './domain/push_fcm';
 import { OutboxSmsSender, SmsGate, type SmsSender } from './domain/sms';
@@ -240,8 +240,25 @@ export function buildApp(
     return sendJson(reply, 404, { resultFlag: 'not_found' });
   });
 
+  // Once a lock held by another process has made a statement wait, statements fail at once for
+  // a second rather than each stopping every request for the whole wait.
+  let relaxed: NodeJS.Timeout | undefined;
+  const busy = () => {
+    if (relaxed) return;
+    db.pragma('busy_timeout = 0');
+    relaxed = setTimeout(() => {
+      relaxed = undefined;
+      if (db.open) db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
+    }, 1000).unref();
+  };
+
   app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (error instanceof BadInput) return sendJson(reply, 400, { resultFlag: 'error' });
+    if (isBusy(error)) {
+      busy();
+      req.log.warn('database locked by another process');
+      return sendJson(reply.header('retry-after', '1'), 503, { resultFlag: 'error' });
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode

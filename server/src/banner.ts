@@ -14,9 +14,13 @@ export function banner(
     ...extra,
     `Database: ${s.dbFile}${s.seeded ? ' (seeded now)' : ''}`,
     '',
-    'Demo accounts (role on the sign-in screen, dialling code +962 and number):',
-    ...rows,
-    `Password of every demo account: ${s.demoPassword}`,
+    ...(rows.length > 0
+      ? [
+          'Demo accounts (role on the sign-in screen, dialling code +962 and number):',
+          ...rows,
+          `Password of every demo account: ${s.demoPassword}`,
+        ]
+      : ['No demo accounts: an empty marketplace (SEED=none).']),
     '',
   ].join('\n');
 }

@@ -16,6 +16,8 @@ export interface ServerConfig {
   webDir: string | null;
   /** Drop the database and seed it again at start. */
   reseed: boolean;
+  /** What a new database starts with: the demo marketplace, or nothing (a real deployment). */
+  seed: 'demo' | 'none';
   /** Password of every demo account; generated once at seeding when not given. */
   demoPassword: string | undefined;
   /** The one browser origin allowed to call the API cross-origin (development mode), or null. */
@@ -63,6 +65,13 @@ function number(env: Env, name: string, fallback: number, min: number, max: numb
   return n;
 }
 
+function seedKind(value: string | undefined): 'demo' | 'none' {
+  const v = value?.trim() || 'demo';
+  if (v !== 'demo' && v !== 'none')
+    throw new Error(`SEED must be "demo" or "none", not "${value}"`);
+  return v;
+}
+
 export function defaultDbFile(): string {
   return path.join(SERVER_ROOT, 'data', 'souqline.db');
 }
@@ -85,6 +94,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     mediaDir: path.resolve(env.MEDIA_DIR?.trim() || defaultMediaDir()),
     webDir: web === '' || web === 'none' ? null : path.resolve(web?.trim() || defaultWebDir()),
     reseed: flag(env.RESEED),
+    seed: seedKind(env.SEED),
     demoPassword: env.DEMO_PASSWORD || undefined,
     corsOrigin: env.CORS_ORIGIN?.trim() || null,
     logLevel: env.LOG_LEVEL?.trim() || 'info',

@@ -1,6 +1,6 @@
 import { banner } from './banner';
 import { configFromEnv } from './config';
-import { openDatabase, removeDatabase } from './db/open';
+import { lockDatabase, openDatabase, removeDatabase } from './db/open';
 import { generateMedia } from './media/generate';
 import { seedDatabase } from './seed/seed';
 import { startServer } from './server';
@@ -12,11 +12,13 @@ import { startServer } from './server';
 async function main(mode: string): Promise<void> {
   if (mode === 'seed') {
     const config = configFromEnv();
+    const unlock = lockDatabase(config.dbFile);
     removeDatabase(config.dbFile);
     const db = openDatabase(config.dbFile);
     const result = await seedDatabase(db, { demoPassword: config.demoPassword });
     const written = await generateMedia(db, config.mediaDir);
     db.close();
+    unlock();
     const { writeFileSync } = await import('node:fs');
     writeFileSync(
       `${config.dbFile}.demo.json`,
@@ -29,13 +31,18 @@ async function main(mode: string): Promise<void> {
     return;
   }
   const dev = mode === 'dev';
+  const onFatal = (reason: string) => {
+    process.stderr.write(`${reason}\n`);
+    process.exit(1);
+  };
   const running = await startServer(
     dev
       ? {
           corsOrigin: process.env.CORS_ORIGIN?.trim() || 'http://localhost:8081',
           webDir: process.env.WEB_DIR ? configFromEnv().webDir : null,
+          onFatal,
         }
-      : {},
+      : { onFatal },
   );
   process.stdout.write(
     `${banner(running, dev ? [`Development mode: API for the Expo dev server at ${process.env.CORS_ORIGIN?.trim() || 'http://localhost:8081'}`] : [])}\n`,

@@ -4,17 +4,27 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
 import { configFromEnv, type ServerConfig } from './config';
-import { Sql, openDatabase, removeDatabase } from './db/open';
+import {
+  Sql,
+  fileIdentity,
+  leftBehind,
+  lockDatabase,
+  openDatabase,
+  removeDatabase,
+  type Db,
+} from './db/open';
 import { hashPassword, verifyPassword } from './domain/passwords';
 import type { SmsSender } from './domain/sms';
 import { generateMedia } from './media/generate';
-import { DEMO_ACCOUNTS, seedDatabase, type DemoAccount } from './seed/seed';
+import { DEMO_ACCOUNTS, seedDatabase, seedEmpty, type DemoAccount } from './seed/seed';
 
 export type StartOptions = Partial<ServerConfig> & {
   /** Draw missing pictures at start (default true); tests that need no pictures skip it. */
   media?: boolean;
   /** Where the log goes instead of standard output. */
   logStream?: NodeJS.WritableStream;
+  /** Called when the server stopped itself (its database file vanished), with the reason. */
+  onFatal?: (reason: string) => void;
   /** The text-message gateway of a deployment; the development outbox when not given. */
   smsSender?: (sql: Sql, log: FastifyBaseLogger) => SmsSender;
 };
@@ -50,61 +60,119 @@ function writeDemoPassword(dbFile: string, password: string): void {
   fs.writeFileSync(demoFile(dbFile), `${JSON.stringify({ password }, null, 2)}\n`, { mode: 0o600 });
 }
 
+/** What a database was created with, kept in its settings: later starts print the right accounts. */
+const CREATED_WITH = 'created_with';
+
 /**
- * Opens (seeding when new or asked to) the database, makes sure the pictures exist, and starts
- * listening. Options override the environment; `port: 0` picks a free port.
+ * Opens the database, seeding it only when this start creates it (or is asked to reseed),
+ * makes sure the pictures exist, and starts listening. Options override the environment;
+ * `port: 0` picks a free port. Refuses when another server holds the file, or when the file is
+ * gone but its companions are not (deleted or moved away: a new demo database would hide it).
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { media = true, logStream, smsSender, ...overrides } = options;
+  const { media = true, logStream, smsSender, onFatal, ...overrides } = options;
   const config: ServerConfig = { ...configFromEnv(), ...overrides };
-  if (config.reseed) removeDatabase(config.dbFile);
-  const fresh = !fs.existsSync(config.dbFile);
-  const db = openDatabase(config.dbFile);
-  const sql = new Sql(db);
-  let seeded = false;
-  let demoPassword: string;
-  if (fresh || !sql.get('SELECT 1 FROM accounts LIMIT 1')) {
-    const result = await seedDatabase(db, { demoPassword: config.demoPassword });
-    demoPassword = result.password;
-    if (config.dbFile !== ':memory:') writeDemoPassword(config.dbFile, demoPassword);
-    seeded = true;
-  } else {
-    demoPassword = config.demoPassword ?? readDemoPassword(config.dbFile) ?? '(see DEMO_PASSWORD)';
-    // A different DEMO_PASSWORD on a later start becomes the demo accounts' password.
-    if (config.demoPassword && config.demoPassword !== readDemoPassword(config.dbFile)) {
-      const first = sql.get<{ password_hash: string }>(
-        'SELECT password_hash FROM accounts WHERE mobile = ?',
-        DEMO_ACCOUNTS[0]?.mobile,
+  const file = config.dbFile;
+  const onDisk = file !== ':memory:';
+  const unlock = onDisk ? lockDatabase(file) : () => undefined;
+  let db: Db | undefined;
+  try {
+    if (config.reseed) removeDatabase(file);
+    const fresh = !onDisk || !fs.existsSync(file);
+    const left = fresh && onDisk && !config.reseed ? leftBehind(file) : [];
+    if (left.length > 0) {
+      throw new Error(
+        `${file} is missing but ${left.join(', ')} remain: the database was deleted or moved away. ` +
+          'Put it back, or start with RESEED=1 to make a new one.',
       );
-      if (!first || !(await verifyPassword(config.demoPassword, first.password_hash))) {
-        const hash = await hashPassword(config.demoPassword);
-        for (const a of DEMO_ACCOUNTS) {
-          sql.run('UPDATE accounts SET password_hash = ? WHERE mobile = ?', hash, a.mobile);
-        }
-      }
-      writeDemoPassword(config.dbFile, config.demoPassword);
     }
-  }
-  if (media) await generateMedia(db, config.mediaDir);
+    db = openDatabase(file);
+    const sql = new Sql(db);
+    let seeded = false;
+    let demoPassword = '';
+    if (fresh) {
+      sql.run('INSERT INTO settings (key, value) VALUES (?, ?)', CREATED_WITH, config.seed);
+      if (config.seed === 'demo') {
+        const result = await seedDatabase(db, { demoPassword: config.demoPassword });
+        demoPassword = result.password;
+        if (onDisk) writeDemoPassword(file, demoPassword);
+        seeded = true;
+      } else {
+        seedEmpty(db);
+      }
+    } else if (
+      sql.get<{ value: string }>('SELECT value FROM settings WHERE key = ?', CREATED_WITH)
+        ?.value !== 'none'
+    ) {
+      demoPassword = config.demoPassword ?? readDemoPassword(file) ?? '(see DEMO_PASSWORD)';
+      // A different DEMO_PASSWORD on a later start becomes the demo accounts' password.
+      if (config.demoPassword && config.demoPassword !== readDemoPassword(file)) {
+        const first = sql.get<{ password_hash: string }>(
+          'SELECT password_hash FROM accounts WHERE mobile = ?',
+          DEMO_ACCOUNTS[0]?.mobile,
+        );
+        if (!first || !(await verifyPassword(config.demoPassword, first.password_hash))) {
+          for (const a of DEMO_ACCOUNTS) {
+            const hash = await hashPassword(config.demoPassword);
+            sql.run('UPDATE accounts SET password_hash = ? WHERE mobile = ?', hash, a.mobile);
+          }
+        }
+        writeDemoPassword(file, config.demoPassword);
+      }
+    }
+    const demo = demoPassword !== '';
+    if (media) await generateMedia(db, config.mediaDir);
 
-  const app = buildApp(config, db, logStream, smsSender);
-  await app.listen({ host: config.host, port: config.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  return {
-    url: `http://${host}:${port}/`,
-    port,
-    dbFile: config.dbFile,
-    demoPassword,
-    demoAccounts: DEMO_ACCOUNTS,
-    seeded,
-    app,
-    async close() {
-      await app.close();
-      db.close();
-    },
-  };
+    const app = buildApp(config, db, logStream, smsSender);
+    const opened = db;
+    const identity = onDisk ? fileIdentity(file) : undefined;
+    let closing: Promise<void> | undefined;
+    const close = () =>
+      (closing ??= (async () => {
+        clearInterval(watch);
+        await app.close();
+        opened.close();
+        unlock();
+      })());
+    // A database file deleted or replaced under a running server would take every later write
+    // with it, answered "done": the server stops instead, at the first request that notices.
+    const present = (): boolean => {
+      if (!onDisk || closing || fileIdentity(file) === identity) return !closing;
+      const reason = `database file ${file} was deleted or replaced while the server was running; stopping so that no write goes into a file nobody can open again`;
+      app.log.fatal(reason);
+      void close().then(() => onFatal?.(reason));
+      return false;
+    };
+    const watch = setInterval(present, 2000).unref();
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.url.startsWith('/api/') && !present()) {
+        // The connection goes too: the server is closing and waits for every open one.
+        await reply
+          .code(503)
+          .header('connection', 'close')
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify({ resultFlag: 'error' }));
+      }
+    });
+    await app.listen({ host: config.host, port: config.port });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : config.port;
+    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+    return {
+      url: `http://${host}:${port}/`,
+      port,
+      dbFile: file,
+      demoPassword: demo ? demoPassword : '(no demo accounts)',
+      demoAccounts: demo ? DEMO_ACCOUNTS : [],
+      seeded,
+      app,
+      close,
+    };
+  } catch (e) {
+    db?.close();
+    unlock();
+    throw e;
+  }
 }
 
 export type { DemoAccount };

@@ -221,6 +221,17 @@ const GEO: {
 ];
 
 /**
+ * What an empty marketplace still needs: the base currency every price is kept in (rate 1.0;
+ * id 1, the accounts' default). Stores, products, places and pages are the operator's to add.
+ */
+export function seedEmpty(db: Db): void {
+  new Sql(db).run(
+    `INSERT INTO currencies (id, code, title_ar, title_en, symbol, rate, sort)
+     VALUES (1, 'JOD', 'دينار أردني', 'Jordanian Dinar', 'Jod', 1.0, 0)`,
+  );
+}
+
+/**
  * Fills an empty database with the demo marketplace. Past orders are placed through the same
  * code as live ones, so their totals, stock and notifications follow the live rules.
  */
@@ -230,8 +241,13 @@ export async function seedDatabase(
 ): Promise<SeedResult> {
   const sql = new Sql(db);
   const password = opts.demoPassword ?? randomPassword(12);
-  // One hash for all demo accounts: they share the password anyway.
-  const hash = await hashPassword(password);
+  // A hash and salt of its own for each account, as for any account: one cracked hash must not
+  // open the others, nor show that they share a password.
+  const hashes = new Map(
+    await Promise.all(
+      DEMO_ACCOUNTS.map(async (a) => [a.mobile, await hashPassword(password)] as const),
+    ),
+  );
   const rng = mulberry32(20250611);
   const usedIds = new Set<number>();
   const accountId = () => {
@@ -333,7 +349,7 @@ export async function seedDatabase(
       fullName,
       email,
       mobile,
-      hash,
+      hashes.get(mobile),
       active,
       language,
       stamp(),
