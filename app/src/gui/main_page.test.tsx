@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, ScrollView } from 'react-native';
 
 import en from '../../assets/locales/en.json';
 import { FakeServer, type RecordedRequest } from '../../test/fake_server';
@@ -189,6 +189,41 @@ describe('MainPage stores and search', () => {
     expect(fake.sent('api/getStores')).toHaveLength(2);
     expect(screen.getByTestId('main-search').props.value).toBe('');
     expect(screen.getByText('Found')).toBeTruthy();
+  });
+
+  it('brings the results into view once they are drawn, and shows "no_data" when there are none', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    try {
+      const fake = server();
+      await renderScreen('MainPage');
+      await settle();
+      const layout = (y: number) =>
+        fireEvent(screen.getByTestId('stores-heading'), 'layout', {
+          nativeEvent: { layout: { x: 0, y, width: 390, height: 30 } },
+        });
+      layout(980);
+      expect(scrollTo).not.toHaveBeenCalled();
+
+      fireEvent(screen.getByTestId('main-search'), 'submitEditing', { nativeEvent: { text: 'a' } });
+      await settle();
+      layout(980);
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      expect(scrollTo).toHaveBeenCalledWith({ y: 980, animated: true });
+      layout(980);
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+
+      fake.post('api/getStores', { resultFlag: 'done', theData: [] });
+      fireEvent(screen.getByTestId('main-search'), 'submitEditing', {
+        nativeEvent: { text: 'zz' },
+      });
+      await settle();
+      layout(980);
+      expect(scrollTo).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId('stores-grid')).toBeNull();
+      expect(within(screen.getByTestId('empty-state')).getByText(en.no_data)).toBeTruthy();
+    } finally {
+      scrollTo.mockRestore();
+    }
   });
 
   it('shows "error_occurred" for a stores reply that is not "done", and ignores an unreadable one', async () => {

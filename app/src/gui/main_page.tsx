@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
@@ -9,6 +9,7 @@ import { homeIcon } from '../components/mainPageIcon';
 import { mediaUrl } from '../module/http';
 import { useT } from '../shell/i18n';
 import { colors, textStyles } from '../shell/theme';
+import { EmptyState } from './hub_parts';
 import { useExitOnBack } from './main_page/back_key';
 import AutoCarousel from './main_page/carousel';
 import { SearchField } from './main_page/search_field';
@@ -38,6 +39,22 @@ export default function MainPage() {
   // Three cells at most a third of the width each, with the spacing of 2 between and around them.
   const cellWidth = Math.floor((width - GRID_SPACING * 4) / 3);
   const cellHeight = (cellWidth * 600) / width;
+
+  // Search results sit far below the field: once they are drawn, the page scrolls to them.
+  const scroll = useRef<ScrollView>(null);
+  const headingY = useRef<number | undefined>(undefined);
+  const shownRound = useRef(0);
+  const wantedRound = useRef(0);
+  const bringResultsIntoView = () => {
+    if (wantedRound.current === shownRound.current || headingY.current === undefined) return;
+    shownRound.current = wantedRound.current;
+    scroll.current?.scrollTo({ y: headingY.current, animated: true });
+  };
+  useEffect(() => {
+    wantedRound.current = page.searchRound;
+    bringResultsIntoView();
+    // Runs for each new round; the heading's layout may come before or after it.
+  }, [page.searchRound]);
 
   const slide = (item: Slide, index: number) => (
     <Pressable
@@ -98,7 +115,7 @@ export default function MainPage() {
           bell: true,
           unreadCount: page.notificationsCount,
         })}
-        <ScrollView contentContainerStyle={styles.scroll} testID="main-page-scroll">
+        <ScrollView ref={scroll} contentContainerStyle={styles.scroll} testID="main-page-scroll">
           {page.isLoading ? null : (
             <>
               <View style={styles.header}>
@@ -189,16 +206,27 @@ export default function MainPage() {
                 </Pressable>
               ) : null}
 
-              <Text style={[textStyles.displayMedium, styles.heading, { textAlign: align }]}>
+              <Text
+                testID="stores-heading"
+                style={[textStyles.displayMedium, styles.heading, { textAlign: align }]}
+                onLayout={(e) => {
+                  headingY.current = e.nativeEvent.layout.y;
+                  bringResultsIntoView();
+                }}
+              >
                 {t('top_rate_stores')}
               </Text>
-              <View style={styles.grid} testID="stores-grid">
-                {page.stores.map((store, i) => (
-                  <View key={store.stId} style={{ width: cellWidth, height: cellHeight }}>
-                    {kit.widgetStores(page.stores, i)}
-                  </View>
-                ))}
-              </View>
+              {page.stores.length === 0 ? (
+                <EmptyState />
+              ) : (
+                <View style={styles.grid} testID="stores-grid">
+                  {page.stores.map((store, i) => (
+                    <View key={store.stId} style={{ width: cellWidth, height: cellHeight }}>
+                      {kit.widgetStores(page.stores, i)}
+                    </View>
+                  ))}
+                </View>
+              )}
             </>
           )}
         </ScrollView>

@@ -104,6 +104,8 @@ export function useMainPage() {
   const [searchQuery, setSearchQuery] = useState('');
   const [homeVideo, setHomeVideo] = useState('');
   const [stores, setStores] = useState<GetStores[]>([]);
+  // One more for every search whose results are on the page: the page brings them into view.
+  const [searchRound, setSearchRound] = useState(0);
   const [slider, setSlider] = useState<Slide[]>([]);
   const [advertising, setAdvertising] = useState<Advert[]>([]);
   const [currentSlide, setCurrentSlide] = useState(0);
@@ -141,6 +143,7 @@ export function useMainPage() {
       if (!list.success) return;
       setStores(list.data);
       setIsLoading(false);
+      if (query !== '') setSearchRound((n) => n + 1);
     },
     [session, styles],
   );
@@ -280,6 +283,7 @@ export function useMainPage() {
     searchText,
     setSearchText,
     searchQuery,
+    searchRound,
     submitSearch,
     clearSearch,
     homeVideo,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import en from '../../../assets/locales/en.json';
 import { FakeServer, type RecordedRequest } from '../../../test/fake_server';
@@ -119,6 +120,26 @@ describe('Products categories', () => {
     expect(fieldsOf(fake, 1)).toMatchObject({ categoryId: '11', theType: 'products' });
     expect(highlighted('11')).toBe(true);
     expect(highlighted('0')).toBe(false);
+  });
+
+  it.each([
+    ['a category', ['category-11']],
+    ['a sub-category from the sheet', ['category-12', 'sub-category-21']],
+    ['"all"', ['category-0']],
+  ])('starts %s at the top of the grid, and opening the sheet alone does not', async (_, taps) => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      await open();
+      for (const [i, id] of taps.entries()) {
+        if (i === taps.length - 1) expect(scrollToOffset).not.toHaveBeenCalled();
+        fireEvent.press(screen.getByTestId(id));
+        await settle();
+      }
+      expect(scrollToOffset).toHaveBeenCalledTimes(1);
+      expect(scrollToOffset).toHaveBeenCalledWith({ offset: 0, animated: false });
+    } finally {
+      scrollToOffset.mockRestore();
+    }
   });
 
   it('opens the sheet for a category with sub-categories and keeps the parent highlighted', async () => {

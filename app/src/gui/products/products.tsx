@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
   Modal,
@@ -155,6 +155,12 @@ export default function Products({ route }: ScreenProps<'Products'>) {
 
   const showStrip = Number.parseInt(storeId, 10) > 0 || page.categories.length > 0;
 
+  // A new category is a new list: it starts at its first cards, not where the last one was left.
+  const grid = useRef<FlatList<GetProducts>>(null);
+  useEffect(() => {
+    if (page.categoryRound > 0) grid.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [page.categoryRound]);
+
   return (
     <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
       <View style={styles.page} testID="screen-Products">
@@ -211,6 +217,7 @@ export default function Products({ route }: ScreenProps<'Products'>) {
           </ScrollView>
         ) : null}
         <FlatList<GetProducts>
+          ref={grid}
           testID="products-grid"
           data={page.products}
           numColumns={2}

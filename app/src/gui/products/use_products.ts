@@ -65,6 +65,8 @@ export function useProducts(storeId: string) {
   const [mainCategoryId, setMainCategoryId] = useState('0');
   const [searchText, setSearchText] = useState('');
   const [sheet, setSheet] = useState<SubCategorySheet | undefined>(undefined);
+  // One more for every new category: the grid starts it at the top.
+  const [categoryRound, setCategoryRound] = useState(0);
   // Read by the request at the moment it is sent, so they live in refs beside the state.
   const filter = useRef<Filter>({ categoryId: '0', listType: 'products', searchQuery: '' });
   const pages = usePages();
@@ -139,7 +141,10 @@ export function useProducts(storeId: string) {
       filter.current = { ...filter.current, categoryId: id, listType };
       setMainCategoryId(id);
       if (count !== 0) void openSubCategories(title);
-      else void loadProducts();
+      else {
+        setCategoryRound((n) => n + 1);
+        void loadProducts();
+      }
     },
     [loadProducts, openSubCategories],
   );
@@ -200,6 +205,7 @@ export function useProducts(storeId: string) {
     products,
     categories,
     mainCategoryId,
+    categoryRound,
     searchText,
     setSearchText,
     submitSearch,
