@@ -79,6 +79,40 @@ test.describe('catalogue', () => {
     await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText('2');
   });
 
+  test('main-page search results come into view; a search without any shows "no data"', async ({
+    page,
+    language,
+    t,
+  }) => {
+    await firstRun(page, language);
+    const search = shown(page, 'main-search');
+    await search.fill(language === 'ar' ? 'الياسمين' : 'Jasmine');
+    await search.press('Enter');
+    await expect(shown(page, `store-card-${JASMINE}`)).toBeInViewport({ ratio: 0.9 });
+
+    await search.fill('no such store at all');
+    await search.press('Enter');
+    const empty = shown(page, 'empty-state');
+    await expect(empty).toContainText(t('no_data'));
+    await expect(empty).toBeInViewport({ ratio: 0.9 });
+    await expect(page.getByTestId('stores-grid')).toHaveCount(0);
+  });
+
+  test('a new category starts at the top of the grid', async ({ page, language }) => {
+    await firstRun(page, language);
+    await shown(page, `store-card-${JASMINE}`).click();
+    const grid = shown(page, 'products-grid');
+    await expect(grid.locator('[data-testid^="product-card-"]').first()).toBeVisible();
+    await grid.hover();
+    for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 500);
+    await expect.poll(() => grid.evaluate((e) => e.scrollTop)).toBeGreaterThan(1000);
+
+    await shown(page, `category-${LIVING_ROOM}`).click();
+    await page.getByTestId(`sub-category-${TABLES}`).click();
+    await expect(shown(page, `product-card-${DINING_TABLE}`)).toBeInViewport();
+    expect(await grid.evaluate((e) => e.scrollTop)).toBe(0);
+  });
+
   test('the layout follows the reading direction', async ({ page, language }) => {
     await firstRun(page, language);
     await shown(page, `store-card-${JASMINE}`).click();

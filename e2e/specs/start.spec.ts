@@ -1,4 +1,4 @@
-import { expect, firstRun, test, withPrefs, baseUrl } from '../support';
+import { expect, firstRun, test, baseUrl } from '../support';
 
 test.describe('first run and start-up', () => {
   test('Home offers both languages; the choice makes a guest on the main page', async ({
@@ -27,22 +27,27 @@ test.describe('first run and start-up', () => {
     page,
     language,
   }) => {
-    await withPrefs(page, {
-      theLanguage: language,
-      language,
-      LogInType: 'shop',
-      isLogin: false,
-      memberId: '0',
-      deviceId: '',
-      currencyId: 1,
-      currencySymbol: 'Jod',
-      currencyExchange: 1.0,
-      cartCount: 0,
-    });
+    // What a real session holds: the preferences a first run leaves behind.
+    await firstRun(page, language);
+    await expect(page.locator('[data-testid^="store-card-"]').first()).toBeVisible();
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(Object.keys(JSON.parse(stored))).toEqual(
+      expect.arrayContaining(['pref.fullName', 'pref.emailAddress', 'pref.mobileNumber']),
+    );
+    await page.goto(`${baseUrl()}__blank__`);
+    await page.evaluate((entries) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(JSON.parse(entries) as Record<string, string>)) {
+        localStorage.setItem(k, v);
+      }
+    }, stored);
+
     await page.goto(baseUrl());
     await expect(page.getByTestId('screen-Welcome')).toBeVisible();
     await expect(page.getByTestId('screen-MainPage')).toBeVisible({ timeout: 6000 });
     await expect(page.getByTestId('screen-Welcome')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="store-card-"]').first()).toBeVisible();
+    await expect(page.getByTestId('loading-page')).toHaveCount(0);
   });
 
   test('the start screen follows the device-independent default, Arabic', async ({ page }) => {
