@@ -164,6 +164,11 @@ test.describe('customer side menu', () => {
     // Signed out from the pushed Favourites, through its own menu button.
     await openMenu(page);
     await expect(shown(page, 'side-menu-mobile')).toHaveText(MEMBER[language].mobile);
+    // Deleting the account asks first; "no" keeps it, with the menu still open.
+    await shown(page, 'side-menu-delete_acc').click();
+    await expect(shown(page, 'confirm-dialog')).toContainText(t('delete_acc'));
+    await shown(page, 'confirm-dialog-no').click();
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
     await shown(page, 'side-menu-logout').click();
     await expect(shown(page, 'screen-Login')).toBeVisible();
     await expect(page.getByTestId('app-bar-back').filter({ visible: true })).toHaveCount(0);
