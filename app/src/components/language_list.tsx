@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isRtl, useLanguage, type Language } from '../shell/i18n';

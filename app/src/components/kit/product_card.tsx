@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../icons';
 import { Image } from 'expo-image';
 import { memo, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
