@@ -40,6 +40,25 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The full icon sets weigh 1.6 MB on the web; the app's cut-down ones are in components/icons.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/components/icons.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                'Import icons from components/icons (run app/scripts/make-icons.mjs for a new one).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { shareAddress } from '../platform/share';
