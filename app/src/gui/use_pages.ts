@@ -25,16 +25,22 @@ export interface Pages {
   ): void;
 }
 
-export function usePages(): Pages {
-  const pageId = useRef(1);
+/** False once the screen has closed, so that a reply arriving later is dropped. */
+export function useAlive(): RefObject<boolean> {
   const alive = useRef(true);
-  const pending = useRef(false);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
     };
   }, []);
+  return alive;
+}
+
+export function usePages(): Pages {
+  const pageId = useRef(1);
+  const alive = useAlive();
+  const pending = useRef(false);
   const [pages] = useState<Pages>(() => ({
     pageId,
     alive,

@@ -24,7 +24,8 @@ import { colors, fonts, textStyles } from '../../shell/theme';
 import { useExitOnBack } from '../main_page/back_key';
 import AutoCarousel from '../main_page/carousel';
 import SizeDropdown from './size_dropdown';
-import { hasDiscount, useProductDetails } from './use_product_details';
+import { hasDiscount } from './product_details_data';
+import { useProductDetails } from './use_product_details';
 
 // Rich text loads when a description is shown.
 // Lazy loading drops the carousel's item type; the cast gives it back.
