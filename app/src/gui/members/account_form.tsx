@@ -9,20 +9,20 @@ import { fonts } from '../../shell/theme';
 import { CountryPicker } from './country_picker';
 
 /**
- * The pieces the account forms share (registration, password reset): drop-down lists, the mobile
- * field with its dialling code, the password field, the message under a field and the page frame
- * with the navy band, drawn as the sign-in screen draws them.
+ * The pieces the account forms share (sign-in, registration, activation, password reset, profile):
+ * drop-down lists, the mobile field with its dialling code, the password field, the message under
+ * a field and the page frame with the navy band.
  */
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export interface Choice {
-  value: string;
+export interface Choice<V extends string = string> {
+  value: V;
   label: string;
 }
 
 /** A drop-down of entries; `testID` names the list, each entry is `${testID}-option-${value}`. */
-export function ChoiceList({
+export function ChoiceList<V extends string>({
   testID,
   icon,
   entries,
@@ -31,9 +31,9 @@ export function ChoiceList({
 }: {
   testID: string;
   icon: IconName;
-  entries: readonly Choice[];
-  value: string;
-  onChange: (value: string) => void;
+  entries: readonly Choice<V>[];
+  value: V;
+  onChange: (value: V) => void;
 }) {
   const [open, setOpen] = useState(false);
   const shown = entries.find((e) => e.value === value)?.label ?? '';
@@ -96,12 +96,14 @@ export function FieldError({ testID, error }: { testID: string; error?: LocaleKe
 /** The mobile field: the dialling code in front opens the picker; the number runs left to right. */
 export function MobileField({
   testID,
+  codeTestID = `${testID}-country-code`,
   diallingCode,
   onPickCode,
   value,
   onChangeText,
 }: {
   testID: string;
+  codeTestID?: string;
   diallingCode: string;
   onPickCode: (code: string) => void;
   value: string;
@@ -113,7 +115,7 @@ export function MobileField({
   return (
     <View style={[styles.field, styles.row]}>
       <Pressable
-        testID={`${testID}-country-code`}
+        testID={codeTestID}
         accessibilityRole="button"
         accessibilityLabel={diallingCode}
         style={styles.code}
@@ -159,19 +161,24 @@ export function IconField({
   );
 }
 
-/** The password field: lock in front, hidden input, the eye at its end toggles it. */
+/**
+ * The password field: lock in front, hidden input, the eye at its end toggles it. `signIn` tells
+ * password managers to offer the saved password instead of making a new one.
+ */
 export function PasswordField({
   testID,
   value,
   onChangeText,
   hidden,
   onToggle,
+  signIn = false,
 }: {
   testID: string;
   value: string;
   onChangeText: (text: string) => void;
   hidden: boolean;
   onToggle: () => void;
+  signIn?: boolean;
 }) {
   const t = useT();
   const rtl = isRtl(useLanguage());
@@ -188,8 +195,8 @@ export function PasswordField({
         placeholderTextColor={colors.muted}
         secureTextEntry={hidden}
         autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
+        autoComplete={signIn ? 'password' : 'new-password'}
+        textContentType={signIn ? 'password' : 'newPassword'}
       />
       <Pressable
         testID={`${testID}-eye`}
@@ -209,8 +216,8 @@ export function PasswordField({
 }
 
 /**
- * The navy band with the white card. The back arrow at the start does what `onBack` says; a tap
- * outside the fields or a drag of the form hides the keyboard.
+ * The navy band with the white card. The back arrow at the start does what `onBack` says, and is
+ * left out without it; a tap outside the fields or a drag of the form hides the keyboard.
  */
 export function FormPage({
   testID,
@@ -220,7 +227,7 @@ export function FormPage({
 }: {
   testID: string;
   backTestID: string;
-  onBack: () => void;
+  onBack: (() => void) | undefined;
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
@@ -229,23 +236,25 @@ export function FormPage({
     <View style={styles.page} testID={testID}>
       <View style={styles.band} />
       {/* A full-width row, so the arrow sits at the start in either direction. */}
-      <View style={[styles.backRow, { top: insets.top + 6 }]} pointerEvents="box-none">
-        <Pressable
-          testID={backTestID}
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          hitSlop={8}
-          style={styles.back}
-          onPress={onBack}
-        >
-          <MaterialIcons
-            name="arrow-back"
-            size={24}
-            color={colors.white}
-            style={rtl ? styles.mirrored : undefined}
-          />
-        </Pressable>
-      </View>
+      {onBack ? (
+        <View style={[styles.backRow, { top: insets.top + 6 }]} pointerEvents="box-none">
+          <Pressable
+            testID={backTestID}
+            accessibilityRole="button"
+            accessibilityLabel="back"
+            hitSlop={8}
+            style={styles.back}
+            onPress={onBack}
+          >
+            <MaterialIcons
+              name="arrow-back"
+              size={24}
+              color={colors.white}
+              style={rtl ? styles.mirrored : undefined}
+            />
+          </Pressable>
+        </View>
+      ) : null}
       <ScrollView
         contentContainerStyle={styles.column}
         keyboardDismissMode="on-drag"
@@ -355,6 +364,12 @@ export const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 13,
     textAlign: 'center',
+  },
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
   },
   text: { color: colors.text, fontFamily: fonts.regular, fontSize: 15, textAlign: 'center' },
   pressed: { opacity: 0.7 },

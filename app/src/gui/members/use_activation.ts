@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { z } from 'zod';
 
 import { generateActivationCode, normaliseMobile } from '../../components/funcs';
 import { useStyles } from '../../components/styles';
@@ -9,59 +8,18 @@ import { currentLanguage, isLanguage, type LocaleKey } from '../../shell/i18n';
 import { openNamed, type RootStackParamList } from '../../shell/navigation';
 import { prefs } from '../../shell/prefs';
 import { writeCustomerActivation, writeOwnerSignIn } from '../../shell/session';
+import { AccountReply, storeAccount } from './account_reply';
 
 export const COUNTDOWN_SECONDS = 120;
 export const CODE_LENGTH = 5;
 
 export type HandOver = RootStackParamList['Activation'];
 
-const text = z.string();
-const MemberRecord = z.object({
-  meId: text,
-  fullName: text,
-  mobileNumber: text,
-  emailAddress: text,
-  currencyId: text,
-  currencySymbol: text,
-  currencyExchange: text,
-  cartCount: text,
-});
-const OwnerRecord = z.object({
-  stId: text,
-  storeName: text,
-  emailAddress: text,
-  mobileNumber: text,
-});
-const Reply = z.object({ resultFlag: z.unknown(), theResult: z.unknown().optional() });
-
 /** The code field's rule; undefined when it passes. */
 export function validateCode(code: string): LocaleKey | undefined {
   if (code === '') return 'field_is_empty';
   if (code.length < CODE_LENGTH) return 'number_must_be_five';
   return undefined;
-}
-
-/**
- * Writes the new account by its role and returns its home; undefined when the reply's record
- * cannot be read, and then nothing is written (every field is read before the first write).
- */
-async function storeAccount(
-  role: string,
-  theResult: unknown,
-  language: 'ar' | 'en',
-): Promise<'/MainPage' | '/StoreDashboard' | '/DeliveryDash' | undefined> {
-  if (role === 'shop') {
-    const member = z.array(MemberRecord).min(1).safeParse(theResult);
-    if (!member.success) return undefined;
-    await writeCustomerActivation(member.data[0], language);
-    return '/MainPage';
-  }
-  const owner = z.array(OwnerRecord).min(1).safeParse(theResult);
-  if (!owner.success) return undefined;
-  // Every role but the store's and the factory's opens the delivery console; the role itself is
-  // stored as the account was created with it.
-  await writeOwnerSignIn(role, owner.data[0]);
-  return role === 'store' || role === 'factory' ? '/StoreDashboard' : '/DeliveryDash';
 }
 
 /** State, countdown and actions of the activation screen. */
@@ -139,7 +97,7 @@ export function useActivation(hand: HandOver) {
         ['countryId', hand.countryId],
         ['LogInType', hand.role],
       ]),
-      Reply,
+      AccountReply,
     );
     styles.closeLoading();
     if (!reply.ok) {
@@ -148,7 +106,11 @@ export function useActivation(hand: HandOver) {
     }
     const flag = reply.body.resultFlag;
     if (flag === 'done') {
-      const home = await storeAccount(hand.role, reply.body.theResult, theLanguage);
+      // The role is stored as the account was created with it.
+      const home = await storeAccount(hand.role, reply.body.theResult, {
+        customer: (r) => writeCustomerActivation(r, theLanguage),
+        owner: (r) => writeOwnerSignIn(hand.role, r),
+      });
       if (home) openNamed(home);
       else styles.showSnackBar('error_occurred', 'error');
     } else if (flag === 'duplicate') {

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { z } from 'zod';
 
 import { normaliseMobile } from '../../components/funcs';
 import { useStyles } from '../../components/styles';
@@ -9,6 +8,7 @@ import { changeLanguage, currentLanguage, isLanguage } from '../../shell/i18n';
 import { openNamed, pushScreen } from '../../shell/navigation';
 import { prefs } from '../../shell/prefs';
 import { writeCustomerSignIn, writeGuestSession, writeOwnerSignIn } from '../../shell/session';
+import { AccountReply, storeAccount } from './account_reply';
 
 /** The role list, in order; each entry is shown by the locale key equal to its value. */
 export const ROLES = ['select', 'shop', 'factory', 'delivery_company'] as const;
@@ -16,25 +16,6 @@ export type RoleValue = (typeof ROLES)[number];
 
 /** Shown and sent while no country has been picked. */
 export const DEFAULT_DIALLING_CODE = '+1';
-
-const text = z.string();
-const MemberRecord = z.object({
-  meId: text,
-  fullName: text,
-  mobileNumber: text,
-  emailAddress: text,
-  currencyId: text,
-  currencySymbol: text,
-  currencyExchange: text,
-  cartCount: text,
-});
-const OwnerRecord = z.object({
-  stId: text,
-  storeName: text,
-  emailAddress: text,
-  mobileNumber: text,
-});
-const Reply = z.object({ resultFlag: z.unknown(), theResult: z.unknown().optional() });
 
 /** The sign-in request's fields, in the order the server reads them. */
 export function loginFields(input: {
@@ -53,31 +34,6 @@ export function loginFields(input: {
     ['mytoken', input.mytoken],
     ['theType', input.role],
   ];
-}
-
-/**
- * Writes the signed-in account by the role sent and returns its home route; undefined when the
- * reply's record cannot be read (then nothing is written).
- */
-async function storeAccount(
-  role: string,
-  theResult: unknown,
-): Promise<'/MainPage' | '/StoreDashboard' | '/DeliveryDash' | undefined> {
-  if (role === 'shop') {
-    const member = z.array(MemberRecord).min(1).safeParse(theResult);
-    if (!member.success) return undefined;
-    await writeCustomerSignIn(member.data[0]);
-    return '/MainPage';
-  }
-  const owner = z.array(OwnerRecord).min(1).safeParse(theResult);
-  if (!owner.success) return undefined;
-  if (role === 'store' || role === 'factory') {
-    await writeOwnerSignIn(role, owner.data[0]);
-    return '/StoreDashboard';
-  }
-  // Any other role, "select" and the untouched list included, signs in as a delivery company.
-  await writeOwnerSignIn('delivery_company', owner.data[0]);
-  return '/DeliveryDash';
 }
 
 /** State and actions of the sign-in screen. */
@@ -119,7 +75,7 @@ export function useLogin() {
       mytoken: mytoken.current,
       role,
     });
-    const reply = decode(await formPost('api/loginMember', fields), Reply);
+    const reply = decode(await formPost('api/loginMember', fields), AccountReply);
     styles.closeLoading();
     if (!reply.ok) {
       styles.showSnackBar('error_occurred', 'error');
@@ -127,7 +83,12 @@ export function useLogin() {
     }
     const flag = reply.body.resultFlag;
     if (flag === 'done') {
-      const home = await storeAccount(role, reply.body.theResult);
+      const home = await storeAccount(role, reply.body.theResult, {
+        customer: writeCustomerSignIn,
+        // Any other role, "select" and the untouched list included, signs in as a delivery company.
+        owner: (r) =>
+          writeOwnerSignIn(role === 'store' || role === 'factory' ? role : 'delivery_company', r),
+      });
       if (home) openNamed(home);
       else styles.showSnackBar('error_occurred', 'error');
     } else if (flag === 'not_found') {
