@@ -129,6 +129,31 @@ test.describe('addresses of screens', () => {
     await expect(shown(page, 'screen-MainPage')).toBeVisible();
   });
 
+  test('a category chosen in a store is in the address and survives a reload', async ({
+    page,
+    request,
+    language,
+  }) => {
+    const categories = await apiGet<{ caId: string; parentCategoriesCount: string }[]>(
+      request,
+      `getCategories/${language}/${JASMINE}`,
+    );
+    const leaf = categories.find((c) => c.parentCategoriesCount === '0');
+    if (!leaf) throw new Error('the seed has no category without sub-categories');
+    await openAsGuest(page, language, `stores/${JASMINE}/products`);
+    await shown(page, `category-${leaf.caId}`).click();
+    await expect(shown(page, `category-${leaf.caId}`)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => new URL(page.url()).searchParams.get('category')).toBe(leaf.caId);
+    const first = await shown(page, /^product-card-\d+$/)
+      .first()
+      .getAttribute('data-testid');
+
+    await page.reload();
+    await expect(shown(page, `category-${leaf.caId}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(shown(page, 'category-0')).toHaveAttribute('aria-selected', 'false');
+    await expect(shown(page, /^product-card-\d+$/).first()).toHaveAttribute('data-testid', first!);
+  });
+
   test('bad addresses open the main page with the message bar', async ({ page, language, t }) => {
     for (const address of ['nowhere/at/all', 'products/abc', 'stores/12x', 'products/999999']) {
       await openAsGuest(page, language, address);

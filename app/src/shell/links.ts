@@ -64,9 +64,10 @@ export const LINK_PATHS: Record<LinkedScreen, string> = {
 
 /**
  * How each argument is read back from an address: `id` digits only, `word` any text but empty,
- * `text` empty when absent, `optional` left out when absent, or a fixed default.
+ * `text` empty when absent, `optional` left out when absent, `optionalId` left out when absent
+ * and digits when present, or a fixed default.
  */
-type Rule = 'id' | 'word' | 'text' | 'optional' | { default: string };
+type Rule = 'id' | 'word' | 'text' | 'optional' | 'optionalId' | { default: string };
 type Rules = {
   [S in ScreenName as RootStackParamList[S] extends undefined ? never : S]: {
     [K in keyof NonNullable<RootStackParamList[S]>]-?: Rule;
@@ -75,7 +76,13 @@ type Rules = {
 
 const ARGUMENTS: Omit<Rules, 'Activation'> = {
   StoreDetails: { storeId: 'id', storeName: 'text' },
-  Products: { categoryId: 'id', categoryTitle: 'text', theType: { default: 'products' } },
+  Products: {
+    categoryId: 'id',
+    categoryTitle: 'text',
+    theType: { default: 'products' },
+    category: 'optionalId',
+    mainCategory: 'optionalId',
+  },
   ProductDetails: { productId: 'id' },
   OrderDetails: { invoiceNumber: 'id', orderId: 'text' },
   NotificationsDetails: { notificationId: 'id' },
@@ -204,6 +211,9 @@ export function routeForPath(path: string): LinkRoute | 'start' | undefined {
     } else if (rule === 'text') {
       params[key] = value ?? '';
     } else if (rule === 'optional') {
+      if (value !== undefined) params[key] = value;
+    } else if (rule === 'optionalId') {
+      if (value !== undefined && !/^\d{1,18}$/.test(value)) return undefined;
       if (value !== undefined) params[key] = value;
     } else {
       params[key] = value || rule.default;

@@ -45,7 +45,14 @@ export type RootStackParamList = {
   News: undefined;
   NewsDetails: { newsId: string };
   ChangeLanguage: undefined;
-  Products: { categoryId: string; categoryTitle: string; theType: string };
+  /** `category` and `mainCategory`: the category chosen in the grid and the one highlighted. */
+  Products: {
+    categoryId: string;
+    categoryTitle: string;
+    theType: string;
+    category?: string;
+    mainCategory?: string;
+  };
   ProductDetails: { productId: string };
   Favourite: undefined;
   ViewPhoto: { file: string; theType: string };

@@ -176,6 +176,53 @@ describe('Products categories', () => {
     expect(highlighted('12')).toBe(true);
   });
 
+  it.each<[string, string[], object]>([
+    ['a category', ['category-11'], { category: '11', theType: 'products' }],
+    [
+      'a sub-category under its parent',
+      ['category-12', 'sub-category-22'],
+      { category: '22', mainCategory: '12', theType: 'products' },
+    ],
+    [
+      'all of a parent',
+      ['category-12', 'sub-category-all'],
+      { category: '12', theType: 'allSubCategories' },
+    ],
+    ['the whole store again', ['category-11', 'category-0'], { theType: 'products' }],
+  ])(
+    "writes %s into the screen's arguments, which its address carries",
+    async (_n, taps, written) => {
+      await open();
+      for (const id of taps) {
+        fireEvent.press(screen.getByTestId(id));
+        await settle();
+      }
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ ...PARAMS, ...written });
+    },
+  );
+
+  it.each<[string, object, object, string]>([
+    [
+      'a sub-category',
+      { category: '22', mainCategory: '12' },
+      { categoryId: '22', theType: 'products' },
+      '12',
+    ],
+    [
+      'all of a parent',
+      { category: '12', theType: 'allSubCategories' },
+      { categoryId: '12', theType: 'allSubCategories' },
+      '12',
+    ],
+  ])('opens on %s its address names', async (_n, params, fields, shown) => {
+    const fake = server();
+    await renderScreen('Products', { prefs: GUEST, params: { ...PARAMS, ...params } });
+    await settle();
+    expect(fieldsOf(fake, 0)).toMatchObject(fields);
+    expect(highlighted(shown)).toBe(true);
+    expect(highlighted('0')).toBe(false);
+  });
+
   it('sends nothing when the sheet is closed without a choice', async () => {
     const fake = await open();
     fireEvent.press(screen.getByTestId('category-12'));

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../components/icons';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -122,7 +122,9 @@ function SubCategories({
 export default function Products({ route }: ScreenProps<'Products'>) {
   const { categoryId: storeId, categoryTitle: storeName } = route.params;
   const t = useT();
-  const page = useProducts(storeId);
+  // The category the grid opened on stays that of its first draw; later choices write it back.
+  const [opening] = useState(route.params);
+  const page = useProducts(storeId, opening);
   const { width } = useWindowDimensions();
   useExitOnBack();
   const { styles: kit, session } = page;

@@ -1,3 +1,4 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getUnreadNotificationsCount } from '../../components/funcs';
@@ -6,6 +7,7 @@ import { GetData } from '../../module/get_data';
 import { GetCategories } from '../../module/get_categories';
 import { GetProducts } from '../../module/get_products';
 import { apiPath, multipartPost } from '../../module/http';
+import type { RootStackParamList } from '../../shell/navigation';
 import { prefs } from '../../shell/prefs';
 import { usePages } from '../use_pages';
 
@@ -54,21 +56,38 @@ function toInt(value: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** State, opening sequence and requests of one store's product grid. */
-export function useProducts(storeId: string) {
+/** The category a grid opens on, as its address names it; the whole store by default. */
+export interface OpeningCategory {
+  category?: string;
+  mainCategory?: string;
+  theType?: string;
+}
+
+/**
+ * State, opening sequence and requests of one store's product grid. Each category choice is
+ * written back to the screen's arguments, so that its address names it.
+ */
+export function useProducts(storeId: string, opening: OpeningCategory = {}) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList, 'Products'>>();
   const styles = useStyles();
   const [session] = useState(readProductsSession);
   const [isLoading, setIsLoading] = useState(true);
   const [notificationsCount, setNotificationsCount] = useState('0');
   const [products, setProducts] = useState<GetProducts[]>([]);
   const [categories, setCategories] = useState<GetCategories[]>([]);
-  const [mainCategoryId, setMainCategoryId] = useState('0');
+  const [mainCategoryId, setMainCategoryId] = useState(
+    opening.mainCategory ?? opening.category ?? '0',
+  );
   const [searchText, setSearchText] = useState('');
   const [sheet, setSheet] = useState<SubCategorySheet | undefined>(undefined);
   // One more for every new category: the grid starts it at the top.
   const [categoryRound, setCategoryRound] = useState(0);
   // Read by the request at the moment it is sent, so they live in refs beside the state.
-  const filter = useRef<Filter>({ categoryId: '0', listType: 'products', searchQuery: '' });
+  const filter = useRef<Filter>({
+    categoryId: opening.category ?? '0',
+    listType: opening.theType === 'allSubCategories' ? 'allSubCategories' : 'products',
+    searchQuery: '',
+  });
   const pages = usePages();
   const opened = useRef(false);
 
@@ -135,18 +154,25 @@ export function useProducts(storeId: string) {
     [session, storeId, styles, pages],
   );
 
-  /** The common step of every category choice. */
+  /** The common step of every category choice; `main` is the category highlighted. */
   const choose = useCallback(
-    (id: string, count: number, title: string, listType: ListType) => {
+    (id: string, count: number, title: string, listType: ListType, main = id) => {
       filter.current = { ...filter.current, categoryId: id, listType };
-      setMainCategoryId(id);
-      if (count !== 0) void openSubCategories(title);
-      else {
-        setCategoryRound((n) => n + 1);
-        void loadProducts();
+      setMainCategoryId(main);
+      if (count !== 0) {
+        void openSubCategories(title);
+        return;
       }
+      const all = id === '0';
+      navigation.setParams({
+        category: all ? undefined : id,
+        mainCategory: all || main === id ? undefined : main,
+        theType: listType,
+      });
+      setCategoryRound((n) => n + 1);
+      void loadProducts();
     },
-    [loadProducts, openSubCategories],
+    [loadProducts, openSubCategories, navigation],
   );
 
   const chooseAll = useCallback(() => choose('0', 0, '', 'products'), [choose]);
@@ -168,8 +194,7 @@ export function useProducts(storeId: string) {
     (c: GetCategories) => {
       const rows = sheet?.rows ?? [];
       setSheet(undefined);
-      choose(c.caId, 0, c.theTitle, 'products');
-      setMainCategoryId(rows[0]?.parentCategoryId ?? c.parentCategoryId);
+      choose(c.caId, 0, c.theTitle, 'products', rows[0]?.parentCategoryId ?? c.parentCategoryId);
     },
     [sheet, choose],
   );
