@@ -66,7 +66,14 @@ const { startServer } = await import(
   pathToFileURL(path.join(root, 'server', 'src', 'server.ts')).href
 );
 const { banner } = await import(pathToFileURL(path.join(root, 'server', 'src', 'banner.ts')).href);
-const running = await startServer({ webDir: fs.existsSync(index) ? dist : null });
+const running = await startServer({
+  webDir: fs.existsSync(index) ? dist : null,
+  // The server stopped itself (its database file vanished): say why and fail.
+  onFatal: (reason) => {
+    console.error(reason);
+    process.exit(1);
+  },
+});
 console.log(
   banner(running, fs.existsSync(index) ? [] : ['(no web export: API and pictures only)']),
 );

@@ -1,5 +1,20 @@
-/** Beyond this many keys, keys with nothing left in their window are dropped. */
+/**
+ * Keys with nothing left in their window are dropped once there are this many, and again each
+ * time the count has doubled since, so a flood of distinct keys costs no scan per request.
+ */
 const PRUNE_AT = 20_000;
+
+class PruneSchedule {
+  private next = PRUNE_AT;
+
+  due(size: number): boolean {
+    return size > this.next;
+  }
+
+  done(size: number): void {
+    this.next = Math.max(PRUNE_AT, size * 2);
+  }
+}
 
 /**
  * Attempts per key in a sliding window, counted the moment an attempt starts, before any
@@ -9,6 +24,7 @@ const PRUNE_AT = 20_000;
 export class AttemptThrottle {
   private readonly attempts = new Map<string, number[]>();
   private readonly inFlight = new Set<string>();
+  private readonly pruning = new PruneSchedule();
 
   constructor(
     readonly limit: number,
@@ -24,7 +40,7 @@ export class AttemptThrottle {
     if (list.length >= this.limit) return false;
     list.push(now);
     this.attempts.set(key, list);
-    if (this.attempts.size > PRUNE_AT) this.prune(now);
+    if (this.pruning.due(this.attempts.size)) this.prune(now);
     if (this.inFlight.has(key)) return false;
     this.inFlight.add(key);
     return true;
@@ -44,6 +60,7 @@ export class AttemptThrottle {
     for (const [k] of this.attempts) {
       if (!this.inFlight.has(k) && this.recent(k, now).length === 0) this.attempts.delete(k);
     }
+    this.pruning.done(this.attempts.size);
   }
 }
 
@@ -54,6 +71,7 @@ export class AttemptThrottle {
  */
 export class MissLimiter {
   private readonly windows = new Map<string, { start: number; misses: number }>();
+  private readonly pruning = new PruneSchedule();
 
   constructor(
     readonly limit: number,
@@ -69,8 +87,9 @@ export class MissLimiter {
     const w = this.windows.get(address);
     if (w && now - w.start < this.windowMs) w.misses++;
     else this.windows.set(address, { start: now, misses: 1 });
-    if (this.windows.size > PRUNE_AT) {
+    if (this.pruning.due(this.windows.size)) {
       for (const [k, v] of this.windows) if (now - v.start >= this.windowMs) this.windows.delete(k);
+      this.pruning.done(this.windows.size);
     }
   }
 }
