@@ -215,6 +215,17 @@ describe('lookups by id', () => {
           { resultFlag: 'not_found', notifiData: [] },
         ],
         [
+          // "error" for an unknown number: a reset is a lookup by number
+          'resetPassword',
+          (a, id) =>
+            formFrom(s, a, 'api/resetPassword', [
+              ['mobileNumber', `00962${id}`],
+              ['theType', 'shop'],
+            ]),
+          SARA.slice('00962'.length),
+          { resultFlag: 'error', code: '0' },
+        ],
+        [
           // a delivery company's deletion is a request only, so the real id can be tried again
           'deleteAccount',
           (a, id) =>

@@ -64,7 +64,9 @@ function takenBy(
 async function sendPasswordReset(ctx: Ctx, group: RoleGroup | undefined) {
   const { sql, sms } = ctx.app;
   const mobile = normaliseMobile(text(ctx.fields.get('mobileNumber'), 'mobileNumber', { max: 40 }));
-  const account = group && isMobile(mobile) ? findByMobile(sql, group, mobile) : undefined;
+  // "error" for an unknown number tells which numbers are registered: misses are limited too.
+  const account =
+    group && isMobile(mobile) ? idLookup(ctx, () => findByMobile(sql, group, mobile)) : undefined;
   if (!account) return { resultFlag: 'error', code: '0' };
   // Counted before the hash is worked out, so resets sent at once meet the limits one by one.
   const slot = sms.reserve(mobile, 'password', ctx.req.ip);
