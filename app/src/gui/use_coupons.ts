@@ -7,7 +7,7 @@ import { GetCoupons } from '../module/get_coupons';
 import { apiPath } from '../module/http';
 import { copyText } from '../platform/clipboard';
 import { prefs } from '../shell/prefs';
-import { alignFor, useHubList } from './use_hub_page';
+import { useHubList } from './use_hub_page';
 
 /** "dd/MM/yyyy"; a date that cannot be read is shown as the server sent it. */
 export function couponEndDate(endDate: string): string {
@@ -32,9 +32,9 @@ function readSession() {
 export function useCoupons() {
   const styles = useStyles();
   const [session] = useState(readSession);
-  const { isLoading, notificationsCount, items } = useHubList(
-    session?.isLogin ?? false,
-    session && apiPath`api/getCoupons/${session.theLanguage}`,
+  const { items, ...page } = useHubList(
+    session,
+    (theLanguage) => apiPath`api/getCoupons/${theLanguage}`,
     GetCoupons,
   );
 
@@ -45,10 +45,7 @@ export function useCoupons() {
 
   return {
     styles,
-    isLogin: session?.isLogin ?? false,
-    theAlignment: alignFor(session?.theLanguage),
-    isLoading,
-    notificationsCount,
+    ...page,
     coupons: items,
     copyCode,
   } as const;

@@ -7,7 +7,7 @@ import { apiPath, decode, formPost } from '../module/http';
 import { openNamed } from '../shell/navigation';
 import { prefs } from '../shell/prefs';
 import { writeCurrencyChoice, writeCurrencyData } from '../shell/session';
-import { alignFor, useHubList } from './use_hub_page';
+import { useHubList } from './use_hub_page';
 
 const ChangeReply = z.object({
   resultFlag: z.unknown(),
@@ -35,9 +35,9 @@ export function useCurrencies() {
   const styles = useStyles();
   const [session] = useState(readSession);
   const [currentId] = useState(() => prefs.get('currencyId'));
-  const { isLoading, notificationsCount, items } = useHubList(
-    session?.isLogin ?? false,
-    session && apiPath`api/getCurrencies/${session.theLanguage}`,
+  const { items, ...page } = useHubList(
+    session,
+    (theLanguage) => apiPath`api/getCurrencies/${theLanguage}`,
     GetCurrencies,
   );
 
@@ -70,10 +70,7 @@ export function useCurrencies() {
 
   return {
     styles,
-    isLogin: session?.isLogin ?? false,
-    theAlignment: alignFor(session?.theLanguage),
-    isLoading,
-    notificationsCount,
+    ...page,
     currencies: items,
     /** The currency prices are shown in now. */
     currentId,

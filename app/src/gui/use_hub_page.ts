@@ -57,29 +57,37 @@ export function useFirstElement<S extends z.ZodType>(
 }
 
 /**
- * The opening of a member-hub list page: the unread count for a member, and one list GET. An
- * unreadable list stays empty with the indicator turning. Without a path nothing is sent.
+ * The opening of a member-hub list page: the unread count for a member, and one list GET in the
+ * stored language. An unreadable list stays empty with the indicator turning. Without a session
+ * nothing is sent.
  */
 export function useHubList<K extends string>(
-  isLogin: boolean,
-  path: string | undefined,
+  session: { isLogin: boolean; theLanguage: string } | undefined,
+  path: (theLanguage: string) => string,
   record: RecordKind<K>,
-): { isLoading: boolean; notificationsCount: string; items: Record<K, string>[] } {
+) {
+  const isLogin = session?.isLogin ?? false;
   const [isLoading, setIsLoading] = useState(true);
   const [notificationsCount, setNotificationsCount] = useState('0');
   const [items, setItems] = useState<Record<K, string>[]>([]);
   useOpening((shown) => {
-    if (path === undefined) return;
+    if (!session) return;
     if (isLogin) {
       void getUnreadNotificationsCount().then((count) => {
         if (count !== undefined && shown()) setNotificationsCount(count);
       });
     }
-    void GetData.getList(path, record).then((reply) => {
+    void GetData.getList(path(session.theLanguage), record).then((reply) => {
       if (!reply.ok || !shown()) return;
       setItems(reply.body);
       setIsLoading(false);
     });
   });
-  return { isLoading, notificationsCount, items };
+  return {
+    isLogin,
+    theAlignment: alignFor(session?.theLanguage),
+    isLoading,
+    notificationsCount,
+    items,
+  } as const;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { z } from 'zod';
 
+import { getUnreadNotificationsCount } from '../components/funcs';
 import { decode, type HttpResult } from '../module/http';
 
 /** The paging of a grid that shows one page at a time, each in place of the last. */
@@ -35,6 +36,13 @@ export function useAlive(): RefObject<boolean> {
     };
   }, []);
   return alive;
+}
+
+/** Asks for the bell's unread count; a reply after the screen has closed is dropped. */
+export function askUnreadCount(alive: RefObject<boolean>, set: (count: string) => void): void {
+  void getUnreadNotificationsCount().then((count) => {
+    if (alive.current && count !== undefined) set(count);
+  });
 }
 
 export function usePages(): Pages {

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { getUnreadNotificationsCount } from '../components/funcs';
 import { useStyles } from '../components/styles';
 import { GetStores } from '../module/get_stores';
 import { multipartPost } from '../module/http';
 import { prefs } from '../shell/prefs';
-import { usePages } from './use_pages';
+import { askUnreadCount, usePages } from './use_pages';
 
 export interface StoresSession {
   theLanguage: string;
@@ -72,9 +71,7 @@ export function useStores() {
     if (opened.current || !session) return;
     opened.current = true;
     if (session.isLogin) {
-      void getUnreadNotificationsCount().then((count) => {
-        if (pages.alive.current && count !== undefined) setNotificationsCount(count);
-      });
+      askUnreadCount(pages.alive, setNotificationsCount);
     }
     void loadStores();
   }, [session, loadStores, pages]);

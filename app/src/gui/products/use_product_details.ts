@@ -2,14 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { z } from 'zod';
 
-import { getUnreadNotificationsCount } from '../../components/funcs';
 import { useStyles } from '../../components/styles';
 import { GetData } from '../../module/get_data';
 import { GetProducts } from '../../module/get_products';
 import { GetTags } from '../../module/get_tags';
 import { apiPath, decode, formPost, jsonGet, listGet } from '../../module/http';
 import { openNamed } from '../../shell/navigation';
-import { useAlive } from '../use_pages';
+import { askUnreadCount, useAlive } from '../use_pages';
 import {
   INITIAL_DETAILS,
   readDetailsSession,
@@ -120,9 +119,7 @@ export function useProductDetails(productId: string) {
     const { isLogin, memberId, theLanguage, currencyId } = session;
 
     if (isLogin) {
-      void getUnreadNotificationsCount().then((count) => {
-        if (alive.current && count !== undefined) setNotificationsCount(count);
-      });
+      askUnreadCount(alive, setNotificationsCount);
     }
 
     void (async () => {

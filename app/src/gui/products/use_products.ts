@@ -1,7 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getUnreadNotificationsCount } from '../../components/funcs';
 import { useStyles } from '../../components/styles';
 import { GetData } from '../../module/get_data';
 import { GetCategories } from '../../module/get_categories';
@@ -9,7 +8,7 @@ import { GetProducts } from '../../module/get_products';
 import { apiPath, multipartPost } from '../../module/http';
 import type { RootStackParamList } from '../../shell/navigation';
 import { prefs } from '../../shell/prefs';
-import { usePages } from '../use_pages';
+import { askUnreadCount, usePages } from '../use_pages';
 
 export interface ProductsSession {
   memberId: string;
@@ -120,9 +119,7 @@ export function useProducts(storeId: string, opening: OpeningCategory = {}) {
     if (opened.current || !session) return;
     opened.current = true;
     if (session.isLogin) {
-      void getUnreadNotificationsCount().then((count) => {
-        if (pages.alive.current && count !== undefined) setNotificationsCount(count);
-      });
+      askUnreadCount(pages.alive, setNotificationsCount);
     }
     void loadProducts();
     void GetData.getList(
