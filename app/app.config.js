@@ -1,10 +1,19 @@
-// Build-time settings that must not live in app.json: the maps key comes from the environment
-// of the build machine, so it never enters the repository; so do the web hosts whose https
-// addresses open the app (APP_LINK_HOSTS, comma-separated, e.g. "souqline.example").
+// Build-time settings that must not live in app.json: the maps key and the Firebase platform
+// files come from the environment of the build machine, so they never enter the repository; so
+// do the web hosts whose https addresses open the app (APP_LINK_HOSTS, comma-separated, e.g.
+// "souqline.example").
+//
+// GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST are paths to the Firebase project's
+// google-services.json and GoogleService-Info.plist. Without them the Firebase plugins are left
+// out (their prebuild step refuses to run without the files): the app still builds and runs,
+// and a device simply has no push token to send.
 const linkHosts = (process.env.APP_LINK_HOSTS ?? '')
   .split(',')
   .map((host) => host.trim())
   .filter(Boolean);
+const googleServicesJson = process.env.GOOGLE_SERVICES_JSON;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
+const firebase = Boolean(googleServicesJson || googleServiceInfoPlist);
 
 module.exports = ({ config }) => ({
   ...config,
@@ -12,6 +21,7 @@ module.exports = ({ config }) => ({
   ios: {
     ...config.ios,
     ...(linkHosts.length ? { associatedDomains: linkHosts.map((h) => `applinks:${h}`) } : {}),
+    ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
   },
   android: {
     ...config.android,
@@ -27,6 +37,7 @@ module.exports = ({ config }) => ({
           ],
         }
       : {}),
+    ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
   },
   plugins: [
     ...(config.plugins ?? []),
@@ -43,5 +54,9 @@ module.exports = ({ config }) => ({
         iosGoogleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY,
       },
     ],
+    ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    // The Firebase pods are linked whether or not the files are given; they build as static
+    // frameworks only.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
   ],
 });

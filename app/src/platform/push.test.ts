@@ -1,5 +1,7 @@
+import { getToken } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
+import { Platform } from 'react-native';
 
 import {
   BACKGROUND_TASK,
@@ -14,6 +16,7 @@ import {
 } from './push';
 
 const N = Notifications as jest.Mocked<typeof Notifications>;
+const fcmToken = getToken as jest.Mock;
 
 type Part = { title: string | null; body: string | null } | null;
 
@@ -164,12 +167,24 @@ describe('launch and token', () => {
     if (response) expect(N.clearLastNotificationResponse).toHaveBeenCalled();
   });
 
-  it.each([
-    ['the token', async () => ({ type: 'android', data: 'tok-1' }), 'tok-1'],
-    ['"null" for a token reported absent', async () => ({ type: 'ios', data: null }), 'null'],
-    ['nothing when it cannot be had', async () => Promise.reject(new Error('denied')), undefined],
-  ])('gives %s', async (_name, answer, expected) => {
-    N.getDevicePushTokenAsync.mockImplementationOnce(answer as never);
-    await expect(getDevicePushToken()).resolves.toBe(expected);
+  // The same FCM token on both: never the platform's own (an APNs token on iOS).
+  describe.each(['android', 'ios'] as const)('on %s', (os) => {
+    const realOs = Platform.OS;
+    beforeAll(() => {
+      Platform.OS = os;
+    });
+    afterAll(() => {
+      Platform.OS = realOs;
+    });
+
+    it.each([
+      ['the FCM registration token', async () => 'fcm-reg-1', 'fcm-reg-1'],
+      ['"null" for a token reported absent', async () => '', 'null'],
+      ['nothing when it cannot be had', async () => Promise.reject(new Error('denied')), undefined],
+    ])('gives %s', async (_name, answer, expected) => {
+      fcmToken.mockImplementationOnce(answer);
+      await expect(getDevicePushToken()).resolves.toBe(expected);
+      expect(fcmToken).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -2,8 +2,10 @@ import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
 /**
- * Push messages and local notifications. Channel calls do nothing on iOS, so they are made on
- * every device platform; browsers use push.web.ts, where every call does nothing.
+ * Push messages and local notifications. The Firebase messaging SDK gives the registration
+ * token; expo-notifications does the rest. Channel calls do nothing on iOS, so they are made on
+ * every device platform; browsers use push.web.ts, where every call does nothing (and which
+ * keeps the Firebase SDK out of the web build).
  */
 
 export const CHANNEL_ID = 'default_channel';
@@ -135,13 +137,16 @@ export function takeLaunchMessage(): LaunchMessage | undefined {
 }
 
 /**
- * The device's push token as text: "null" when the service reports none, undefined when it
- * cannot be had (no permission, no messaging configuration).
+ * The device's FCM registration token as text, on Android and iOS alike (the server sends
+ * through FCM, which cannot reach an iOS device by its APNs token): "null" when the service
+ * reports none, undefined when it cannot be had (no permission, no Firebase configuration).
  */
 export async function getDevicePushToken(): Promise<string | undefined> {
   try {
-    const token = await Notifications.getDevicePushTokenAsync();
-    return token.data === null || token.data === undefined ? 'null' : String(token.data);
+    // Loaded on first use, so a build without the native module (Expo Go) still starts.
+    const { getMessaging, getToken } = await import('@react-native-firebase/messaging');
+    const token = await getToken(getMessaging());
+    return token === null || token === undefined || token === '' ? 'null' : String(token);
   } catch {
     return undefined;
   }

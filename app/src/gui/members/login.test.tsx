@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import * as Notifications from 'expo-notifications';
+import { getToken } from '@react-native-firebase/messaging';
 
 import en from '../../../assets/locales/en.json';
 import { FakeServer } from '../../../test/fake_server';
@@ -31,7 +31,7 @@ jest.mock('react-native-country-select', () => {
   };
 });
 
-const token = Notifications.getDevicePushTokenAsync as jest.Mock;
+const token = getToken as jest.Mock;
 
 /** A device after a store sign-out: language kept, no role. */
 const SIGNED_OUT: PrefSnapshot = {
@@ -94,7 +94,7 @@ let server: FakeServer;
 beforeEach(() => {
   kitStore.resetForTests();
   token.mockReset();
-  token.mockResolvedValue({ type: 'android', data: 'push-token-1' });
+  token.mockResolvedValue('push-token-1');
   server = new FakeServer();
 });
 
@@ -170,12 +170,12 @@ describe('dialling codes of the picker', () => {
 
 describe('Login messaging token', () => {
   it('sends the token held when the request is sent: empty before it arrives, then the token', async () => {
-    let arrive: (t: { type: string; data: string }) => void = () => undefined;
+    let arrive: (t: string) => void = () => undefined;
     token.mockReturnValue(new Promise((r) => (arrive = r)));
     server.post('api/loginMember', { resultFlag: 'not_found' });
     await open();
     await signIn();
-    await act(async () => arrive({ type: 'android', data: 'late-token' }));
+    await act(async () => arrive('late-token'));
     await signIn();
     expect(server.sent('api/loginMember').map((r) => r.fields[3])).toEqual([
       ['mytoken', ''],
@@ -184,11 +184,7 @@ describe('Login messaging token', () => {
   });
 
   it.each([
-    [
-      'a token reported absent is sent as "null"',
-      async () => ({ type: 'ios', data: null }),
-      'null',
-    ],
+    ['a token reported absent is sent as "null"', async () => '', 'null'],
     ['no token at all leaves it empty', async () => Promise.reject(new Error('no permission')), ''],
   ])('%s', async (_name, answer, sent) => {
     token.mockImplementation(answer);

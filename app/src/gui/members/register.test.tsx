@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import * as Notifications from 'expo-notifications';
+import { getToken } from '@react-native-firebase/messaging';
 
 import en from '../../../assets/locales/en.json';
 import { FakeServer } from '../../../test/fake_server';
@@ -29,7 +29,7 @@ jest.mock('react-native-country-select', () => {
   };
 });
 
-const token = Notifications.getDevicePushTokenAsync as jest.Mock;
+const token = getToken as jest.Mock;
 
 const COUNTRIES = [
   { coId: '1', countryName: 'Jordan' },
@@ -78,7 +78,7 @@ let server: FakeServer;
 beforeEach(() => {
   kitStore.resetForTests();
   token.mockReset();
-  token.mockResolvedValue({ type: 'android', data: 'push-token-1' });
+  token.mockResolvedValue('push-token-1');
   server = new FakeServer().get('api/getCountries/en/', COUNTRIES);
 });
 
