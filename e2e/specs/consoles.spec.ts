@@ -1,6 +1,18 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 
-import { baseUrl, expect, firstRun, password, test, type Language } from '../support';
+import {
+  apiGet,
+  apiPost,
+  baseUrl,
+  expect,
+  firstRun,
+  newMember,
+  password,
+  shown,
+  test,
+  type Language,
+} from '../support';
 
 /**
  * Each language project works on its own store and delivery company, so that the two projects
@@ -28,6 +40,7 @@ type Tr = (key: string) => string;
 
 interface ListedOrder {
   orId: string;
+  invoiceNumber: string;
   deliveredStatus: string;
 }
 
@@ -45,6 +58,11 @@ async function signIn(page: Page, language: Language, role: string, local: strin
   await firstRun(page, language);
   await page.getByTestId('app-bar-bell').click();
   await page.getByTestId('need-login-sheet-login').click();
+  await logIn(page, role, local);
+}
+
+/** Fills the sign-in screen and waits for the console's dashboard with its counts. */
+async function logIn(page: Page, role: string, local: string) {
   await page.getByTestId('login-role').click();
   await page.getByTestId(`login-role-option-${role}`).click();
   await pickJordan(page);
@@ -78,6 +96,109 @@ async function moveOrder(page: Page, order: ListedOrder, to: string, list: strin
   await page.getByTestId(`status-sheet-${to}`).click();
   await expect(page.getByTestId('snackbar-success')).toHaveText(t('status_changes_successfully'));
 }
+
+function readDb<T>(query: string, ...params: unknown[]): T[] {
+  const file = process.env.E2E_DB_FILE;
+  if (!file) throw new Error('E2E_DB_FILE is not set: the global setup did not run');
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare(query).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+const accountId = (local: string, role: string) =>
+  readDb<{ id: number }>(
+    "SELECT id FROM accounts WHERE mobile = ? AND role IN (?, 'store')",
+    `00962${local}`,
+    role,
+  )[0]!.id;
+
+/**
+ * Places `n` orders of one item at the store, to be carried by the delivery company, as a new
+ * customer of the test's own; returns the orders as the store's list shows them, newest first.
+ */
+async function placeOrders(
+  request: APIRequestContext,
+  language: Language,
+  storeId: number,
+  deliveryId: number,
+  n: number,
+) {
+  const member = await newMember(request, language, 'consoles');
+  const [place] = readDb<{ countryId: number; cityId: number; areaId: number }>(
+    `SELECT ci.country_id AS countryId, ci.id AS cityId, ar.id AS areaId
+     FROM areas ar JOIN cities ci ON ci.id = ar.city_id ORDER BY ar.id LIMIT 1`,
+  );
+  const saved = await apiPost(request, 'addEditAddress', {
+    memberId: member.meId,
+    addressId: '0',
+    theTitle: 'Home',
+    fullName: member.fullName,
+    theMobileNumber: member.mobile,
+    theMobileNumber2: '',
+    street: 'Rainbow Street',
+    addressDetails: 'Building 4',
+    specialDetails: '',
+    countryId: String(place!.countryId),
+    latitude: '31.95',
+    longitude: '35.91',
+    cityId: String(place!.cityId),
+    areaId: String(place!.areaId),
+  });
+  expect(saved.resultFlag).toBe(1);
+  const [address] = await apiGet<{ adId: string }[]>(request, `getAddresses/${member.meId}/en`);
+  // A size with stock for every order and no minimum above one.
+  const [item] = readDb<{ productId: number; priceId: number }>(
+    `SELECT p.id AS productId, pr.id AS priceId FROM products p JOIN price_rows pr ON pr.product_id = p.id
+     WHERE p.store_id = ? AND p.active = 1 AND pr.stock >= ? AND pr.min_count <= 1
+     ORDER BY pr.stock DESC LIMIT 1`,
+    storeId,
+    n,
+  );
+  for (let i = 0; i < n; i++) {
+    const added = await apiPost(request, 'addToCart', {
+      memberId: member.meId,
+      storeId: String(storeId),
+      productId: String(item!.productId),
+      priceId: String(item!.priceId),
+      optionId: '0',
+      currencyId: '1',
+      selectedQuantity: '1',
+      isLogin: 'true',
+    });
+    expect(added.theResult).toBe('1');
+    const made = await apiPost(request, 'makeAnOrder', {
+      memberId: member.meId,
+      addressId: address!.adId,
+      couponId: '0',
+      paymentMethod: 'cash_on_delivery',
+      deliveryNote: '',
+      stId: String(deliveryId),
+    });
+    expect(made.resultFlag).toBe(1);
+  }
+  return member;
+}
+
+const cards = (page: Page) => shown(page, /^console-order-\d+$/);
+
+/** Scrolls the list to its end until it holds `expected` cards (each end brings a page). */
+async function expectListed(page: Page, expected: number) {
+  await expect
+    .poll(
+      async () => {
+        await page.getByTestId('console-orders-list').hover();
+        await page.mouse.wheel(0, 20_000);
+        return cards(page).count();
+      },
+      { timeout: 20_000, intervals: [300, 600, 1000] },
+    )
+    .toBe(expected);
+}
+
+const TILES = ['1', '2', '4', '0', '3'] as const;
 
 test.describe('consoles', () => {
   test('a store owner moves an order and sees the counts follow', async ({
@@ -128,6 +249,150 @@ test.describe('consoles', () => {
     await expect(page.getByTestId('loading-page')).toHaveCount(0);
     expect(await count(page, from)).toBe(before.from - 1);
     expect(await count(page, to)).toBe(before.to + 1);
+  });
+
+  for (const [role, account, home, list] of [
+    ['factory', 'store', 'screen-StoreDashboard', 'screen-Store2'],
+    ['delivery_company', 'delivery', 'screen-DeliveryDash', 'screen-deliveryStatus'],
+  ] as const) {
+    test(`every ${role} tile lists as many orders as it counts, and each list opens the menu from its button`, async ({
+      page,
+      request,
+      language,
+      t,
+    }) => {
+      test.setTimeout(120_000);
+      const accounts = CONSOLE_ACCOUNTS[language];
+      const storeId = accountId(accounts.store, 'factory');
+      const deliveryId = accountId(accounts.delivery, 'delivery_company');
+      // More orders than a page: the received ones fill the view and page on at its end; the
+      // confirmed ones start below the first page, which asks for the next by itself.
+      await placeOrders(request, language, storeId, deliveryId, 12);
+      const mine = await apiGet<{ orId: string; invoiceNumber: string }[]>(
+        request,
+        `getStoreOrders/${storeId}/2`,
+      );
+      for (const o of mine.slice(9, 12)) {
+        const moved = await apiPost(request, 'changeStoreOrderStatus', {
+          storeId: String(storeId),
+          invoiceNumber: o.invoiceNumber,
+          orderId: o.orId,
+          orderStatus: '2',
+        });
+        expect(moved.resultFlag).toBe('done');
+      }
+
+      await signIn(page, language, role, accounts[account]);
+      for (const code of TILES) {
+        const counted = await count(page, code);
+        await page.getByTestId(`dashboard-tile-${code}`).click();
+        await expect(shown(page, list)).toBeVisible();
+        await expect(page.getByTestId('loading-page')).toHaveCount(0);
+        await expectListed(page, counted);
+        if (counted > 0) {
+          const badge = {
+            '0': 'canceled',
+            '1': 'received',
+            '2': 'confirmed',
+            '3': 'shipped',
+            '4': 'delivered',
+          }[code];
+          await expect(shown(page, /^console-order-\d+-badge$/).first()).toHaveText(
+            t(`${badge}_status`),
+          );
+        }
+        if (code === '1') {
+          // The menu button leads; the back arrow is the bar's action.
+          await shown(page, 'side-menu-button').click();
+          await expect(shown(page, 'console-menu-about')).toBeVisible();
+          await page.mouse.click(language === 'ar' ? 20 : 370, 420);
+          await expect(shown(page, 'console-menu-about')).toHaveCount(0);
+        }
+        await shown(page, 'app-bar-back').click();
+        await expect(shown(page, home)).toBeVisible();
+      }
+    });
+  }
+
+  test('a status change shows in the counts on coming back, without a reload', async ({
+    page,
+    request,
+    language,
+    t,
+  }) => {
+    await signIn(page, language, 'factory', CONSOLE_ACCOUNTS[language].store);
+    const storeId = await storedId(page, 'storeId');
+    const orders = await listed(request, `api/getStoreOrders/${storeId}/1`);
+    const order = orders.find((o) => o.deliveredStatus === '1') ?? orders[0]!;
+    const from = order.deliveredStatus;
+    const to = from === '4' ? '3' : '4';
+    const before = { from: await count(page, from), to: await count(page, to) };
+    await moveOrder(page, order, to, 'screen-Store2', t);
+    // The moved order leaves the list of its old status at once.
+    await expect(shown(page, `console-order-${order.orId}`)).toHaveCount(0);
+    await shown(page, 'app-bar-back').click();
+    await expect(page.getByTestId(`dashboard-count-${from}`)).toHaveText(String(before.from - 1));
+    await expect(page.getByTestId(`dashboard-count-${to}`)).toHaveText(String(before.to + 1));
+  });
+
+  test('the bell of an owner signed in after a sign-out shows the empty list, not a spinner', async ({
+    page,
+    language,
+    t,
+  }) => {
+    const local = CONSOLE_ACCOUNTS[language].quietStore;
+    await signIn(page, language, 'factory', local);
+    await page.getByTestId('side-menu-button').click();
+    await page.getByTestId('console-menu-logout').click();
+    await expect(page.getByTestId('screen-Login')).toBeVisible();
+    await logIn(page, 'factory', local);
+    expect(await page.evaluate(() => localStorage.getItem('pref.memberId'))).toBeNull();
+    await page.getByTestId('app-bar-bell').click();
+    await expect(shown(page, 'screen-Notifications')).toBeVisible();
+    await expect(shown(page, 'empty-state')).toContainText(t('no_data'));
+    await expect(page.getByTestId('loading-page')).toHaveCount(0);
+  });
+
+  test("a store's status change pushes to the customer's device, to the token its app registered", async ({
+    page,
+    request,
+    language,
+    t,
+  }) => {
+    const accounts = CONSOLE_ACCOUNTS[language];
+    const storeId = accountId(accounts.store, 'factory');
+    const member = await placeOrders(request, language, storeId, 0, 1);
+    // Browsers have no push token: the customer signs in as the app does on a phone.
+    const token = `fcm-e2e-${language}-${member.meId}`;
+    const signedIn = await apiPost(request, 'loginMember', {
+      mobileNumber: member.mobile,
+      password: password(),
+      deviceId: '',
+      mytoken: token,
+      theType: 'shop',
+    });
+    expect(signedIn.resultFlag).toBe('done');
+    const [order] = await listed(request, `api/getOrders/${member.meId}/1`);
+    expect(order!.deliveredStatus).toBe('1');
+
+    await signIn(page, language, 'factory', accounts.store);
+    await moveOrder(page, order!, '2', 'screen-Store2', t);
+
+    const [note] = await apiGet<{ noId: string; theTitle: string }[]>(
+      request,
+      `getNotifications/${member.meId}/${language}/`,
+    );
+    const pushed = readDb<{ token: string; title: string; data: string }>(
+      'SELECT token, title, data FROM push_outbox WHERE account_id = ? ORDER BY id',
+      member.meId,
+    );
+    expect(pushed.map((p) => ({ ...p, data: JSON.parse(p.data) }))).toEqual([
+      {
+        token,
+        title: note!.theTitle,
+        data: { theType: 'order', typeId: order!.invoiceNumber, noId: note!.noId },
+      },
+    ]);
   });
 
   for (const [role, account, home] of [
