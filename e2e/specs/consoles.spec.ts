@@ -395,6 +395,26 @@ test.describe('consoles', () => {
     ]);
   });
 
+  test('a delivery company shipping an order the store has not confirmed is told why', async ({
+    page,
+    request,
+    language,
+    t,
+  }) => {
+    const accounts = CONSOLE_ACCOUNTS[language];
+    const storeId = accountId(accounts.store, 'factory');
+    const deliveryId = accountId(accounts.delivery, 'delivery_company');
+    const member = await placeOrders(request, language, storeId, deliveryId, 1);
+    const [order] = await listed(request, `api/getOrders/${member.meId}/1`);
+    await signIn(page, language, 'delivery_company', accounts.delivery);
+    await page.getByTestId('dashboard-tile-1').click();
+    await shown(page, `console-order-${order!.orId}-change`).click();
+    await page.getByTestId('status-sheet-3').click();
+    await expect(page.getByTestId('snackbar-error')).toHaveText(t('order_not_confirmed_yet'));
+    const [after] = await listed(request, `api/getOrders/${member.meId}/1`);
+    expect(after!.deliveredStatus).toBe('1');
+  });
+
   for (const [role, account, home] of [
     ['factory', 'quietStore', 'screen-StoreDashboard'],
     ['delivery_company', 'quietDelivery', 'screen-DeliveryDash'],
