@@ -57,6 +57,10 @@ export class FakeServer {
         ]),
       );
       const body = typeof init?.body === 'string' ? init.body : '';
+      // What fetch adds on the wire: a text body without a type of its own goes as plain text.
+      if (typeof init?.body === 'string' && headers['content-type'] === undefined) {
+        headers['content-type'] = 'text/plain;charset=UTF-8';
+      }
       const req: RecordedRequest = {
         method: init?.method ?? 'GET',
         path: url.startsWith(BASE) ? url.slice(BASE.length) : url,

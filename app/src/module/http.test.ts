@@ -31,7 +31,7 @@ describe('request forms on the wire', () => {
     expect(list.headers).toEqual({});
   });
 
-  it('path POST sends an empty body accepting text', async () => {
+  it('path POST sends no body and only its Accept header', async () => {
     await pathPost('api/changeCartQuantity/5/2');
     const [req] = server.requests;
     expect(req).toMatchObject({ method: 'POST', body: '' });

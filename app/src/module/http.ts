@@ -70,9 +70,12 @@ export function listGet(path: string): Promise<HttpResult<unknown>> {
   return send(path, { method: 'GET' });
 }
 
-/** Path POST: every parameter is in the path, the body is empty. */
+/**
+ * Path POST: every parameter is in the path and no body is sent; even an empty string body
+ * would make fetch add a text/plain Content-Type beside the one header this request carries.
+ */
 export function pathPost(path: string): Promise<HttpResult<unknown>> {
-  return send(path, { method: 'POST', headers: { Accept: 'application/text' }, body: '' });
+  return send(path, { method: 'POST', headers: { Accept: 'application/text' } });
 }
 
 export function formPost(path: string, fields: readonly Field[]): Promise<HttpResult<unknown>> {
