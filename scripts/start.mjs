@@ -48,7 +48,16 @@ const sources = newest([
   path.join(app, 'app.json'),
 ]);
 const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
-if (built === 0 || built < sources) {
+/** The server address the export was made for (build-env.json, written by `build:web`). */
+function builtFor() {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(dist, 'build-env.json'), 'utf8')).serverBaseUrl;
+  } catch {
+    return undefined;
+  }
+}
+// An export made for another server (a build:web with its own address) is rebuilt too.
+if (built === 0 || built < sources || builtFor() !== 'same-origin') {
   // The web app calls the origin that served it, so the export works wherever it is served.
   const ok = run(['run', 'build:web', '-w', 'app'], { EXPO_PUBLIC_SERVER_BASE_URL: 'same-origin' });
   if (!ok) {
