@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import RichText from './rich_text';
+import RichText, { plainText } from './rich_text';
 
 function flat(node: ReactTestInstance | string): string {
   return typeof node === 'string' ? node : node.children.map(flat).join('');
@@ -59,5 +59,18 @@ describe('RichText', () => {
     const link = screen.getByTestId('rich-text-link');
     expect(link.props.onPress).toBeUndefined();
     expect(link.props.accessibilityRole).toBeUndefined();
+  });
+});
+
+describe('plainText', () => {
+  it.each([
+    ['tags left out', '<p>Order <strong>58</strong> received.</p>', 'Order 58 received.'],
+    ['one line per paragraph and break', '<p>one</p><p>two<br>three</p>', 'one\ntwo\nthree'],
+    ['entities decoded, blanks collapsed', '<p>5 &lt; 6\n  &amp;   more</p>', '5 < 6 & more'],
+    ['links as their text', 'Read the <a href="https://x.example">news</a>.', 'Read the news.'],
+    ['scripts dropped', '<p>x</p><script>alert(1)</script>', 'x'],
+    ['plain text kept', 'no markup', 'no markup'],
+  ])('%s', (_, html, text) => {
+    expect(plainText(html)).toBe(text);
   });
 });

@@ -77,6 +77,27 @@ export function parseHtml(html: string): Node[] {
   return root.children;
 }
 
+/** The text a person reads in the HTML, without tags: one line per block or line break. */
+export function plainText(html: string): string {
+  const lines: string[] = [''];
+  const walk = (nodes: Node[]) => {
+    for (const n of nodes) {
+      if (n.kind === 'text') lines[lines.length - 1] += n.text.replace(/\s+/g, ' ');
+      else if (n.name === 'br') lines.push('');
+      else if (BLOCKS.has(n.name)) {
+        lines.push('');
+        walk(n.children);
+        lines.push('');
+      } else walk(n.children);
+    }
+  };
+  walk(parseHtml(html));
+  return lines
+    .map((l) => l.trim())
+    .filter((l) => l !== '')
+    .join('\n');
+}
+
 const DEFAULT_STYLES: Record<RichTag, TextStyle> = {
   p: {},
   strong: { fontWeight: '700' },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import en from '../../assets/locales/en.json';
 import { FakeServer } from '../../test/fake_server';
@@ -49,7 +49,7 @@ beforeEach(() => kitStore.resetForTests());
 afterEach(() => jest.useRealTimers());
 
 describe('Notifications', () => {
-  it('lists the notifications from a plain GET ending in a slash, details shown raw', async () => {
+  it('lists the notifications from a plain GET ending in a slash, details without tags', async () => {
     const fake = server();
     await openList();
     expect(fake.paths()).toEqual([`GET ${LIST}`]);
@@ -57,7 +57,10 @@ describe('Notifications', () => {
     expect(screen.getByText(en.notifications)).toBeTruthy();
     expect(screen.queryByTestId('app-bar-bell')).toBeNull();
     expect(screen.getByText('Title 11')).toBeTruthy();
-    expect(screen.getByText('<b>Body</b> 11')).toBeTruthy();
+    const preview = screen.getByTestId('notification-preview-11');
+    expect(preview).toHaveTextContent('Body 11', { exact: true });
+    // A preview: the first lines only; the details screen holds the whole text.
+    expect(preview.props.numberOfLines).toBe(3);
     expect(screen.queryByTestId('loading-page')).toBeNull();
   });
 
@@ -141,11 +144,15 @@ describe('NotificationsDetails', () => {
     return fake;
   }
 
-  it('asks for the details as JSON and shows the text converted to Markdown', async () => {
+  it('asks for the details as JSON and draws the text converted to Markdown', async () => {
     const fake = await openDetails((f) =>
       f.get('api/getNotificationDetails/14/en', {
         notifiData: [
-          { theTitle: 'Order shipped', theDetails: '<p>Your <strong>order</strong> left.</p>' },
+          {
+            theTitle: 'Order shipped',
+            theDetails:
+              '<p>Your <strong>order</strong> left.</p><p>Read the <a href="https://x.example">guide</a>.</p>',
+          },
         ],
       }),
     );
@@ -153,7 +160,12 @@ describe('NotificationsDetails', () => {
       accept: 'application/json',
     });
     expect(screen.getAllByText('Order shipped')).toHaveLength(2);
-    expect(screen.getByTestId('notification-text')).toHaveTextContent('Your **order** left.');
+    // Two paragraphs, drawn without the Markdown marks.
+    const text = screen.getByTestId('notification-text');
+    expect(text.children).toHaveLength(2);
+    expect(text).toHaveTextContent('Your order left.Read the guide.', { exact: true });
+    expect(StyleSheet.flatten(screen.getByText('order').props.style).fontWeight).toBe('700');
+    expect(screen.getByTestId('markdown-link')).toHaveTextContent('guide');
     expect(screen.queryByTestId('loading-page')).toBeNull();
   });
 

@@ -2,6 +2,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
 import { DrawerClass } from '../components/drawer';
+import { plainText } from '../components/rich_text';
 import { TheAppBar } from '../components/styles';
 import { useT } from '../shell/i18n';
 import { colors, fonts } from '../shell/theme';
@@ -43,7 +44,13 @@ export default function Notifications() {
                 onPress={() => n.open(item)}
               >
                 <Text style={[styles.title, aligned]}>{item.theTitle}</Text>
-                <Text style={[styles.details, aligned]}>{item.theDetails}</Text>
+                <Text
+                  style={[styles.details, aligned]}
+                  numberOfLines={3}
+                  testID={`notification-preview-${item.noId}`}
+                >
+                  {plainText(item.theDetails)}
+                </Text>
               </Pressable>
               <Divider />
             </View>

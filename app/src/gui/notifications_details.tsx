@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import MarkdownText from '../components/markdown_text';
 import { TheAppBar } from '../components/styles';
 import type { ScreenProps } from '../shell/navigation';
 import { colors, fonts } from '../shell/theme';
@@ -7,7 +8,7 @@ import { FloatingLoading } from './hub_parts';
 import { useExitOnBack } from './main_page/back_key';
 import { useNotificationsDetails } from './use_notifications_details';
 
-/** One notification's title and text; the text is Markdown shown as it is. */
+/** One notification's title and its text, converted to Markdown and drawn as such. */
 export default function NotificationsDetails({ route }: ScreenProps<'NotificationsDetails'>) {
   const d = useNotificationsDetails(route.params.notificationId);
   useExitOnBack();
@@ -19,9 +20,11 @@ export default function NotificationsDetails({ route }: ScreenProps<'Notificatio
         <Text style={[styles.title, aligned]} testID="notification-title">
           {d.notificationTitle}
         </Text>
-        <Text style={[styles.text, aligned]} testID="notification-text">
-          {d.notificationText}
-        </Text>
+        <MarkdownText
+          markdown={d.notificationText}
+          baseStyle={[styles.text, aligned]}
+          testID="notification-text"
+        />
       </ScrollView>
       <FloatingLoading shown={d.isLoading} />
     </View>
