@@ -7,7 +7,13 @@ import { MEMBER, renderScreen } from '../../../test/render';
 import { kitStore } from '../../components/styles';
 import { navigationRef } from '../../shell/navigation';
 import { determinePosition } from '../../platform/location';
-import { mobileForMask, validateAddress, type AddressForm } from './use_add_edit_address';
+import {
+  DEFAULT_CENTRE,
+  mobileForMask,
+  POSITION_WAIT_MS,
+  validateAddress,
+  type AddressForm,
+} from './use_add_edit_address';
 
 jest.mock('../../platform/location', () => ({ determinePosition: jest.fn() }));
 const position = jest.mocked(determinePosition);
@@ -306,12 +312,14 @@ describe('AddEditAddress map', () => {
       })
       // Refused, so the editor stays open for the second pick.
       .post('api/addEditAddress', { resultFlag: 0 });
-    position.mockResolvedValue(HERE);
+    // The device never answers: the saved position does not wait for it.
+    position.mockReturnValue(new Promise(() => undefined));
     await openEditor('12', 'Addresses');
 
     fireEvent.press(screen.getByTestId('address-map-row'));
     await settle();
     const map = await screen.findByTestId('address-map');
+    expect(position).not.toHaveBeenCalled();
     expect(map.props.initialRegion).toMatchObject({ latitude: 31.9, longitude: 35.8 });
     expect(screen.getByTestId('address-map-marker-31.9,35.8')).toBeTruthy();
     fireEvent.press(screen.getByTestId('address-map-ok'));
@@ -334,20 +342,48 @@ describe('AddEditAddress map', () => {
   });
 
   it.each([
-    ['no position', { ok: false as const, error: 'Location services are disabled.' }],
-    ['a latitude of 0', { ok: true as const, latitude: 0, longitude: 35.9 }],
-  ])('with %s shows "loading_map" and answers "ok" with "please_wait"', async (_, fix) => {
+    ['refused', false],
+    ['left unanswered', true],
+  ])(
+    'with the device position %s opens at the default city, says so, and takes a pin by hand',
+    async (_, unanswered) => {
+      lookups(new FakeServer());
+      if (unanswered) position.mockReturnValue(new Promise(() => undefined));
+      else position.mockResolvedValue({ ok: false, error: 'Location services are disabled.' });
+      await openEditor();
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        fireEvent.press(screen.getByTestId('address-map-row'));
+        await act(() => jest.advanceTimersByTimeAsync(unanswered ? POSITION_WAIT_MS - 1 : 0));
+        expect(screen.queryByTestId('address-map') !== null).toBe(!unanswered);
+        await act(() => jest.advanceTimersByTimeAsync(1));
+      } finally {
+        jest.useRealTimers();
+      }
+
+      const map = await screen.findByTestId('address-map');
+      expect(map.props.initialRegion).toMatchObject(DEFAULT_CENTRE);
+      expect(screen.getByTestId('address-map-note')).toHaveTextContent(
+        en.device_position_unavailable,
+      );
+      expect(screen.queryByTestId(/^address-map-marker-/)).toBeNull();
+      fireEvent.press(map, { nativeEvent: { coordinate: { latitude: 32.5, longitude: 35.9 } } });
+      expect(screen.getByTestId('address-map-marker-32.5,35.9')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('address-map-ok'));
+      expect(screen.queryByTestId('snackbar-error')).toBeNull();
+      expect(screen.getByText(en.map_position_selected)).toBeTruthy();
+    },
+  );
+
+  it('answers "ok" with "please_wait" while the position is awaited; cancel returns', async () => {
     lookups(new FakeServer());
-    position.mockResolvedValue(fix);
+    position.mockReturnValue(new Promise(() => undefined));
     await openEditor();
     fireEvent.press(screen.getByTestId('address-map-row'));
     await settle();
-
     expect(screen.getByTestId('address-loading-map').props.children).toBe(en.loading_map);
-    expect(screen.queryByTestId('address-map')).toBeNull();
     fireEvent.press(screen.getByTestId('address-map-ok'));
     expect(screen.getByTestId('snackbar-error').props.children).toBe(en.please_wait);
-    expect(screen.getByTestId('address-map-mode')).toBeTruthy();
     fireEvent.press(screen.getByTestId('address-map-cancel'));
     expect(screen.getByTestId('address-form')).toBeTruthy();
   });

@@ -41,7 +41,12 @@ export default function AddEditAddress({ route }: ScreenProps<'AddEditAddress'>)
   } else if (map.on) {
     body = (
       <View style={styles.fill} testID="address-map-mode">
-        {map.centre.latitude > 0 ? (
+        {map.noDevicePosition ? (
+          <Text style={styles.mapNote} testID="address-map-note">
+            {t('device_position_unavailable')}
+          </Text>
+        ) : null}
+        {map.ready ? (
           <Suspense fallback={<Text style={styles.loadingMap}>{t('loading_map')}</Text>}>
             <MapPicker center={map.centre} markers={map.markers} onTap={a.tapMap} />
           </Suspense>
@@ -205,6 +210,13 @@ const styles = StyleSheet.create({
     color: colors.primary,
   },
   mapButtons: { flexDirection: 'row', gap: 12, padding: 12 },
+  mapNote: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.text,
+    textAlign: 'center',
+    padding: 10,
+  },
   mapRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 12 },
   mapText: { fontFamily: fonts.regular, fontSize: 15, color: colors.primary },
   mapTextSelected: { color: colors.success },

@@ -8,7 +8,7 @@ import { apiPath, decode, formPost, jsonGet } from '../../module/http';
 import { translate, type LocaleKey } from '../../shell/i18n';
 import { pushScreen } from '../../shell/navigation';
 import { prefs } from '../../shell/prefs';
-import { determinePosition } from '../../platform/location';
+import { determinePosition, type PositionOutcome } from '../../platform/location';
 import type { MapMarker, MapPoint } from './map_picker';
 
 // Arabic keyboards type Arabic-Indic digits; they are accepted here and made ASCII when sent.
@@ -203,6 +203,10 @@ export interface MapState {
   pendingLongitude: string;
   centre: MapPoint;
   markers: MapMarker[];
+  /** The map has a centre to open at. */
+  ready: boolean;
+  /** The device gave no position: the map opened at the default city instead. */
+  noDevicePosition: boolean;
 }
 
 const MAP_OFF: MapState = {
@@ -213,7 +217,19 @@ const MAP_OFF: MapState = {
   pendingLongitude: '',
   centre: { latitude: 0, longitude: 0 },
   markers: [],
+  ready: false,
+  noDevicePosition: false,
 };
+
+/** Amman's centre: where the map opens when neither a saved nor a device position is known. */
+export const DEFAULT_CENTRE: MapPoint = { latitude: 31.9539, longitude: 35.9106 };
+/** How long the map waits for the device (a permission prompt left unanswered never ends). */
+export const POSITION_WAIT_MS = 10_000;
+
+const positionTimeout = (): Promise<PositionOutcome> =>
+  new Promise((resolve) =>
+    setTimeout(() => resolve({ ok: false, error: 'No position in time.' }), POSITION_WAIT_MS),
+  );
 
 function markerAt(latitude: string, longitude: string): MapMarker {
   return {
@@ -357,23 +373,17 @@ export function useAddEditAddress(addressId: string, theType: string) {
   }
 
   async function _determinePosition(session: number): Promise<void> {
-    const fix = await determinePosition();
-    // Errors end the step silently: the map keeps saying "loading_map".
-    if (!fix.ok || !shown.current || mapSession.current !== session) return;
+    const fix = await Promise.race([determinePosition(), positionTimeout()]);
+    if (!shown.current || mapSession.current !== session) return;
     setMap((m) => {
-      if (m.latitude !== '' && m.longitude !== '') {
-        return {
-          ...m,
-          centre: { latitude: Number(m.latitude), longitude: Number(m.longitude) },
-          pendingLatitude: m.latitude,
-          pendingLongitude: m.longitude,
-          markers: [markerAt(m.latitude, m.longitude)],
-        };
-      }
+      if (m.ready) return m;
+      // Without the device's position the pin is placed by hand on the default city.
+      if (!fix.ok) return { ...m, ready: true, centre: DEFAULT_CENTRE, noDevicePosition: true };
       const latitude = String(fix.latitude);
       const longitude = String(fix.longitude);
       return {
         ...m,
+        ready: true,
         latitude,
         longitude,
         pendingLatitude: latitude,
@@ -386,7 +396,21 @@ export function useAddEditAddress(addressId: string, theType: string) {
 
   function openMap() {
     mapSession.current += 1;
-    setMap((m) => ({ ...m, on: true }));
+    // A saved position opens at once: the device's position would not be used.
+    if (map.latitude !== '' && map.longitude !== '') {
+      setMap((m) => ({
+        ...m,
+        on: true,
+        ready: true,
+        noDevicePosition: false,
+        centre: { latitude: Number(m.latitude), longitude: Number(m.longitude) },
+        pendingLatitude: m.latitude,
+        pendingLongitude: m.longitude,
+        markers: [markerAt(m.latitude, m.longitude)],
+      }));
+      return;
+    }
+    setMap((m) => ({ ...m, on: true, ready: false, noDevicePosition: false }));
     void _determinePosition(mapSession.current);
   }
 
@@ -402,7 +426,7 @@ export function useAddEditAddress(addressId: string, theType: string) {
   }
 
   function confirmMap() {
-    if (!(map.centre.latitude > 0)) {
+    if (!map.ready) {
       styles.showSnackBar('please_wait', 'error');
       return;
     }
