@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import en from '../../assets/locales/en.json';
@@ -8,6 +9,7 @@ import { navigationRef } from '../shell/navigation';
 import { prefs } from '../shell/prefs';
 import { writeCartCount } from '../shell/session';
 import { BottomNavigationBarWidget } from './bottom_navigation_bar';
+import { BottomActionBar } from './kit/bottom_bars';
 import { homeIcon } from './mainPageIcon';
 import { kitStore, showSnackBar } from './styles';
 
@@ -114,6 +116,39 @@ describe('message bar over a bottom bar', () => {
     await settle();
     act(() => showSnackBar('error_occurred', 'error'));
     expect(StyleSheet.flatten(screen.getByTestId('snackbar').props.style).bottom).toBe(0);
+  });
+
+  it('sits on the action bar stacked over the bottom bar, and on the bottom bar once it goes', async () => {
+    const layout = (id: string, height: number) =>
+      fireEvent(screen.getByTestId(id), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+      });
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('snackbar').props.style).bottom;
+    let withAction: (shown: boolean) => void = () => undefined;
+    function Screen() {
+      const [shown, setShown] = useState(true);
+      withAction = setShown;
+      return (
+        <>
+          {shown ? (
+            <BottomActionBar testID="action-bar">
+              <Text>add</Text>
+            </BottomActionBar>
+          ) : null}
+          <BottomNavigationBarWidget index={1} />
+        </>
+      );
+    }
+    setDemo(() => <Screen />);
+    await renderScreen('MainPage', { prefs: GUEST });
+    await settle();
+    layout('bottom-bar', 64);
+    layout('action-bar', 80);
+    act(() => showSnackBar('error_occurred', 'error'));
+    expect(bottom()).toBe(144);
+    act(() => withAction(false));
+    act(() => showSnackBar('error_occurred', 'error'));
+    expect(bottom()).toBe(64);
   });
 });
 

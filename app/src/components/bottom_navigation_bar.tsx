@@ -1,22 +1,13 @@
 import { MaterialIcons } from './icons';
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT, type LocaleKey } from '../shell/i18n';
 import { MyStore } from '../shell/my_store';
 import { pushScreen } from '../shell/navigation';
 import { fonts } from '../shell/theme';
-import { kitStore } from './kit/kit_store';
+import { useReportBottomBar } from './kit/bottom_bars';
 import { kitColors as colors } from './kit/tokens';
 
 type ItemScreen = 'MainPage' | 'Stores' | 'Cart' | 'Settings';
@@ -85,20 +76,13 @@ function CartBadge({ count }: { count: string }) {
   );
 }
 
-/** Tells the kit how tall this screen's bar is, so its message bar sits above it. */
-function useReportHeight(): (e: LayoutChangeEvent) => void {
-  const { key } = useRoute();
-  useEffect(() => () => kitStore.setBottomBar(key, undefined), [key]);
-  return (e) => kitStore.setBottomBar(key, e.nativeEvent.layout.height);
-}
-
 /** The customer's bottom bar; `index` is the item shown as selected. */
 export function BottomNavigationBarWidget({ index }: { index: number }) {
   const t = useT();
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(index);
   const cartCount = useCartCount();
-  const onLayout = useReportHeight();
+  const onLayout = useReportBottomBar('navigation');
 
   return (
     <View

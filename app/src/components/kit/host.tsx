@@ -17,7 +17,7 @@ import { useT } from '../../shell/i18n';
 import { navigationRef, pushScreen } from '../../shell/navigation';
 import { fonts } from '../../shell/theme';
 import { kitColors as colors } from './tokens';
-import { kitStore, type Question, type Snack } from './kit_store';
+import { kitStore, type BottomBarPart, type Question, type Snack } from './kit_store';
 
 /** How long a message bar stays, the toolkit's standard time. */
 export const SNACK_MS = 4000;
@@ -245,6 +245,12 @@ function SignInSheet() {
   );
 }
 
+/** The height of the bars stacked at a screen's bottom edge; undefined when it has none. */
+function barsHeight(bars: Readonly<Partial<Record<BottomBarPart, number>>> | undefined) {
+  const heights = Object.values(bars ?? {});
+  return heights.length === 0 ? undefined : heights.reduce((a, b) => a + b, 0);
+}
+
 /**
  * Draws the kit's overlays above every screen. The sign-in sheet belongs to the screen it was
  * opened over: a screen pushed from it covers it, and going back shows it again.
@@ -262,7 +268,11 @@ export function KitHost() {
     <>
       {sheetShown ? <SignInSheet /> : null}
       {snack ? (
-        <SnackBar key={snack.id} snack={snack} aboveBar={top ? bottomBars[top] : undefined} />
+        <SnackBar
+          key={snack.id}
+          snack={snack}
+          aboveBar={top ? barsHeight(bottomBars[top]) : undefined}
+        />
       ) : null}
       {question ? <ConfirmDialog key={question.id} question={question} /> : null}
       {loading > 0 ? <ProgressDialog /> : null}

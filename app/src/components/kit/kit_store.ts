@@ -24,6 +24,9 @@ export interface Question {
   answer: (yes: boolean) => void;
 }
 
+/** The bars a screen may stack at its bottom edge. */
+export type BottomBarPart = 'navigation' | 'action';
+
 export interface KitState {
   snack: Snack | undefined;
   question: Question | undefined;
@@ -31,8 +34,11 @@ export interface KitState {
   loading: number;
   /** The screen the sign-in sheet was opened over; it shows while that screen is on top. */
   sheetOwner: string | undefined;
-  /** Height of the bottom bar of each screen that shows one: the message bar sits above it. */
-  bottomBars: Readonly<Record<string, number>>;
+  /**
+   * The bars stacked at the bottom of each screen that shows some (its navigation bar, an action
+   * bar above it), by screen and bar, with their heights: the message bar sits above them all.
+   */
+  bottomBars: Readonly<Record<string, Readonly<Partial<Record<BottomBarPart, number>>>>>;
 }
 
 type Listener = () => void;
@@ -96,12 +102,15 @@ export const kitStore = {
     if (state.sheetOwner !== undefined) update({ sheetOwner: undefined });
   },
 
-  /** A screen's bottom bar reports its height, and undefined when it goes. */
-  setBottomBar(routeKey: string, height: number | undefined): void {
-    if (state.bottomBars[routeKey] === height) return;
+  /** A bar at a screen's bottom edge reports its height, and undefined when it goes. */
+  setBottomBar(routeKey: string, part: BottomBarPart, height: number | undefined): void {
+    const bars: Partial<Record<BottomBarPart, number>> = { ...state.bottomBars[routeKey] };
+    if (bars[part] === height) return;
+    if (height === undefined) delete bars[part];
+    else bars[part] = height;
     const bottomBars = { ...state.bottomBars };
-    if (height === undefined) delete bottomBars[routeKey];
-    else bottomBars[routeKey] = height;
+    if (Object.keys(bars).length === 0) delete bottomBars[routeKey];
+    else bottomBars[routeKey] = bars;
     update({ bottomBars });
   },
 

@@ -13,6 +13,7 @@ import {
 import StarRating, { StarRatingDisplay } from 'react-native-star-rating-widget';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
+import { BottomActionBar } from '../../components/kit/bottom_bars';
 import { StarIcon } from '../../components/kit/star_icon';
 import { kitColors } from '../../components/kit/tokens';
 import { ShareButton } from '../../components/share_button';
@@ -261,7 +262,7 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
   );
 
   const cartBar = (
-    <View style={styles.cartBar} testID="cart-bar">
+    <BottomActionBar style={styles.cartBar} testID="cart-bar">
       <Pressable
         testID="add-to-cart"
         accessibilityRole="button"
@@ -304,7 +305,7 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
           <MaterialIcons name="keyboard-arrow-down" size={30} color={colors.primary} />
         </Pressable>
       </View>
-    </View>
+    </BottomActionBar>
   );
 
   return (
