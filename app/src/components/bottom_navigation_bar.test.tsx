@@ -39,7 +39,8 @@ beforeEach(() => kitStore.resetForTests());
 describe('bottom bar', () => {
   it('draws the four items with the given one selected', async () => {
     await showBar(2);
-    expect(colourOf('cart')).toBe('#FEC502');
+    // The text shade of the highlight: the yellow itself is unreadable on white.
+    expect(colourOf('cart')).toBe('#8F6F01');
     expect(['home', 'companies', 'account'].map(colourOf)).toEqual([
       '#000032',
       '#000032',
@@ -49,13 +50,15 @@ describe('bottom bar', () => {
   });
 
   it.each([
-    [0, null],
-    [3, '3'],
-  ])('a stored cart count of %s gives the badge %s', async (count, shown) => {
+    [0, null, en.cart],
+    [3, '3', `${en.cart} 3`],
+  ])('a stored cart count of %s gives the badge %s', async (count, shown, name) => {
     await showBar(0, count);
-    const badge = screen.queryByTestId('bottom-bar-cart-badge');
+    const badge = screen.queryByTestId('bottom-bar-cart-badge', { includeHiddenElements: true });
     if (shown === null) expect(badge).toBeNull();
     else expect(badge).toHaveTextContent(shown);
+    // A screen reader hears the count with the item's name, not as a stray number.
+    expect(screen.getByTestId('bottom-bar-cart').props.accessibilityLabel).toBe(name);
   });
 
   it('follows the stored count from any screen, the covered ones included', async () => {

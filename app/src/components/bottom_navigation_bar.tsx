@@ -35,9 +35,14 @@ function useCartCount(): string {
   return count;
 }
 
-function CartBadge({ count }: { count: string }) {
+/** Whether the count is worth a badge: 1 or more. */
+function badged(count: string): boolean {
   const n = Number.parseInt(count, 10);
-  const shown = Number.isFinite(n) && n >= 1;
+  return Number.isFinite(n) && n >= 1;
+}
+
+function CartBadge({ count }: { count: string }) {
+  const shown = badged(count);
   const [slide] = useState(() => new Animated.Value(shown ? 1 : 0));
   const wasShown = useRef(shown);
   useEffect(() => {
@@ -70,6 +75,8 @@ function CartBadge({ count }: { count: string }) {
       ]}
       testID="bottom-bar-cart-badge"
       pointerEvents="none"
+      // The count is read as part of the cart item's name.
+      aria-hidden
     >
       <Text style={styles.badgeText}>{count}</Text>
     </Animated.View>
@@ -88,17 +95,22 @@ export function BottomNavigationBarWidget({ index }: { index: number }) {
     <View
       style={[styles.bar, { paddingBottom: insets.bottom }]}
       testID="bottom-bar"
+      accessibilityRole="tablist"
       onLayout={onLayout}
     >
       {ITEMS.map((item, i) => {
-        const colour = i === selected ? colors.highlight : colors.primary;
+        const on = i === selected;
         return (
           <Pressable
             key={item.id}
             testID={`bottom-bar-${item.id}`}
             accessibilityRole="tab"
-            accessibilityLabel={t(item.label)}
-            accessibilityState={{ selected: i === selected }}
+            accessibilityLabel={
+              item.screen === 'Cart' && badged(cartCount)
+                ? `${t(item.label)} ${cartCount}`
+                : t(item.label)
+            }
+            aria-selected={on}
             style={styles.item}
             onPress={() => {
               pushScreen(item.screen);
@@ -106,10 +118,17 @@ export function BottomNavigationBarWidget({ index }: { index: number }) {
             }}
           >
             <View>
-              <MaterialIcons name={item.icon} size={24} color={colour} />
+              <MaterialIcons
+                name={item.icon}
+                size={24}
+                color={on ? colors.highlight : colors.primary}
+              />
               {item.screen === 'Cart' ? <CartBadge count={cartCount} /> : null}
             </View>
-            <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
+            <Text
+              style={[styles.label, { color: on ? colors.highlightText : colors.primary }]}
+              numberOfLines={1}
+            >
               {t(item.label)}
             </Text>
           </Pressable>

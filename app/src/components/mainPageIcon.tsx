@@ -7,7 +7,7 @@ import { kitColors as colors } from './kit/tokens';
 function HomeIcon({ button, label }: { button: ReactElement; label: string }) {
   const { height } = useWindowDimensions();
   return (
-    <View style={styles.column} accessibilityLabel={label}>
+    <View style={styles.column}>
       <View style={[styles.box, { height: height / 18 }]}>{button}</View>
       <Text style={styles.label}>{label}</Text>
     </View>

@@ -12,6 +12,7 @@ import {
   isLanguage,
   isRtl,
   useLanguage,
+  useT,
   type LocaleKey,
 } from '../shell/i18n';
 import { openNamed, pushScreen, type ScreenName } from '../shell/navigation';
@@ -148,13 +149,19 @@ export function MenuHeader({
   headerTestID?: string;
 }) {
   const insets = useSafeAreaInsets();
+  const t = useT();
   return (
     <View
       style={[styles.header, { paddingTop: 30 + insets.top, backgroundColor: background }]}
       testID={headerTestID}
     >
       <View style={styles.logoBox}>
-        <Image source={insideLogo} style={styles.logo} contentFit="contain" />
+        <Image
+          source={insideLogo}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel={t('application_name')}
+        />
       </View>
       <Text style={styles.name} testID={`${testPrefix}-name`}>
         {name}
@@ -189,7 +196,7 @@ export function menuRow(
     <Pressable
       key={id}
       testID={`${look.testPrefix}-${id}`}
-      accessibilityRole="menuitem"
+      accessibilityRole="button"
       accessibilityLabel={label}
       style={({ pressed }) => [
         styles.row,

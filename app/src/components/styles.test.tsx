@@ -357,7 +357,8 @@ describe('product card', () => {
       } else {
         expect(screen.getByTestId('product-discount-3')).toHaveTextContent(discounted);
         expect(flat('product-price-3').textDecorationLine).toBe('line-through');
-        expect(flat('product-discount-3').color).toBe('#C2AB83');
+        // The beige's text shade: the beige itself is too light to read on white.
+        expect(flat('product-discount-3').color).toBe('#8B7245');
       }
     },
   );
@@ -414,8 +415,9 @@ describe('product card', () => {
     ['7', '0', 0],
   ])('rating sum %s over %s ratings draws %s stars', async (theRate, rateCount, stars) => {
     await show(card({ ...PRODUCT, theRate, rateCount }));
-    expect(screen.getByTestId('product-stars-3').props.accessibilityLabel).toContain(
-      `${stars} stars`,
+    // Read out in the screen's language, as the value out of five.
+    expect(screen.getByTestId('product-stars-3').props.accessibilityLabel).toBe(
+      `${en.rating} ${stars} ${en.out_of_five}`,
     );
   });
 

@@ -2,7 +2,13 @@
 export const colors = {
   primary: '#000032',
   highlight: '#FEC502',
+  /** The highlight's shade for text on white (4.7:1); the yellow itself is 1.6:1 there. */
+  highlightText: '#8F6F01',
   priceAccent: '#C2AB83',
+  /** The beige's shade for text on white (4.6:1); the beige itself is 2.2:1 there. */
+  priceAccentText: '#8B7245',
+  /** Text on the beige and yellow fills: white on them falls below 2.3:1, navy reaches 9:1. */
+  onAccent: '#000032',
   navyBand: '#000033',
   background: '#FFFFFF',
   white: '#FFFFFF',

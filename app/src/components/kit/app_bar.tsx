@@ -66,7 +66,7 @@ export function TheAppBar({ isLogin, title, bell, unreadCount }: AppBarProps) {
             <Pressable
               testID="side-menu-button"
               accessibilityRole="button"
-              accessibilityLabel="menu"
+              accessibilityLabel={t('menu')}
               hitSlop={8}
               style={styles.iconButton}
               onPress={openMenu}
@@ -91,7 +91,12 @@ export function TheAppBar({ isLogin, title, bell, unreadCount }: AppBarProps) {
             <Pressable
               testID="app-bar-bell"
               accessibilityRole="button"
-              accessibilityLabel={t('notifications')}
+              // The badge's count is part of the name, so it is read with it.
+              accessibilityLabel={
+                badgeCount(unreadCount) >= 1
+                  ? `${t('notifications')} ${unreadCount}`
+                  : t('notifications')
+              }
               hitSlop={8}
               style={styles.iconButton}
               onPress={() => (isLogin ? pushScreen('Notifications') : kitStore.openSheet())}

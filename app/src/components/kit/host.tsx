@@ -122,12 +122,13 @@ function closeSheetOnBack(): boolean {
 function ProgressDialog() {
   // Not dismissible: the back key does nothing while it shows.
   useBackKey(swallowBack);
+  const t = useT();
   return (
     <View
       style={styles.barrier}
       testID="progress-dialog"
       accessibilityViewIsModal
-      accessibilityLabel="loading"
+      accessibilityLabel={t('loading')}
       onStartShouldSetResponder={() => true}
     >
       <ActivityIndicator size="large" color={colors.white} />
@@ -202,7 +203,7 @@ function SignInSheet() {
       <Pressable
         style={styles.sheetBarrier}
         testID="need-login-sheet-barrier"
-        accessibilityLabel="close"
+        accessibilityLabel={t('close')}
         onPress={() => kitStore.closeSheet()}
       />
       <Animated.View

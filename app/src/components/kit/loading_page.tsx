@@ -1,15 +1,17 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { kitColors as colors } from './tokens';
+import { useT } from '../../shell/i18n';
 
 /** The small loading indicator of lists and pages: a round white button that does nothing. */
 export function LoadingPage() {
+  const t = useT();
   return (
     <View
       style={styles.button}
       testID="loading-page"
       accessibilityRole="progressbar"
-      accessibilityLabel="loading"
+      accessibilityLabel={t('loading')}
     >
       <ActivityIndicator size="small" color={colors.highlight} />
     </View>

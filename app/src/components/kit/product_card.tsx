@@ -2,7 +2,6 @@ import { MaterialIcons } from '../icons';
 import { Image } from 'expo-image';
 import { memo, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
 import { mediaUrl } from '../../module/http';
 import type { GetFavourite } from '../../module/get_favourite';
@@ -13,6 +12,7 @@ import { pushScreen } from '../../shell/navigation';
 import { fonts } from '../../shell/theme';
 import { kitColors as colors } from './tokens';
 import { removeItemFromFavourite, toggleFavourite } from './favourites';
+import { RatingStars } from './rating_stars';
 import { getOrderItemPrice, getPriceAfterExchange, priceText } from './prices';
 import { sameRecord } from './same_record';
 import { StarIcon } from './star_icon';
@@ -111,87 +111,100 @@ function ProductCardBody(props: ProductCardProps) {
   };
 
   return (
-    <Pressable
-      testID={`product-card-${record.prId}`}
-      accessibilityRole="button"
-      accessibilityLabel={record.theTitle}
-      style={styles.card}
-      onPress={() => pushScreen('ProductDetails', { productId: record.prId })}
-    >
-      <View style={styles.pictureBox}>
-        <Image
-          source={image ? { uri: image } : defaultImage}
-          placeholder={defaultImage}
-          style={styles.picture}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          accessibilityLabel={record.theTitle}
-          testID={`product-image-${record.prId}`}
-        />
-        {/* The offer label and the remove button sit at the start and end corners, so they
-            mirror in Arabic on every platform. */}
-        {record.isOffer === '1' && listWord !== 'main_page' ? (
-          <View style={styles.offer} testID={`product-offer-${record.prId}`}>
-            <Text style={styles.offerText}>{t('special_offer')}</Text>
+    <View style={styles.card}>
+      {/* One button for the card; the heart and the remove button lie over it, beside rather
+          than inside it, where its own layout leaves room for them. */}
+      <Pressable
+        testID={`product-card-${record.prId}`}
+        accessibilityRole="button"
+        style={styles.cardButton}
+        onPress={() => pushScreen('ProductDetails', { productId: record.prId })}
+      >
+        <View style={styles.pictureBox}>
+          {/* The title below names the card: the picture adds nothing to read. */}
+          <Image
+            source={image ? { uri: image } : defaultImage}
+            placeholder={defaultImage}
+            style={styles.picture}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            alt=""
+            testID={`product-image-${record.prId}`}
+          />
+          {/* The offer label and the remove button sit at the start and end corners, so they
+              mirror in Arabic on every platform. */}
+          {record.isOffer === '1' && listWord !== 'main_page' ? (
+            <View style={styles.offer} testID={`product-offer-${record.prId}`}>
+              <Text style={styles.offerText}>{t('special_offer')}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.rateRow}>
+          <RatingStars
+            StarIconComponent={StarIcon}
+            rating={averageRate(record.theRate, record.rateCount)}
+            starSize={20}
+            color={colors.star}
+            starStyle={styles.star}
+            testID={`product-stars-${record.prId}`}
+          />
+          <View style={styles.heartRoom} />
+        </View>
+        {listWord === 'favourite' && 'storeName' in record ? (
+          <Text style={styles.store} numberOfLines={1}>
+            {record.storeName}
+          </Text>
+        ) : null}
+        <Text style={styles.title} numberOfLines={1} testID={`product-title-${record.prId}`}>
+          {record.theTitle}
+        </Text>
+        <Price record={record} rate={currencyExchange} listWord={listWord} />
+        {listWord === 'orders' && 'selectedQuantity' in record ? (
+          <View style={styles.centre}>
+            <Text style={styles.line} numberOfLines={1}>
+              {record.priceSizeTitle}
+            </Text>
+            <Text style={styles.line} numberOfLines={1}>
+              {record.optionTitle}
+            </Text>
+            <Text style={styles.quantity}>{`x ${record.selectedQuantity}`}</Text>
           </View>
         ) : null}
-        {listWord === 'favourite' ? (
-          <Pressable
-            testID={`product-remove-favourite-${record.prId}`}
-            accessibilityRole="button"
-            accessibilityLabel="remove"
-            style={styles.remove}
-            onPress={() => void removeItemFromFavourite(isLogin, memberId, record.prId)}
-          >
-            <MaterialIcons name="cancel" size={26} color={colors.error} />
-          </Pressable>
-        ) : null}
-      </View>
-      <View style={styles.rateRow}>
-        <StarRatingDisplay
-          StarIconComponent={StarIcon}
-          rating={averageRate(record.theRate, record.rateCount)}
-          starSize={20}
-          color={colors.star}
-          starStyle={styles.star}
-          testID={`product-stars-${record.prId}`}
-        />
-        <Pressable
-          testID={`product-heart-${record.prId}`}
-          accessibilityRole="button"
-          accessibilityLabel="favourite"
-          accessibilityState={{ checked: fav }}
-          hitSlop={6}
-          onPress={onHeart}
-        >
-          <MaterialIcons
-            name={fav ? 'favorite' : 'favorite-border'}
-            size={30}
-            color={fav ? colors.error : colors.muted}
-          />
-        </Pressable>
-      </View>
-      {listWord === 'favourite' && 'storeName' in record ? (
-        <Text style={styles.store} numberOfLines={1}>
-          {record.storeName}
-        </Text>
-      ) : null}
-      <Text style={styles.title} numberOfLines={1} testID={`product-title-${record.prId}`}>
-        {record.theTitle}
-      </Text>
-      <Price record={record} rate={currencyExchange} listWord={listWord} />
-      {listWord === 'orders' && 'selectedQuantity' in record ? (
-        <View style={styles.centre}>
-          <Text style={styles.line} numberOfLines={1}>
-            {record.priceSizeTitle}
-          </Text>
-          <Text style={styles.line} numberOfLines={1}>
-            {record.optionTitle}
-          </Text>
-          <Text style={styles.quantity}>{`x ${record.selectedQuantity}`}</Text>
+      </Pressable>
+      <View style={styles.overlay} pointerEvents="box-none">
+        <View style={[styles.pictureBox, styles.pictureRoom]} pointerEvents="box-none">
+          {listWord === 'favourite' ? (
+            <Pressable
+              testID={`product-remove-favourite-${record.prId}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${t('remove_from_favourite')} ${record.theTitle}`}
+              style={styles.remove}
+              onPress={() => void removeItemFromFavourite(isLogin, memberId, record.prId)}
+            >
+              <View style={styles.removeDisc}>
+                <MaterialIcons name="cancel" size={26} color={colors.error} />
+              </View>
+            </Pressable>
+          ) : null}
         </View>
-      ) : null}
-    </Pressable>
+        <View style={[styles.rateRow, styles.heartRow]} pointerEvents="box-none">
+          <Pressable
+            testID={`product-heart-${record.prId}`}
+            accessibilityRole="checkbox"
+            accessibilityLabel={`${t('add_remove_favourite')} ${record.theTitle}`}
+            aria-checked={fav}
+            style={styles.heart}
+            onPress={onHeart}
+          >
+            <MaterialIcons
+              name={fav ? 'favorite' : 'favorite-border'}
+              size={30}
+              color={fav ? colors.error : colors.muted}
+            />
+          </Pressable>
+        </View>
+      </View>
+    </View>
   );
 }
 
@@ -213,12 +226,14 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     margin: 10,
-    padding: 1,
-    paddingBottom: 10,
     borderRadius: 30,
     backgroundColor: colors.cardBackground,
     boxShadow: '10px 10px 30px rgba(0,0,0,0.12)',
   },
+  cardButton: { flex: 1, padding: 1, paddingBottom: 10, borderRadius: 30 },
+  overlay: { position: 'absolute', top: 1, start: 1, end: 1 },
+  /** The picture's place in the overlay, without its frame, so the corners line up. */
+  pictureRoom: { borderColor: 'transparent', overflow: 'visible' },
   pictureBox: {
     margin: 15,
     height: 130,
@@ -242,8 +257,14 @@ const styles = StyleSheet.create({
   offerText: { color: colors.white, fontFamily: fonts.regular, fontSize: 11, lineHeight: 16 },
   remove: {
     position: 'absolute',
-    bottom: 0,
-    end: 0,
+    bottom: -2,
+    end: -2,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeDisc: {
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -258,6 +279,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   star: { marginHorizontal: 0 },
+  /** The heart's place in the button's row; the heart itself is drawn over it. */
+  heartRoom: { width: 30, height: 30 },
+  heartRow: { justifyContent: 'flex-end' },
+  /** 44 × 44 to tap around a 30 × 30 drawing; the negative margin keeps the drawing in place. */
+  heart: { width: 44, height: 44, margin: -7, alignItems: 'center', justifyContent: 'center' },
   store: {
     paddingHorizontal: 12,
     color: colors.text,
@@ -280,14 +306,14 @@ const styles = StyleSheet.create({
   },
   discount: {
     textAlign: 'center',
-    color: colors.priceAccent,
+    color: colors.priceAccentText,
     fontFamily: fonts.bold,
     fontSize: 17,
     fontWeight: '700',
   },
   struck: {
     textAlign: 'center',
-    color: colors.hint,
+    color: colors.hintText,
     fontFamily: fonts.bold,
     fontSize: 15,
     fontWeight: '700',

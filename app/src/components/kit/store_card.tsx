@@ -42,7 +42,6 @@ function StoreCardBody({ list, index }: StoreCardProps) {
     <Pressable
       testID={`store-card-${store.stId}`}
       accessibilityRole="button"
-      accessibilityLabel={store.storeName}
       style={styles.card}
       onPress={() => openStore(store)}
     >
@@ -52,7 +51,8 @@ function StoreCardBody({ list, index }: StoreCardProps) {
         style={styles.picture}
         contentFit="cover"
         cachePolicy="memory-disk"
-        accessibilityLabel={store.storeName}
+        // The name below says which store it is: the picture adds nothing to read.
+        alt=""
         testID={`store-image-${store.stId}`}
       />
       <View style={styles.texts}>
