@@ -35,6 +35,7 @@ export default function About() {
             source={{ uri: photo }}
             style={styles.photo}
             contentFit="contain"
+            alt={first?.theTitle ?? ''}
           />
         ) : null}
         <Text

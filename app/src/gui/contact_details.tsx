@@ -76,7 +76,6 @@ export default function ContactDetails() {
                 <Pressable
                   testID={`contact-${row.field}-button`}
                   accessibilityRole={press ? 'link' : 'text'}
-                  accessibilityLabel={`${t(row.label)} ${value}`}
                   disabled={!press}
                   style={styles.row}
                   onPress={press ? () => press(value) : undefined}

@@ -25,7 +25,12 @@ export default function Home() {
       <View style={styles.band} />
       <View style={styles.card}>
         <ScrollView contentContainerStyle={styles.column}>
-          <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="logo" />
+          <Image
+            source={logo}
+            style={styles.logo}
+            contentFit="contain"
+            alt={t('application_name')}
+          />
           <Text style={styles.welcome}>{t('welcome_application_name')}</Text>
           {(
             [
@@ -93,5 +98,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+  buttonText: { color: colors.onAccent, fontFamily: fonts.bold, fontSize: 16 },
 });

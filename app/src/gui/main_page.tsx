@@ -59,14 +59,16 @@ export default function MainPage() {
     <Pressable
       testID={`home-slide-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={item.storeName || item.photo}
+      accessibilityLabel={item.title || item.storeName || t('application_name')}
       style={styles.fill}
       onPress={page.pressSlide}
     >
+      {/* The button carries the slide's name; the picture is not read twice. */}
       <Image
         source={{ uri: mediaUrl('home_slider/thumbnail', item.photo) }}
         style={styles.slideImage}
         contentFit="cover"
+        alt=""
       />
     </Pressable>
   );
@@ -75,7 +77,7 @@ export default function MainPage() {
     <Pressable
       testID={`advert-${index}`}
       accessibilityRole="link"
-      accessibilityLabel={item.link || item.photo}
+      accessibilityLabel={item.link || t('special_offers')}
       style={styles.fill}
       onPress={page.pressAdvert}
     >
@@ -84,25 +86,22 @@ export default function MainPage() {
         source={{ uri: mediaUrl('advertising/thumbnail', item.photo) }}
         style={styles.advertImage}
         contentFit="cover"
+        alt=""
       />
     </Pressable>
   );
 
+  // The whole tile is the button, so its label is as tappable as its icon.
   const tile = (id: string, icon: ReactElement, label: string, onPress: () => void) => (
-    <View key={id}>
-      {homeIcon(
-        <Pressable
-          testID={`shortcut-${id}`}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          hitSlop={8}
-          onPress={onPress}
-        >
-          {icon}
-        </Pressable>,
-        label,
-      )}
-    </View>
+    <Pressable
+      key={id}
+      testID={`shortcut-${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
+      {homeIcon(<View aria-hidden>{icon}</View>, label)}
+    </Pressable>
   );
 
   return (
@@ -120,7 +119,12 @@ export default function MainPage() {
               <View style={styles.header}>
                 <View style={styles.band}>
                   <View style={styles.headerRow}>
-                    <Image source={whiteLogo} style={styles.logo} contentFit="contain" />
+                    <Image
+                      source={whiteLogo}
+                      style={styles.logo}
+                      contentFit="contain"
+                      alt={t('application_name')}
+                    />
                     <SearchField
                       testID="main-search"
                       value={page.searchText}
@@ -189,7 +193,7 @@ export default function MainPage() {
                 <Pressable
                   testID="home-video"
                   accessibilityRole="button"
-                  accessibilityLabel="video"
+                  accessibilityLabel={t('video')}
                   style={styles.video}
                   onPress={page.openVideo}
                 >
@@ -198,6 +202,7 @@ export default function MainPage() {
                     source={{ uri: videoStillUrl(page.homeVideo) }}
                     style={[styles.videoImage, { width: Math.min(400, width - 20) }]}
                     contentFit="contain"
+                    alt=""
                   />
                   <View style={styles.playBadge} pointerEvents="none">
                     <MaterialIcons name="play-arrow" size={40} color={colors.white} />

@@ -72,7 +72,7 @@ export default function RegisterTextData({ route }: ScreenProps<'RegisterTextDat
             testID={`textdata-tab-${type}`}
             accessibilityRole="tab"
             accessibilityLabel={t(TAB_LABELS[type])}
-            accessibilityState={{ selected: type === theType }}
+            aria-selected={type === theType}
             style={[styles.tab, type === theType && styles.tabCurrent]}
             onPress={() => choose(type)}
           >

@@ -44,7 +44,7 @@ function KindSheet({
         <Pressable
           style={styles.sheetBarrier}
           testID="stores-kind-barrier"
-          accessibilityLabel="close"
+          accessibilityLabel={t('close')}
           onPress={onClose}
         />
         <View style={[styles.sheet, { height: height / 15 }]} testID="stores-kind-sheet">

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import MapView, { Marker } from 'react-native-maps';
+import { useT } from '../../shell/i18n';
 
 export interface MapPoint {
   latitude: number;
@@ -22,10 +23,11 @@ export const ZOOM_14_DELTA = 360 / 2 ** 14;
 
 /** The device map: opens on the centre, shows the markers and reports taps. */
 export default function MapPicker({ center, markers, onTap }: MapPickerProps) {
+  const t = useT();
   return (
     <MapView
       testID="address-map"
-      accessibilityLabel="map"
+      accessibilityLabel={t('map')}
       style={styles.map}
       initialRegion={{ ...center, latitudeDelta: ZOOM_14_DELTA, longitudeDelta: ZOOM_14_DELTA }}
       onPress={(e) => onTap(e.nativeEvent.coordinate)}

@@ -48,8 +48,8 @@ export function SearchField({
       <Pressable
         testID={`${testID}-clear`}
         accessibilityRole="button"
-        accessibilityLabel="clear"
-        hitSlop={8}
+        accessibilityLabel={t('clear_search')}
+        style={styles.clear}
         onPress={onClear}
       >
         <MaterialIcons name="clear" size={20} color={colors.muted} />
@@ -70,6 +70,8 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   focused: { borderBottomColor: colors.primary },
+  /** 44 × 44 to tap around the 20 × 20 cross; the negative margin keeps the cross in place. */
+  clear: { width: 44, height: 44, margin: -12, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
     minWidth: 0,

@@ -43,7 +43,7 @@ export function ChoiceList<V extends string>({
         testID={testID}
         accessibilityRole="combobox"
         accessibilityLabel={shown}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={[styles.field, styles.row]}
         onPress={() => setOpen((o) => !o)}
       >
@@ -56,14 +56,14 @@ export function ChoiceList<V extends string>({
         />
       </Pressable>
       {open ? (
-        <View style={styles.options} accessibilityRole="list">
+        <View style={styles.options} role="radiogroup">
           {entries.map((entry) => (
             <Pressable
               key={entry.value}
               testID={`${testID}-option-${entry.value}`}
-              accessibilityRole="menuitem"
+              role="radio"
               accessibilityLabel={entry.label}
-              accessibilityState={{ selected: entry.value === value }}
+              aria-checked={entry.value === value}
               style={({ pressed }) => [styles.option, pressed && styles.pressed]}
               onPress={() => {
                 onChange(entry.value);
@@ -195,14 +195,15 @@ export function PasswordField({
         placeholderTextColor={colors.muted}
         secureTextEntry={hidden}
         autoCapitalize="none"
-        autoComplete={signIn ? 'password' : 'new-password'}
+        autoComplete={signIn ? 'current-password' : 'new-password'}
         textContentType={signIn ? 'password' : 'newPassword'}
       />
       <Pressable
         testID={`${testID}-eye`}
-        accessibilityRole="button"
-        accessibilityLabel={hidden ? 'show password' : 'hide password'}
-        hitSlop={8}
+        accessibilityRole="switch"
+        accessibilityLabel={t('show_password')}
+        aria-checked={!hidden}
+        style={styles.eye}
         onPress={onToggle}
       >
         <MaterialIcons
@@ -232,6 +233,7 @@ export function FormPage({
 }) {
   const insets = useSafeAreaInsets();
   const rtl = isRtl(useLanguage());
+  const t = useT();
   return (
     <View style={styles.page} testID={testID}>
       <View style={styles.band} />
@@ -241,7 +243,7 @@ export function FormPage({
           <Pressable
             testID={backTestID}
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={t('back')}
             hitSlop={8}
             style={styles.back}
             onPress={onBack}
@@ -267,6 +269,8 @@ export function FormPage({
 }
 
 export const styles = StyleSheet.create({
+  /** 44 × 44 to tap around the 22 × 22 eye; the negative margin keeps the eye in place. */
+  eye: { width: 44, height: 44, margin: -11, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: colors.white },
   band: {
     position: 'absolute',

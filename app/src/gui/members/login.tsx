@@ -23,7 +23,12 @@ export default function Login() {
       // Opened over another screen (the sign-in sheet, settings): browsers have no back key.
       onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
     >
-      <Image source={logo} style={form.logo} contentFit="contain" accessibilityLabel="logo" />
+      <Image
+        source={logo}
+        style={form.logo}
+        contentFit="contain"
+        accessibilityLabel={t('application_name')}
+      />
       <Text style={form.title} accessibilityRole="header">
         {t('login_page_title')}
       </Text>

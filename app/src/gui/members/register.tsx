@@ -41,7 +41,7 @@ function ApprovalRow({
         testID={`${testID}-tick`}
         accessibilityRole="checkbox"
         accessibilityLabel={t(text)}
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         hitSlop={6}
         onPress={onToggle}
       >
@@ -77,7 +77,7 @@ export default function Register() {
 
   return (
     <FormPage testID="screen-Register" backTestID="register-back" onBack={r.openLogin}>
-      <Image source={logo} style={form.logo} contentFit="contain" accessibilityLabel="logo" />
+      <Image source={logo} style={form.logo} contentFit="contain" alt={t('application_name')} />
       <Text style={form.title} accessibilityRole="header">
         {t('register_page_title')}
       </Text>

@@ -12,7 +12,8 @@ import { linePrice } from './use_cart';
 const defaultPhoto = require('../../../assets/images/default.png');
 
 // The cart's own accents, not used elsewhere in the app.
-const DELETE_RED = '#E6513E';
+// A shade of the delete red that reads on white (4.6:1).
+const DELETE_RED = '#DE331D';
 const STRUCK_GREY = '#9E9E9E';
 
 export function CartRow({
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   price: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16, color: colors.text },
-  discounted: { color: colors.priceAccent },
+  discounted: { color: colors.priceAccentText },
   before: {
     fontFamily: fonts.regular,
     fontSize: 13,

@@ -92,7 +92,7 @@ function AddressesSection({ c }: { c: CheckoutModel }) {
                   source={chosenMark}
                   style={styles.mark}
                   testID={`checkout-address-${a.adId}-chosen`}
-                  accessibilityLabel="chosen"
+                  accessibilityLabel={t('selected')}
                 />
               ) : null}
             </View>
@@ -103,6 +103,7 @@ function AddressesSection({ c }: { c: CheckoutModel }) {
                 label={t('edit_btn')}
                 onPress={() => c.editAddress(a.adId)}
                 style={styles.lightButton}
+                textStyle={styles.onAccent}
               />
               <TextButton
                 id={`checkout-address-${a.adId}-select`}
@@ -195,7 +196,7 @@ function PaymentSection({ c }: { c: CheckoutModel }) {
             key={m}
             testID={`checkout-payment-${m}`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             accessibilityLabel={t(m)}
             style={styles.radioRow}
             onPress={() => c.setPaymentMethod(m)}
@@ -350,6 +351,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   lightButton: { backgroundColor: colors.priceAccent },
+  onAccent: { color: colors.onAccent },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14 },
   onHighlight: { color: colors.primary },

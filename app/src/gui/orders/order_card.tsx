@@ -94,7 +94,7 @@ export function OrderCard({
           pushScreen('OrderDetails', { invoiceNumber: o.invoiceNumber, orderId: o.orId })
         }
       >
-        <Text style={styles.buttonText}>{t('view_details')}</Text>
+        <Text style={[styles.buttonText, styles.onAccent]}>{t('view_details')}</Text>
       </Pressable>
       {early ? null : <StatusBadge status={o.deliveredStatus} invoice={id} />}
       {o.deliveredStatus === '1' ? (
@@ -140,6 +140,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   details: { backgroundColor: colors.priceAccent },
+  onAccent: { color: colors.onAccent },
   cancel: { backgroundColor: colors.error },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14 },

@@ -319,7 +319,10 @@ describe('ProductDetails quantity and cart', () => {
     ]);
     expect(screen.getByText(en.added_to_card)).toBeTruthy();
     expect(prefs.get('cartCount')).toBe(5);
-    expect(within(screen.getByTestId('bottom-bar-cart-badge')).getByText('5')).toBeTruthy();
+    // The badge is hidden from screen readers (the cart item's name carries the count).
+    expect(
+      screen.getByTestId('bottom-bar-cart-badge', { includeHiddenElements: true }),
+    ).toHaveTextContent('5');
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
   });
 

@@ -10,10 +10,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import StarRating, { StarRatingDisplay } from 'react-native-star-rating-widget';
+import StarRating from 'react-native-star-rating-widget';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
 import { BottomActionBar } from '../../components/kit/bottom_bars';
+import { RatingStars } from '../../components/kit/rating_stars';
 import { StarIcon } from '../../components/kit/star_icon';
 import { kitColors } from '../../components/kit/tokens';
 import { ShareButton } from '../../components/share_button';
@@ -81,13 +82,15 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
               <Pressable
                 testID={`product-media-${i}`}
                 accessibilityRole="imagebutton"
-                accessibilityLabel={file}
+                // Named by the product and the picture's place, not by its file name.
+                accessibilityLabel={`${details.theTitle} ${i + 1}`}
                 onPress={() => pushScreen('ViewPhoto', { file, theType: 'products' })}
               >
                 <Image
                   source={{ uri: mediaUrl('products/thumbnail', file) }}
                   style={[styles.mediaImage, { width: mediaWidth }]}
                   contentFit="cover"
+                  alt=""
                 />
               </Pressable>
             )}
@@ -100,9 +103,16 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
           style={[styles.photo, { width: mediaWidth }]}
           contentFit="cover"
           transition={300}
+          alt={details.theTitle}
         />
       ) : (
-        <Image testID="product-logo" source={logo} style={styles.logo} contentFit="contain" />
+        <Image
+          testID="product-logo"
+          source={logo}
+          style={styles.logo}
+          contentFit="contain"
+          alt={t('application_name')}
+        />
       )}
 
       <Text style={[styles.title, { textAlign: align }]} testID="product-title">
@@ -117,6 +127,7 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
           showsHorizontalScrollIndicator={false}
           style={styles.options}
           contentContainerStyle={styles.optionsContent}
+          accessibilityRole="tablist"
         >
           {page.tags.map((tag) => {
             const chosen = tag.optionId === page.optionId;
@@ -124,7 +135,7 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
               <Pressable
                 key={tag.optionId}
                 testID={`option-${tag.optionId}`}
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 accessibilityLabel={tag.theTitle}
                 aria-selected={chosen}
                 style={[styles.option, chosen && styles.optionOn]}
@@ -140,7 +151,7 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
       ) : null}
 
       <View style={styles.rateRow}>
-        <StarRatingDisplay
+        <RatingStars
           StarIconComponent={StarIcon}
           testID="product-rating"
           rating={page.productRating}
@@ -156,9 +167,10 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
           {isLogin ? (
             <Pressable
               testID="favourite-button"
-              accessibilityRole="button"
+              accessibilityRole="checkbox"
               accessibilityLabel={t('add_remove_favourite')}
               aria-checked={page.isFavourite}
+              style={styles.favourite}
               onPress={() => void page.toggleFavourite()}
             >
               <MaterialIcons
@@ -286,8 +298,8 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
         <Pressable
           testID="quantity-up"
           accessibilityRole="button"
-          accessibilityLabel="more"
-          hitSlop={6}
+          accessibilityLabel={t('increase_quantity')}
+          style={styles.step}
           onPress={page.stepUp}
         >
           <MaterialIcons name="keyboard-arrow-up" size={30} color={colors.primary} />
@@ -298,8 +310,8 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
         <Pressable
           testID="quantity-down"
           accessibilityRole="button"
-          accessibilityLabel="less"
-          hitSlop={6}
+          accessibilityLabel={t('decrease_quantity')}
+          style={styles.step}
           onPress={page.stepDown}
         >
           <MaterialIcons name="keyboard-arrow-down" size={30} color={colors.primary} />
@@ -350,6 +362,10 @@ const styles = StyleSheet.create({
   optionOn: { backgroundColor: colors.primary },
   optionText: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
   optionTextOn: { color: colors.white },
+  /** 44 × 44 to tap around the 40 × 40 heart; the negative margin keeps it in place. */
+  favourite: { margin: -2, padding: 2 },
+  /** 44 × 44 to tap around the 30 × 30 arrows; the negative margin keeps them in place. */
+  step: { width: 44, height: 44, margin: -7, alignItems: 'center', justifyContent: 'center' },
   rateRow: {
     flexDirection: 'row',
     alignItems: 'center',

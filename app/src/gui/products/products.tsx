@@ -41,7 +41,7 @@ function CategoryEntry({
   return (
     <Pressable
       testID={`category-${id}`}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={title}
       aria-selected={highlighted}
       style={[styles.category, highlighted && styles.categoryOn]}
@@ -78,7 +78,7 @@ function SubCategories({
         <Pressable
           style={styles.sheetBarrier}
           testID="sub-categories-barrier"
-          accessibilityLabel="close"
+          accessibilityLabel={t('close')}
           onPress={onClose}
         />
         <View style={styles.sheet} testID="sub-categories-sheet">
@@ -198,6 +198,7 @@ export default function Products({ route }: ScreenProps<'Products'>) {
             style={styles.strip}
             contentContainerStyle={styles.stripContent}
             testID="category-strip"
+            accessibilityRole="tablist"
           >
             <CategoryEntry
               id="0"
@@ -282,7 +283,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   categoryOn: { borderBottomColor: colors.primary },
-  categoryText: { fontFamily: fonts.bold, fontSize: 14, color: colors.priceAccent },
+  categoryText: { fontFamily: fonts.bold, fontSize: 14, color: colors.priceAccentText },
   categoryTextOn: { color: colors.primary },
   grid: { flex: 1 },
   loading: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'center' },

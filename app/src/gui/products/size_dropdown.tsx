@@ -1,7 +1,7 @@
 import { Dropdown } from 'react-native-element-dropdown';
 import { StyleSheet } from 'react-native';
 
-import { isRtl, useLanguage } from '../../shell/i18n';
+import { isRtl, useLanguage, useT } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
 
 export interface SizeItem {
@@ -20,12 +20,13 @@ export default function SizeDropdown({
   value: string;
   onChange: (value: string) => void;
 }) {
+  const t = useT();
   const align = { textAlign: isRtl(useLanguage()) ? 'right' : 'left' } as const;
   return (
     <Dropdown
       testID="size-dropdown"
       itemTestIDField="testID"
-      accessibilityLabel="size"
+      accessibilityLabel={t('size')}
       data={items}
       labelField="label"
       valueField="value"

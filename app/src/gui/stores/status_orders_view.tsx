@@ -33,7 +33,7 @@ function StatusSheet({
         <Pressable
           style={styles.barrier}
           testID="status-sheet-barrier"
-          accessibilityLabel="close"
+          accessibilityLabel={t('close')}
           onPress={onClose}
         />
         <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]} testID="status-sheet">
