@@ -18,6 +18,7 @@ import {
 import { openNamed, pushScreen, type ScreenName } from '../shell/navigation';
 import type { Language } from '../shell/session';
 import { colors, fonts } from '../shell/theme';
+import { useFocusTrap } from '../platform/focus_trap';
 import { closeLoading, onLoading, SideMenuOpener } from './styles';
 
 /**
@@ -212,6 +213,23 @@ export function menuRow(
   );
 }
 
+/** The open menu holds focus until it closes (Escape closes it on the web). */
+function TrappedMenu({
+  close,
+  renderMenu,
+}: {
+  close: () => void;
+  renderMenu: (close: () => void) => ReactNode;
+}) {
+  const trap = useRef<View>(null);
+  useFocusTrap(trap, close);
+  return (
+    <View ref={trap} style={styles.trap} accessibilityViewIsModal>
+      {renderMenu(close)}
+    </View>
+  );
+}
+
 /**
  * A side menu around a screen: slides in from the reading start edge, opened by the app bar's
  * menu button or a swipe from that edge. The content is created each time the menu opens, so it
@@ -237,7 +255,9 @@ export function SideMenuFrame({
       drawerPosition={rtl ? 'right' : 'left'}
       direction={rtl ? 'rtl' : 'ltr'}
       drawerStyle={{ backgroundColor: background }}
-      renderDrawerContent={() => (open ? renderMenu(() => setOpen(false)) : null)}
+      renderDrawerContent={() =>
+        open ? <TrappedMenu close={() => setOpen(false)} renderMenu={renderMenu} /> : null
+      }
     >
       <SideMenuOpener.Provider value={openMenu}>{children}</SideMenuOpener.Provider>
     </Drawer>
@@ -245,6 +265,7 @@ export function SideMenuFrame({
 }
 
 const styles = StyleSheet.create({
+  trap: { flex: 1 },
   header: { alignItems: 'center', paddingBottom: 20 },
   logoBox: {
     width: 80,

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import en from '../../../assets/locales/en.json';
+import { useFocusTrap } from '../../platform/focus_trap';
 import { useT } from '../../shell/i18n';
 import { navigationRef, pushScreen } from '../../shell/navigation';
 import { fonts } from '../../shell/theme';
@@ -144,6 +145,8 @@ function ConfirmDialog({ question }: { question: Question }) {
     return true;
   });
   useBackKey(no);
+  const trap = useRef<View>(null);
+  useFocusTrap(trap, no);
   return (
     <Pressable
       style={styles.barrier}
@@ -153,6 +156,7 @@ function ConfirmDialog({ question }: { question: Question }) {
     >
       {/* A tap on the dialog itself stays in it. */}
       <Pressable
+        ref={trap}
         style={styles.dialog}
         testID="confirm-dialog"
         accessibilityRole="alert"
@@ -197,12 +201,15 @@ function SignInSheet() {
     }).start();
   }, [rise]);
   useBackKey(closeSheetOnBack);
+  const trap = useRef<View>(null);
+  useFocusTrap(trap, () => kitStore.closeSheet());
 
   return (
-    <View style={styles.fill} testID="need-login-sheet" accessibilityViewIsModal>
+    <View ref={trap} style={styles.fill} testID="need-login-sheet" accessibilityViewIsModal>
       <Pressable
         style={styles.sheetBarrier}
         testID="need-login-sheet-barrier"
+        accessibilityRole="button"
         accessibilityLabel={t('close')}
         onPress={() => kitStore.closeSheet()}
       />
@@ -324,7 +331,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   sheetText: {
-    color: colors.hint,
+    color: colors.hintText,
     fontFamily: fonts.regular,
     fontSize: 14,
     textAlign: 'center',
