@@ -35,7 +35,7 @@ export default function About() {
             source={{ uri: photo }}
             style={styles.photo}
             contentFit="contain"
-            alt={first?.theTitle ?? ''}
+            accessibilityLabel={first?.theTitle ?? ''}
           />
         ) : null}
         <Text

@@ -29,7 +29,7 @@ export default function Home() {
             source={logo}
             style={styles.logo}
             contentFit="contain"
-            alt={t('application_name')}
+            accessibilityLabel={t('application_name')}
           />
           <Text style={styles.welcome}>{t('welcome_application_name')}</Text>
           {(

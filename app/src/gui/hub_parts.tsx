@@ -56,7 +56,12 @@ export function EmptyState() {
   const t = useT();
   return (
     <View style={styles.empty} testID="empty-state">
-      <Image source={noDataFound} style={styles.emptyImage} contentFit="contain" />
+      <Image
+        source={noDataFound}
+        style={styles.emptyImage}
+        contentFit="contain"
+        accessibilityLabel=""
+      />
       <Text style={styles.emptyText}>{t('no_data')}</Text>
     </View>
   );

@@ -68,7 +68,7 @@ export default function MainPage() {
         source={{ uri: mediaUrl('home_slider/thumbnail', item.photo) }}
         style={styles.slideImage}
         contentFit="cover"
-        alt=""
+        accessibilityLabel=""
       />
     </Pressable>
   );
@@ -86,7 +86,7 @@ export default function MainPage() {
         source={{ uri: mediaUrl('advertising/thumbnail', item.photo) }}
         style={styles.advertImage}
         contentFit="cover"
-        alt=""
+        accessibilityLabel=""
       />
     </Pressable>
   );
@@ -123,7 +123,7 @@ export default function MainPage() {
                       source={whiteLogo}
                       style={styles.logo}
                       contentFit="contain"
-                      alt={t('application_name')}
+                      accessibilityLabel={t('application_name')}
                     />
                     <SearchField
                       testID="main-search"
@@ -202,7 +202,7 @@ export default function MainPage() {
                     source={{ uri: videoStillUrl(page.homeVideo) }}
                     style={[styles.videoImage, { width: Math.min(400, width - 20) }]}
                     contentFit="contain"
-                    alt=""
+                    accessibilityLabel=""
                   />
                   <View style={styles.playBadge} pointerEvents="none">
                     <MaterialIcons name="play-arrow" size={40} color={colors.white} />

@@ -54,6 +54,7 @@ export default function NewsDetails({ route }: ScreenProps<'NewsDetails'>) {
             source={{ uri: mediaUrl('news/thumbnail', first.thePhoto) }}
             style={styles.photo}
             contentFit="cover"
+            accessibilityLabel={first.theTitle}
           />
         ) : null}
         <PageHtml html={first?.theDetails ?? ''} align={align} testID="news-details-text" />

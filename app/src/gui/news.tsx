@@ -69,7 +69,7 @@ export default function News() {
                     style={styles.photo}
                     contentFit="cover"
                     transition={300}
-                    alt=""
+                    accessibilityLabel=""
                   />
                 ) : null}
                 <Text style={[styles.title, { textAlign: align }]}>{item.theTitle}</Text>

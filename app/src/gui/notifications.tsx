@@ -39,7 +39,6 @@ export default function Notifications() {
               <Pressable
                 testID={`notification-${item.noId}`}
                 accessibilityRole="button"
-                accessibilityLabel={item.theTitle}
                 style={styles.entry}
                 onPress={() => n.open(item)}
               >

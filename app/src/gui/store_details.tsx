@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import StarRating, { StarRatingDisplay } from 'react-native-star-rating-widget';
+import StarRating from 'react-native-star-rating-widget';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
+import { RatingStars } from '../components/kit/rating_stars';
 import { StarIcon } from '../components/kit/star_icon';
 import { kitColors } from '../components/kit/tokens';
 import { ShareButton } from '../components/share_button';
@@ -42,7 +43,7 @@ export default function StoreDetails({ route }: ScreenProps<'StoreDetails'>) {
             <Text style={[styles.name, { textAlign: align }]} testID="store-details-name">
               {store.storeName}
             </Text>
-            <StarRatingDisplay
+            <RatingStars
               StarIconComponent={StarIcon}
               testID="store-details-rating"
               rating={page.storeRating}

@@ -44,6 +44,7 @@ function KindSheet({
         <Pressable
           style={styles.sheetBarrier}
           testID="stores-kind-barrier"
+          accessibilityRole="button"
           accessibilityLabel={t('close')}
           onPress={onClose}
         />

@@ -20,6 +20,8 @@ export const colors = {
   closed: '#D32F2F',
   link: '#1565C0',
   muted: '#757575',
+  /** The muted grey's shade for text on the faint fill (4.6:1); the grey itself is 4.1:1 there. */
+  mutedOnFaint: '#6E6E6E',
   faint: '#F2F2F2',
   shadow: '#000000',
 } as const;

@@ -128,7 +128,7 @@ function ProductCardBody(props: ProductCardProps) {
             style={styles.picture}
             contentFit="cover"
             cachePolicy="memory-disk"
-            alt=""
+            accessibilityLabel=""
             testID={`product-image-${record.prId}`}
           />
           {/* The offer label and the remove button sit at the start and end corners, so they

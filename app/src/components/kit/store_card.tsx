@@ -52,7 +52,7 @@ function StoreCardBody({ list, index }: StoreCardProps) {
         contentFit="cover"
         cachePolicy="memory-disk"
         // The name below says which store it is: the picture adds nothing to read.
-        alt=""
+        accessibilityLabel=""
         testID={`store-image-${store.stId}`}
       />
       <View style={styles.texts}>

@@ -144,7 +144,12 @@ export default function Addresses() {
       />
     ) : (
       <View style={styles.empty} testID="addresses-empty">
-        <Image source={noDataImage} style={styles.emptyImage} contentFit="contain" />
+        <Image
+          source={noDataImage}
+          style={styles.emptyImage}
+          contentFit="contain"
+          accessibilityLabel=""
+        />
         <Text style={styles.emptyText}>{t('no_data')}</Text>
       </View>
     );

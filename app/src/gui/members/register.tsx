@@ -77,7 +77,12 @@ export default function Register() {
 
   return (
     <FormPage testID="screen-Register" backTestID="register-back" onBack={r.openLogin}>
-      <Image source={logo} style={form.logo} contentFit="contain" alt={t('application_name')} />
+      <Image
+        source={logo}
+        style={form.logo}
+        contentFit="contain"
+        accessibilityLabel={t('application_name')}
+      />
       <Text style={form.title} accessibilityRole="header">
         {t('register_page_title')}
       </Text>

@@ -34,7 +34,12 @@ export default function Cart() {
       <CartAppBar title={t('cart')} />
       {cart.lines.length === 0 ? (
         <View style={styles.empty} testID="cart-empty">
-          <Image source={noData} style={styles.emptyImage} contentFit="contain" />
+          <Image
+            source={noData}
+            style={styles.emptyImage}
+            contentFit="contain"
+            accessibilityLabel=""
+          />
           <Text style={styles.emptyText}>{t('no_data')}</Text>
         </View>
       ) : (

@@ -90,7 +90,7 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
                   source={{ uri: mediaUrl('products/thumbnail', file) }}
                   style={[styles.mediaImage, { width: mediaWidth }]}
                   contentFit="cover"
-                  alt=""
+                  accessibilityLabel=""
                 />
               </Pressable>
             )}
@@ -103,7 +103,7 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
           style={[styles.photo, { width: mediaWidth }]}
           contentFit="cover"
           transition={300}
-          alt={details.theTitle}
+          accessibilityLabel={details.theTitle}
         />
       ) : (
         <Image
@@ -111,7 +111,7 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
           source={logo}
           style={styles.logo}
           contentFit="contain"
-          alt={t('application_name')}
+          accessibilityLabel={t('application_name')}
         />
       )}
 

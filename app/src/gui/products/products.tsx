@@ -78,6 +78,7 @@ function SubCategories({
         <Pressable
           style={styles.sheetBarrier}
           testID="sub-categories-barrier"
+          accessibilityRole="button"
           accessibilityLabel={t('close')}
           onPress={onClose}
         />

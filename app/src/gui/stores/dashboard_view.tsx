@@ -91,7 +91,6 @@ export function DashboardView({
             key={tile.statusType}
             testID={`dashboard-tile-${tile.statusType}`}
             accessibilityRole="button"
-            accessibilityLabel={`${t(tile.title)} ${counts[tile.count]}`}
             style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
             onPress={() => onTile(tile.statusType)}
           >
@@ -131,7 +130,7 @@ const styles = StyleSheet.create({
   },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   name: { flexShrink: 1, color: colors.black, fontFamily: fonts.bold, fontSize: 15 },
-  mobile: { color: colors.muted, fontFamily: fonts.regular, fontSize: 13 },
+  mobile: { color: colors.mutedOnFaint, fontFamily: fonts.regular, fontSize: 13 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
