@@ -99,13 +99,18 @@ export function DashboardView({
                 {counts[tile.count]}
               </Text>
             </View>
-            <Text style={styles.title}>{t(tile.title)}</Text>
-            <MaterialIcons
-              name="arrow-forward-ios"
-              size={18}
-              color={colors.muted}
-              style={rtl ? styles.mirrored : undefined}
-            />
+            <Text style={styles.title} testID={`dashboard-title-${tile.statusType}`}>
+              {t(tile.title)}
+            </Text>
+            {/* The tile is named by its count and title; the arrow is drawing only. */}
+            <View aria-hidden>
+              <MaterialIcons
+                name="arrow-forward-ios"
+                size={18}
+                color={colors.muted}
+                style={rtl ? styles.mirrored : undefined}
+              />
+            </View>
           </Pressable>
         ))}
       </ScrollView>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../../assets/locales/en.json';
 import { FakeServer } from '../../../test/fake_server';
@@ -42,13 +42,14 @@ const CONSOLES = [
   },
 ] as const;
 
+/** Each tile's status code with the title and count it shows (its name is read from them). */
 function tiles(): [string, string][] {
-  return screen
-    .getAllByTestId(/^dashboard-tile-/)
-    .map((tile) => [
-      String(tile.props.testID).slice('dashboard-tile-'.length),
-      String(tile.props.accessibilityLabel),
-    ]);
+  return screen.getAllByTestId(/^dashboard-tile-/).map((tile) => {
+    const code = String(tile.props.testID).slice('dashboard-tile-'.length);
+    const shown = (part: string) =>
+      String(within(tile).getByTestId(`dashboard-${part}-${code}`).props.children);
+    return [code, `${shown('title')} ${shown('count')}`];
+  });
 }
 
 beforeEach(() => kitStore.resetForTests());
