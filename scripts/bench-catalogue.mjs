@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Catalogue benchmark: the reference server with a fresh demo database and one extra factory of
-// 2,000 products serves a fresh web export; headless Chromium at 390 × 844 measures the time from
-// tapping the factory to the first product cards, the product cards mounted at once while the
-// grid is scrolled to its end, the JS heap there, and the requests each catalogue screen sends
+// 2,000 products serves a fresh web export; headless Chromium at 390 × 844 measures, in the page,
+// the time from tapping the factory to the first product cards (unthrottled and with the CPU
+// slowed 4×), the frames dropped and long tasks while the grid is scrolled to its end at 4×, the
+// product cards mounted at once there, the JS heap, and the requests each catalogue screen sends
 // when it opens, compared with the list it must send (once each).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+/* global window, document, addEventListener, MutationObserver, requestAnimationFrame -- pageProbe and the waits run in the page */
 import { chromium } from '@playwright/test';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,6 +28,12 @@ const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir
   env: { ...process.env, EXPO_PUBLIC_SERVER_BASE_URL: 'same-origin', CI: '1' },
 });
 if (r.status !== 0) throw new Error('web export failed');
+// Finished as `build:web` finishes it (preloads, compressed copies), where the step exists.
+const finish = path.join(root, 'app', 'scripts', 'finish-web.mjs');
+if (fs.existsSync(finish)) {
+  const f = spawnSync(process.execPath, [finish, dist], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (f.status !== 0) throw new Error('finishing the web export failed');
+}
 
 const { register } = await import('tsx/esm/api');
 register();
@@ -91,6 +99,46 @@ function seedFactory() {
 }
 const factoryId = seedFactory();
 
+/**
+ * Runs before the page's scripts: the first tap, the frame after the first product card appears,
+ * long tasks, and a frame counter that `startFrames` / `stopFrames` read.
+ */
+function pageProbe() {
+  const probe = { tap: null, cards: null, longTasks: 0, frames: 0, counting: false, from: 0 };
+  window.__bench = probe;
+  addEventListener(
+    'pointerdown',
+    () => {
+      if (probe.tap === null) probe.tap = performance.now();
+    },
+    true,
+  );
+  new PerformanceObserver((list) => {
+    if (probe.counting) probe.longTasks += list.getEntries().length;
+  }).observe({ type: 'longtask' });
+  new MutationObserver((records, observer) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        if (n.nodeType !== 1) continue;
+        const card = n.matches('[data-testid^="product-card-"]')
+          ? n
+          : n.querySelector('[data-testid^="product-card-"]');
+        if (card && card.closest('[data-testid="screen-Products"]')) {
+          observer.disconnect();
+          // The frame that draws it, then the task after: the cards are on the glass.
+          requestAnimationFrame(() => setTimeout(() => (probe.cards = performance.now())));
+          return;
+        }
+      }
+    }
+  }).observe(document, { subtree: true, childList: true });
+  const tick = () => {
+    if (probe.counting) probe.frames += 1;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
@@ -137,6 +185,7 @@ async function memberPrefs() {
 async function openApp(prefs) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  await page.addInitScript(pageProbe);
   const requests = [];
   let inFlight = 0;
   let last = Date.now();
@@ -257,20 +306,18 @@ async function requestCounts(prefs) {
   ];
 }
 
-async function firstCells() {
+/** In-page time from the tap on the factory to the frame after its first product card. */
+async function firstCells(cpu) {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await openApp(GUEST);
+    const cdp = await context.newCDPSession(page);
     await page.goto(base);
     await visible(page, `store-card-${factoryId}`).waitFor();
-    const t0 = Date.now();
+    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await visible(page, `store-card-${factoryId}`).click();
-    await page
-      .locator('[data-testid^="product-card-"]')
-      .filter({ visible: true })
-      .first()
-      .waitFor();
-    times.push(Date.now() - t0);
+    await page.waitForFunction(() => window.__bench.cards !== null, null, { timeout: 60000 });
+    times.push(await page.evaluate(() => window.__bench.cards - window.__bench.tap));
     await context.close();
   }
   return median(times);
@@ -282,6 +329,8 @@ async function scrollToEnd() {
   await page.goto(base);
   await visible(page, `store-card-${factoryId}`).click();
   await visible(page, 'screen-Products').waitFor();
+  await visible(page, 'products-grid').locator('[data-testid^="product-card-"]').first().waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // The wheel scrolls what is under the pointer: the middle of the grid.
   const box = await visible(page, 'products-grid').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -290,6 +339,12 @@ async function scrollToEnd() {
   let mostMounted = 0;
   let pages = 1;
   const t0 = Date.now();
+  await page.evaluate(() => {
+    window.__bench.counting = true;
+    window.__bench.frames = 0;
+    window.__bench.longTasks = 0;
+    window.__bench.from = performance.now();
+  });
   // Each arrival at the end asks for the next page; the server answers every page so far.
   while (!(await lastCard.count()) && pages < PRODUCTS) {
     const answered = page
@@ -304,12 +359,27 @@ async function scrollToEnd() {
     mostMounted = Math.max(mostMounted, await cards.count());
   }
   const scrolledMs = Date.now() - t0;
+  const frames = await page.evaluate(() => {
+    const b = window.__bench;
+    b.counting = false;
+    // 60 frames a second is what the display asks for; every slot without a frame was dropped.
+    const slots = (performance.now() - b.from) / (1000 / 60);
+    return { dropped: Math.max(0, 1 - b.frames / slots), longTasks: b.longTasks };
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(500);
   const mountedAtEnd = await cards.count();
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { pages, scrolledMs, mostMounted, mountedAtEnd, heapMb: heap.usedSize / 1048576 };
+  return {
+    pages,
+    scrolledMs,
+    mostMounted,
+    mountedAtEnd,
+    heapMb: heap.usedSize / 1048576,
+    ...frames,
+  };
 }
 
 const listed = await (
@@ -331,14 +401,22 @@ const listed = await (
 const lastProductId = listed.theData[listed.theData.length - 1].prId;
 
 const counts = [...(await requestCounts(GUEST)), ...(await requestCounts(await memberPrefs()))];
-const first = await firstCells();
+const first = await firstCells(1);
+const firstSlow = await firstCells(4);
 const scroll = await scrollToEnd();
 await browser.close();
 await server.close();
 fs.rmSync(out, { recursive: true, force: true });
 
 console.log(`factory with ${PRODUCTS} products, ${RUNS} runs for timings (median)`);
-console.log(`tap on the factory to the first product cards: ${first} ms`);
+console.log(
+  `tap on the factory to the first product cards (in the page): ${first.toFixed(0)} ms, ` +
+    `${firstSlow.toFixed(0)} ms with the CPU slowed 4×`,
+);
+console.log(
+  `scrolled to the end with the CPU slowed 4×: ${(scroll.dropped * 100).toFixed(1)} % of frames ` +
+    `dropped, ${scroll.longTasks} long tasks`,
+);
 console.log(
   `scrolled to the end: ${scroll.pages} pages in ${(scroll.scrolledMs / 1000).toFixed(1)} s; ` +
     `product cards mounted at most ${scroll.mostMounted}, at the end ${scroll.mountedAtEnd}; ` +

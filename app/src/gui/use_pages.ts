@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { getUnreadNotificationsCount } from '../components/funcs';
 import { decode, type HttpResult } from '../module/http';
+import { readList } from '../module/record';
 
 /** The paging of a grid that shows one page at a time, each in place of the last. */
 export interface Pages {
@@ -85,6 +86,5 @@ function dataPage<T>(
   const reply = decode(result, DataReply);
   if (!reply.ok) return undefined;
   if (reply.body.resultFlag !== 'done') return 'refused';
-  const list = z.array(element).safeParse(reply.body.theData);
-  return list.success ? list.data : undefined;
+  return readList(element, reply.body.theData);
 }

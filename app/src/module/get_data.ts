@@ -1,7 +1,5 @@
-import { z } from 'zod';
-
 import { decode, listGet, type HttpResult } from './http';
-import type { RecordKind } from './record';
+import { listOf, type RecordKind } from './record';
 
 /** The list loader: one list GET, decoded as an array of records in the server's order. */
 export const GetData = {
@@ -14,6 +12,6 @@ export const GetData = {
     path: string,
     record: RecordKind<K>,
   ): Promise<HttpResult<Record<K, string>[]>> {
-    return decode(await GetData.getDataList(path), z.array(record.schema));
+    return decode(await GetData.getDataList(path), listOf(record.schema));
   },
 };

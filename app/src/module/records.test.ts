@@ -1,6 +1,8 @@
 import * as Records from './records';
 import { z } from 'zod';
 
+import { listOf, readList } from './record';
+
 const PRODUCT = {
   prId: '1',
   theTitle: 'Olive oil',
@@ -45,12 +47,34 @@ describe('records', () => {
     ['a JSON number instead of a string', { ...PRODUCT, thePrice: 10 }],
     ['null instead of a string', { ...PRODUCT, theTitle: null }],
     ['not an object', 'product'],
+    ['an array', [PRODUCT]],
+    ['keys only inherited', Object.create(PRODUCT)],
   ])('fail on %s', (_name, json) => {
     expect(() => Records.GetProducts.fromJson(json)).toThrow();
   });
 
   it('an empty array is an empty list', () => {
     expect(z.array(Records.GetProducts.schema).parse([])).toEqual([]);
+    expect(listOf(Records.GetProducts.schema).parse([])).toEqual([]);
+  });
+
+  it.each([
+    ['one element without a key', [PRODUCT, { ...PRODUCT, isFav: undefined }, PRODUCT]],
+    ['one element with a number', [PRODUCT, PRODUCT, { ...PRODUCT, prId: 3 }]],
+    ['one element that is null', [null, PRODUCT]],
+    ['an object in place of the list', { 0: PRODUCT }],
+  ])('a list fails as a whole on %s', (_name, json) => {
+    expect(readList(Records.GetProducts.schema, json)).toBeUndefined();
+    expect(listOf(Records.GetProducts.schema).safeParse(json).success).toBe(false);
+  });
+
+  it('a list keeps its order and every element its own fields', () => {
+    const list = readList(Records.GetProducts.schema, [PRODUCT, { ...PRODUCT, prId: '2' }]);
+    expect(list?.map((p) => p.prId)).toEqual(['1', '2']);
+    expect(list?.[0]).toEqual(Records.GetProducts.fromJson(PRODUCT));
+    // Elements that are not records are read by their own schema.
+    expect(readList(z.number(), [1, 2])).toEqual([1, 2]);
+    expect(readList(z.number(), [1, '2'])).toBeUndefined();
   });
 
   it.each(Object.entries(Records))('%s rejects an object without its keys', (_name, record) => {
