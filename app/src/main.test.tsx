@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
@@ -154,6 +154,18 @@ describe('links on a phone', () => {
     await start('Welcome', GUEST);
     expect(names()).toEqual(['MainPage']);
     expect(await screen.findByTestId('need-login-sheet')).toBeTruthy();
+  });
+
+  it('a first run keeps the link until the language is chosen, then opens it over the main page', async () => {
+    L.getInitialURL.mockResolvedValueOnce('souqline://products/12');
+    await start('Home', {});
+    expect(names()).toEqual(['Home']);
+    await act(async () => fireEvent.press(screen.getByTestId('home-language-en')));
+    await settle();
+    expect(stack()).toEqual([
+      { name: 'MainPage', params: undefined },
+      { name: 'ProductDetails', params: { productId: '12' } },
+    ]);
   });
 
   it('a link arriving while the app runs opens over the current screens', async () => {
