@@ -150,6 +150,7 @@ describe('the address table against the route table', () => {
     '/pages',
     '/photo?file=a.png',
     '/video/',
+    '/video/a%22%3Balert(1)%2F%2F',
   ])('%s names no screen', (path) => {
     expect(routeForPath(path)).toBeUndefined();
   });

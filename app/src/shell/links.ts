@@ -65,9 +65,10 @@ export const LINK_PATHS: Record<LinkedScreen, string> = {
 /**
  * How each argument is read back from an address: `id` digits only, `word` any text but empty,
  * `text` empty when absent, `optional` left out when absent, `optionalId` left out when absent
- * and digits when present, or a fixed default.
+ * and digits when present, a fixed default, or a pattern the whole value must match.
  */
-type Rule = 'id' | 'word' | 'text' | 'optional' | 'optionalId' | { default: string };
+type Rule =
+  'id' | 'word' | 'text' | 'optional' | 'optionalId' | { default: string } | { match: RegExp };
 type Rules = {
   [S in ScreenName as RootStackParamList[S] extends undefined ? never : S]: {
     [K in keyof NonNullable<RootStackParamList[S]>]-?: Rule;
@@ -96,7 +97,8 @@ const ARGUMENTS: Omit<Rules, 'Activation'> = {
     couponId: 'optional',
   },
   ViewPhoto: { file: 'word', theType: 'word' },
-  ViewVideo: { id: 'word' },
+  // The player writes the id into a page of its own: video ids only.
+  ViewVideo: { id: { match: /^[\w-]{1,64}$/ } },
   Store2: { statusType: 'id' },
   deliveryStatus: { statusType: 'id' },
 };
@@ -215,6 +217,9 @@ export function routeForPath(path: string): LinkRoute | 'start' | undefined {
     } else if (rule === 'optionalId') {
       if (value !== undefined && !/^\d{1,18}$/.test(value)) return undefined;
       if (value !== undefined) params[key] = value;
+    } else if ('match' in rule) {
+      if (value === undefined || !rule.match.test(value)) return undefined;
+      params[key] = value;
     } else {
       params[key] = value || rule.default;
     }
