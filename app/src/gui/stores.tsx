@@ -13,6 +13,7 @@ import {
 import { Dropdown } from 'react-native-element-dropdown';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
+import { useDropdownPlacement } from '../components/kit/dropdown_placement';
 import type { GetStores } from '../module/get_stores';
 import { useT } from '../shell/i18n';
 import { colors, fonts, sizes } from '../shell/theme';
@@ -38,6 +39,7 @@ function KindSheet({
   const t = useT();
   const { height } = useWindowDimensions();
   const items = KIND_FILTERS.map((k) => ({ label: t(k), value: k, testID: `stores-kind-${k}` }));
+  const { field, onFocus, containerStyle, align } = useDropdownPlacement();
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.sheetPage}>
@@ -49,23 +51,27 @@ function KindSheet({
           onPress={onClose}
         />
         <View style={[styles.sheet, { height: height / 15 }]} testID="stores-kind-sheet">
-          <Dropdown
-            testID="stores-kind-dropdown"
-            itemTestIDField="testID"
-            accessibilityLabel={t('please_select')}
-            data={items}
-            labelField="label"
-            valueField="value"
-            value={kind}
-            placeholder=""
-            onChange={(item) => onChoose(item.value)}
-            style={styles.dropdown}
-            selectedTextStyle={styles.dropdownText}
-            itemTextStyle={styles.dropdownText}
-            fontFamily={fonts.regular}
-            activeColor={colors.faint}
-            dropdownPosition="top"
-          />
+          <View ref={field} collapsable={false}>
+            <Dropdown
+              testID="stores-kind-dropdown"
+              itemTestIDField="testID"
+              accessibilityLabel={t('please_select')}
+              data={items}
+              labelField="label"
+              valueField="value"
+              value={kind}
+              placeholder=""
+              onChange={(item) => onChoose(item.value)}
+              style={styles.dropdown}
+              selectedTextStyle={[styles.dropdownText, align]}
+              itemTextStyle={[styles.dropdownText, align]}
+              fontFamily={fonts.regular}
+              activeColor={colors.faint}
+              dropdownPosition="top"
+              onFocus={onFocus}
+              containerStyle={containerStyle}
+            />
+          </View>
         </View>
       </View>
     </Modal>

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
+import { useDropdownPlacement } from '../../components/kit/dropdown_placement';
 import { useT, type LocaleKey } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
 import type { Entry } from './use_add_edit_address';
@@ -52,23 +53,28 @@ export function LookupDropdown({
   value: string;
   onChange: (value: string) => void;
 }) {
+  const { field, onFocus, containerStyle, align } = useDropdownPlacement();
   return (
-    <Dropdown
-      testID={testID}
-      itemTestIDField="testID"
-      accessibilityLabel={label}
-      style={styles.input}
-      placeholderStyle={styles.dropdownText}
-      selectedTextStyle={styles.dropdownText}
-      itemTextStyle={styles.dropdownText}
-      data={entries.map((e) => ({ ...e, testID: `${testID}-${e.value}` }))}
-      labelField="label"
-      valueField="value"
-      value={value}
-      placeholder={entries[0]?.label ?? label}
-      maxHeight={350}
-      onChange={(item) => onChange(item.value)}
-    />
+    <View ref={field} collapsable={false}>
+      <Dropdown
+        testID={testID}
+        itemTestIDField="testID"
+        accessibilityLabel={label}
+        style={styles.input}
+        placeholderStyle={[styles.dropdownText, align]}
+        selectedTextStyle={[styles.dropdownText, align]}
+        itemTextStyle={[styles.dropdownText, align]}
+        data={entries.map((e) => ({ ...e, testID: `${testID}-${e.value}` }))}
+        labelField="label"
+        valueField="value"
+        value={value}
+        placeholder={entries[0]?.label ?? label}
+        maxHeight={350}
+        onChange={(item) => onChange(item.value)}
+        onFocus={onFocus}
+        containerStyle={containerStyle}
+      />
+    </View>
   );
 }
 

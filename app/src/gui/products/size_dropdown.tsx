@@ -1,7 +1,8 @@
 import { Dropdown } from 'react-native-element-dropdown';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { isRtl, useLanguage, useT } from '../../shell/i18n';
+import { useDropdownPlacement } from '../../components/kit/dropdown_placement';
+import { useT } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
 
 export interface SizeItem {
@@ -21,25 +22,29 @@ export default function SizeDropdown({
   onChange: (value: string) => void;
 }) {
   const t = useT();
-  const align = { textAlign: isRtl(useLanguage()) ? 'right' : 'left' } as const;
+  const { field, onFocus, containerStyle, align } = useDropdownPlacement();
   return (
-    <Dropdown
-      testID="size-dropdown"
-      itemTestIDField="testID"
-      accessibilityLabel={t('size')}
-      data={items}
-      labelField="label"
-      valueField="value"
-      value={value}
-      placeholder=""
-      onChange={(item) => onChange(item.value)}
-      style={styles.dropdown}
-      selectedTextStyle={[styles.text, align]}
-      itemTextStyle={[styles.text, align]}
-      fontFamily={fonts.regular}
-      activeColor={colors.faint}
-      maxHeight={300}
-    />
+    <View ref={field} collapsable={false}>
+      <Dropdown
+        testID="size-dropdown"
+        itemTestIDField="testID"
+        accessibilityLabel={t('size')}
+        data={items}
+        labelField="label"
+        valueField="value"
+        value={value}
+        placeholder=""
+        onChange={(item) => onChange(item.value)}
+        style={styles.dropdown}
+        selectedTextStyle={[styles.text, align]}
+        itemTextStyle={[styles.text, align]}
+        fontFamily={fonts.regular}
+        activeColor={colors.faint}
+        maxHeight={300}
+        onFocus={onFocus}
+        containerStyle={containerStyle}
+      />
+    </View>
   );
 }
 
