@@ -7,13 +7,8 @@ import { MEMBER, renderScreen } from '../../../test/render';
 import { kitStore } from '../../components/styles';
 import { navigationRef } from '../../shell/navigation';
 import { determinePosition } from '../../platform/location';
-import {
-  DEFAULT_CENTRE,
-  mobileForMask,
-  POSITION_WAIT_MS,
-  validateAddress,
-  type AddressForm,
-} from './use_add_edit_address';
+import { mobileForMask, validateAddress, type AddressForm } from './address_form';
+import { DEFAULT_CENTRE, POSITION_WAIT_MS } from './use_address_map';
 
 jest.mock('../../platform/location', () => ({ determinePosition: jest.fn() }));
 const position = jest.mocked(determinePosition);

@@ -9,7 +9,8 @@ import type { ScreenProps } from '../../shell/navigation';
 import { prefs } from '../../shell/prefs';
 import { colors, fonts } from '../../shell/theme';
 import { FieldRow, FormInput, LookupDropdown, styles as fieldStyles } from './address_fields';
-import { MOBILE_MASK, useAddEditAddress, type FormField } from './use_add_edit_address';
+import { MOBILE_MASK, type FormField } from './address_form';
+import { useAddEditAddress } from './use_add_edit_address';
 
 // The map library is heavy and only needed once the user asks for the map.
 const MapPicker = lazy(() => import('./map_picker'));

@@ -5,7 +5,7 @@ import { Dropdown } from 'react-native-element-dropdown';
 import { useDropdownPlacement } from '../../components/kit/dropdown_placement';
 import { useT, type LocaleKey } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
-import type { Entry } from './use_add_edit_address';
+import type { Entry } from './address_form';
 
 /** A form row: bold heading, the control, and the message of a failed rule under it. */
 export function FieldRow({
