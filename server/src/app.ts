@@ -18,7 +18,7 @@ import { BUSY_WAIT_MS, Sql, isBusy, type Db } from './db/open';
 import { attachPushSender } from './domain/push';
 import { pushSenderFor } from './domain/push_fcm';
 import { OutboxSmsSender, SmsGate, type SmsSender } from './domain/sms';
-import { AttemptThrottle, MissLimiter } from './domain/throttle';
+import { AttemptThrottle, MissLimiter, inLookupScope } from './domain/throttle';
 import { Api, splitApiPath, type AppContext } from './http/api';
 import { registerCompression, webCacheControl } from './http/delivery';
 import { Fields } from './http/fields';
@@ -197,7 +197,9 @@ export function buildApp(
       if (route === 'wrong-method') return sendJson(reply, 405, { resultFlag: 'error' });
       if (segs.length !== route.arity) return sendJson(reply, 404, { resultFlag: 'not_found' });
       const fields = req.method === 'POST' ? await readFields(req) : Fields.empty;
-      const body = await route.handler({ segs, fields, req, app: ctx });
+      const body = await inLookupScope(ctx.idMisses, req.ip, () =>
+        route.handler({ segs, fields, req, app: ctx }),
+      );
       return sendJson(reply, 200, body);
     },
   });

@@ -68,8 +68,11 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     logLevel: 'silent',
     corsOrigin: null,
     media: false,
-    // Tests send several messages to one number in a row.
+    // Tests send several messages to one number in a row, all from one address, and try unknown
+    // ids on purpose; test/limits.test.ts sets these limits low to check them.
     smsMinIntervalSeconds: 0,
+    smsMaxPerAddressPerHour: 1000,
+    idMissLimit: 1000,
     ...options,
   });
   const base = running.url;

@@ -215,6 +215,17 @@ describe('lookups by id', () => {
           { resultFlag: 'not_found', notifiData: [] },
         ],
         [
+          // any endpoint that looks a member up counts, not only those above
+          'changeLanguage',
+          (a, id) =>
+            formFrom(s, a, 'api/changeLanguage', [
+              ['memberId', id],
+              ['theLanguage', 'en'],
+            ]),
+          sara.meId as string,
+          { resultFlag: 'not_found', theResult: false },
+        ],
+        [
           // "error" for an unknown number: a reset is a lookup by number
           'resetPassword',
           (a, id) =>

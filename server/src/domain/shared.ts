@@ -2,6 +2,7 @@ import type { Sql } from '../db/open';
 import type { Lang } from '../http/input';
 import { today } from './clock';
 import { num } from './money';
+import { guardedLookup } from './throttle';
 
 /** Picks the Arabic or English column in SQL; `@lang` is bound as a parameter. */
 export function L(column: string): string {
@@ -70,17 +71,22 @@ export interface MemberRow {
   currency_id: number;
 }
 
+// Both count a miss against the client's address (0 is a guest, not a probe).
 export function findMember(sql: Sql, id: number): MemberRow | undefined {
-  return sql.get<MemberRow>(
-    "SELECT id, active, language, currency_id FROM accounts WHERE id = ? AND role = 'shop' AND deleted_at IS NULL",
-    id,
-  );
+  const find = () =>
+    sql.get<MemberRow>(
+      "SELECT id, active, language, currency_id FROM accounts WHERE id = ? AND role = 'shop' AND deleted_at IS NULL",
+      id,
+    );
+  return id > 0 ? guardedLookup(find) : find();
 }
 
 /** Any account, whatever its role, that has not been deleted. */
 export function findAccount(sql: Sql, id: number): (MemberRow & { role: string }) | undefined {
-  return sql.get<MemberRow & { role: string }>(
-    'SELECT id, role, active, language, currency_id FROM accounts WHERE id = ? AND deleted_at IS NULL',
-    id,
-  );
+  const find = () =>
+    sql.get<MemberRow & { role: string }>(
+      'SELECT id, role, active, language, currency_id FROM accounts WHERE id = ? AND deleted_at IS NULL',
+      id,
+    );
+  return id > 0 ? guardedLookup(find) : find();
 }

@@ -1,3 +1,5 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 /**
  * Keys with nothing left in their window are dropped once there are this many, and again each
  * time the count has doubled since, so a flood of distinct keys costs no scan per request.
@@ -92,4 +94,26 @@ export class MissLimiter {
       this.pruning.done(this.windows.size);
     }
   }
+}
+
+const lookupScope = new AsyncLocalStorage<{ misses: MissLimiter; address: string }>();
+
+/** Runs a request's handler so that its lookups by id count against the client's address. */
+export function inLookupScope<T>(misses: MissLimiter, address: string, run: () => T): T {
+  return lookupScope.run({ misses, address }, run);
+}
+
+/**
+ * A lookup of a record by an id (or number) from the request, unless the client's address has
+ * missed too often lately; a miss is counted. Ids act as credentials here, so they must not be
+ * probed at request speed; a refused lookup answers as a miss does. Outside a request (seeding,
+ * start-up) it is a plain lookup.
+ */
+export function guardedLookup<T>(find: () => T | undefined): T | undefined {
+  const scope = lookupScope.getStore();
+  if (!scope) return find();
+  if (scope.misses.blocked(scope.address)) return undefined;
+  const found = find();
+  if (found === undefined) scope.misses.miss(scope.address);
+  return found;
 }

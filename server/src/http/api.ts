@@ -29,20 +29,6 @@ export interface Ctx {
 
 export type Handler = (ctx: Ctx) => unknown;
 
-/**
- * Looks a record up by an id from the request, unless the client's address has missed too
- * often lately; a miss is counted. Ids act as credentials here, so they must not be probed at
- * request speed; a refused lookup answers as a miss does.
- */
-export function idLookup<T>(ctx: Ctx, find: () => T | undefined): T | undefined {
-  const { idMisses } = ctx.app;
-  const address = ctx.req.ip;
-  if (idMisses.blocked(address)) return undefined;
-  const found = find();
-  if (found === undefined) idMisses.miss(address);
-  return found;
-}
-
 interface Route {
   arity: number;
   handler: Handler;

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { idLookup, type Api, type Ctx } from '../http/api';
+import type { Api, Ctx } from '../http/api';
 import { BadInput, id, idOrZero, isEmail, lang, text } from '../http/input';
 import {
   findByMobile,
@@ -22,6 +22,7 @@ import {
   verifyPassword,
 } from '../domain/passwords';
 import { L, findAccount, findMember } from '../domain/shared';
+import { guardedLookup } from '../domain/throttle';
 import type { Sql } from '../db/open';
 import { rateText } from '../domain/money';
 
@@ -66,7 +67,7 @@ async function sendPasswordReset(ctx: Ctx, group: RoleGroup | undefined) {
   const mobile = normaliseMobile(text(ctx.fields.get('mobileNumber'), 'mobileNumber', { max: 40 }));
   // "error" for an unknown number tells which numbers are registered: misses are limited too.
   const account =
-    group && isMobile(mobile) ? idLookup(ctx, () => findByMobile(sql, group, mobile)) : undefined;
+    group && isMobile(mobile) ? guardedLookup(() => findByMobile(sql, group, mobile)) : undefined;
   if (!account) return { resultFlag: 'error', code: '0' };
   // Counted before the hash is worked out, so resets sent at once meet the limits one by one.
   const slot = sms.reserve(mobile, 'password', ctx.req.ip);
@@ -272,9 +273,7 @@ export function accountRoutes(api: Api): void {
 
   api.post('checkIfActive', 0, (ctx) => {
     const memberId = idOrZero(ctx.fields.get('memberId'), 'memberId');
-    // 0 is a guest, not a probe.
-    const account =
-      memberId === 0 ? undefined : idLookup(ctx, () => findAccount(ctx.app.sql, memberId));
+    const account = memberId === 0 ? undefined : findAccount(ctx.app.sql, memberId);
     return { checkActive: [{ isActive: account?.active ? '1' : '0' }] };
   });
 
@@ -289,11 +288,9 @@ export function accountRoutes(api: Api): void {
   api.post('changeLanguage', 0, ({ fields, app: { sql } }) => {
     const accountId = idOrZero(fields.get('memberId'), 'memberId');
     const language = lang(fields.get('theLanguage'));
-    const changed = sql.run(
-      'UPDATE accounts SET language = ? WHERE id = ? AND deleted_at IS NULL',
-      language,
-      accountId,
-    ).changes;
+    const changed = findAccount(sql, accountId)
+      ? sql.run('UPDATE accounts SET language = ? WHERE id = ?', language, accountId).changes
+      : 0;
     return { resultFlag: changed ? 'done' : 'not_found', theResult: changed > 0 };
   });
 
@@ -306,7 +303,7 @@ export function accountRoutes(api: Api): void {
     const group = roleGroup(role);
     const field = group === 'shop' ? 'memberId' : group === 'store' ? 'storeId' : 'deliveryId';
     const accountId = id(fields.get(field), field);
-    const account = idLookup(ctx, () => findAccount(sql, accountId));
+    const account = findAccount(sql, accountId);
     if (!group || !account || roleGroup(account.role) !== group) return { resultFlag: 'not_found' };
     const now = nowIso();
     if (group !== 'shop') {
@@ -335,7 +332,7 @@ export function accountRoutes(api: Api): void {
 
   api.get('getMemberProfile', 1, (ctx) => {
     const memberId = idOrZero(ctx.segs[0], 'memberId');
-    const a = idLookup(ctx, () =>
+    const a = guardedLookup(() =>
       ctx.app.sql.get<AccountRow>(
         "SELECT * FROM accounts WHERE id = ? AND role = 'shop' AND deleted_at IS NULL",
         memberId,

@@ -1,4 +1,5 @@
-import { idLookup, type Api } from '../http/api';
+import type { Api } from '../http/api';
+import { guardedLookup } from '../domain/throttle';
 import { BadInput, id, idOrZero, lang } from '../http/input';
 import { today } from '../domain/clock';
 import { L } from '../domain/shared';
@@ -154,7 +155,7 @@ export function contentRoutes(api: Api): void {
     } = ctx;
     const noteId = id(segs[0], 'notificationId');
     const language = lang(segs[1]);
-    const n = idLookup(ctx, () =>
+    const n = guardedLookup(() =>
       sql.get<{ title: string; details: string; type: string; type_id: string }>(
         `SELECT ${L('title')} AS title, ${L('details')} AS details, type, type_id FROM notifications WHERE id = @id`,
         { lang: language, id: noteId },
