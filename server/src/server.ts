@@ -144,8 +144,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return false;
     };
     const watch = setInterval(present, 2000).unref();
+    // Every POST is checked (a stat costs a few microseconds); reads, which rarely write, at
+    // most every 100 ms, so the busiest endpoints do not pay it each time.
+    let lastRead = 0;
+    const checked = (method: string): boolean => {
+      if (method === 'POST') return present();
+      const now = Date.now();
+      if (now - lastRead < 100) return !closing;
+      lastRead = now;
+      return present();
+    };
     app.addHook('onRequest', async (req, reply) => {
-      if (req.url.startsWith('/api/') && !present()) {
+      if (req.url.startsWith('/api/') && !checked(req.method)) {
         // The connection goes too: the server is closing and waits for every open one.
         await reply
           .code(503)
