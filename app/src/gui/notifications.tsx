@@ -2,6 +2,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
 import { DrawerClass } from '../components/drawer';
+import { PullToRefreshArea } from '../components/pull_to_refresh';
 import { plainText } from '../components/rich_text';
 import { TheAppBar } from '../components/styles';
 import { useT } from '../shell/i18n';
@@ -19,43 +20,51 @@ export default function Notifications() {
     <DrawerClass isLogin={n.isLogin} fullName={n.fullName}>
       <View style={styles.page} testID="screen-Notifications">
         <TheAppBar isLogin={n.isLogin} title={t('notifications')} bell={false} />
-        <FlatList
-          testID="notifications-list"
-          style={styles.page}
-          data={n.notifications}
-          keyExtractor={(item) => item.noId}
-          refreshControl={
-            <RefreshControl
-              refreshing={n.refreshing}
-              onRefresh={n.onRefresh}
-              tintColor={colors.white}
-              colors={[colors.white]}
-              progressBackgroundColor={colors.highlight}
-              progressViewOffset={150}
-            />
-          }
-          renderItem={({ item }) => (
-            <View>
-              <Pressable
-                testID={`notification-${item.noId}`}
-                accessibilityRole="button"
-                style={styles.entry}
-                onPress={() => n.open(item)}
-              >
-                <Text style={[styles.title, aligned]}>{item.theTitle}</Text>
-                <Text
-                  style={[styles.details, aligned]}
-                  numberOfLines={3}
-                  testID={`notification-preview-${item.noId}`}
-                >
-                  {plainText(item.theDetails)}
-                </Text>
-              </Pressable>
-              <Divider />
-            </View>
+        <PullToRefreshArea refreshing={n.refreshing} onRefresh={n.onRefresh}>
+          {(onListScroll) => (
+            <>
+              <FlatList
+                testID="notifications-list"
+                style={styles.page}
+                data={n.notifications}
+                keyExtractor={(item) => item.noId}
+                onScroll={onListScroll}
+                scrollEventThrottle={100}
+                refreshControl={
+                  <RefreshControl
+                    refreshing={n.refreshing}
+                    onRefresh={n.onRefresh}
+                    tintColor={colors.white}
+                    colors={[colors.white]}
+                    progressBackgroundColor={colors.highlight}
+                    progressViewOffset={150}
+                  />
+                }
+                renderItem={({ item }) => (
+                  <View>
+                    <Pressable
+                      testID={`notification-${item.noId}`}
+                      accessibilityRole="button"
+                      style={styles.entry}
+                      onPress={() => n.open(item)}
+                    >
+                      <Text style={[styles.title, aligned]}>{item.theTitle}</Text>
+                      <Text
+                        style={[styles.details, aligned]}
+                        numberOfLines={3}
+                        testID={`notification-preview-${item.noId}`}
+                      >
+                        {plainText(item.theDetails)}
+                      </Text>
+                    </Pressable>
+                    <Divider />
+                  </View>
+                )}
+              />
+              {n.noMember ? <EmptyState /> : null}
+            </>
           )}
-        />
-        {n.noMember ? <EmptyState /> : null}
+        </PullToRefreshArea>
         <FloatingLoading shown={n.isLoading} />
         <BottomNavigationBarWidget index={3} />
       </View>

@@ -1,0 +1,50 @@
+import { baseUrl, expect, password, shown, test, withPrefs } from '../support';
+
+/** Sara Ahmad, the seeded customer with the most notifications. */
+const SARA = '00962790000001';
+
+test('a pull anywhere on the notifications screen reloads the list', async ({ page, language }) => {
+  const login = await page.request.post(`${baseUrl()}api/loginMember`, {
+    form: { mobileNumber: SARA, password: password(), theType: 'shop', deviceId: '', mytoken: '' },
+  });
+  const member = ((await login.json()) as { theResult: { meId: string; fullName: string }[] })
+    .theResult[0];
+  await withPrefs(page, {
+    theLanguage: language,
+    language,
+    LogInType: 'shop',
+    isLogin: true,
+    memberId: member.meId,
+    fullName: member.fullName,
+    mobileNumber: SARA,
+    emailAddress: '',
+    deviceId: '',
+    currencyId: 1,
+    currencySymbol: 'Jod',
+    currencyExchange: 1.0,
+    cartCount: 0,
+  });
+  let lists = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/getNotifications/')) lists += 1;
+  });
+  await page.goto(baseUrl());
+  await shown(page, 'app-bar-bell').first().click();
+  await expect(shown(page, 'screen-Notifications')).toBeVisible();
+  await expect(page.locator('[data-testid^="notification-"]').first()).toBeVisible();
+  await expect.poll(() => lists).toBe(1);
+
+  // From an entry near the top, and from the empty part under the entries.
+  const area = (await shown(page, 'notifications-list').first().boundingBox())!;
+  for (const [i, y] of [area.y + 40, area.y + area.height - 60].entries()) {
+    await page.mouse.move(area.x + area.width / 2, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(area.x + area.width / 2, y + step * 12);
+    }
+    await page.mouse.up();
+    await expect.poll(() => lists, { timeout: 5_000 }).toBe(2 + i);
+    await expect(shown(page, 'pull-to-refresh-indicator')).toHaveCount(0);
+    await expect(shown(page, 'screen-Notifications')).toBeVisible();
+  }
+});
