@@ -1,9 +1,9 @@
 import { MaterialIcons } from '../../components/icons';
 import { Image } from 'expo-image';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
-import { kitColors } from '../../components/kit/tokens';
+import { QuestionDialog } from '../../components/kit/question_dialog';
 import type { GetAddresses } from '../../module/get_addresses';
 import { useLanguage, useT } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
@@ -63,58 +63,6 @@ function AddressItem({
         </Pressable>
       </View>
     </View>
-  );
-}
-
-/** Asks before an address is deleted; a tap outside the dialog counts as "no". */
-function DeleteDialog({
-  visible,
-  onAnswer,
-}: {
-  visible: boolean;
-  onAnswer: (yes: boolean) => void;
-}) {
-  const t = useT();
-  return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="fade"
-      onRequestClose={() => onAnswer(false)}
-    >
-      <Pressable
-        style={styles.barrier}
-        testID="delete-address-barrier"
-        accessibilityLabel={t('no')}
-        onPress={() => onAnswer(false)}
-      >
-        {/* A tap on the dialog itself stays in it. */}
-        <Pressable style={styles.dialog} testID="delete-address-dialog" accessibilityRole="alert">
-          <Text style={styles.dialogTitle}>{t('delete_address_dialog_title')}</Text>
-          <Text style={styles.dialogText}>{t('delete_address_dialog_content')}</Text>
-          <View style={styles.dialogButtons}>
-            <Pressable
-              testID="delete-address-no"
-              accessibilityRole="button"
-              accessibilityLabel={t('no')}
-              style={styles.dialogButton}
-              onPress={() => onAnswer(false)}
-            >
-              <Text style={styles.dialogButtonText}>{t('no')}</Text>
-            </Pressable>
-            <Pressable
-              testID="delete-address-yes"
-              accessibilityRole="button"
-              accessibilityLabel={t('yes')}
-              style={styles.dialogButton}
-              onPress={() => onAnswer(true)}
-            >
-              <Text style={[styles.dialogButtonText, styles.yes]}>{t('yes')}</Text>
-            </Pressable>
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
   );
 }
 
@@ -180,7 +128,17 @@ export default function Addresses() {
           )}
         </View>
         <BottomNavigationBarWidget index={3} />
-        <DeleteDialog visible={a.confirming !== undefined} onAnswer={a.answerDialog} />
+        {/* A tap outside the dialog counts as "no". */}
+        <QuestionDialog
+          visible={a.confirming !== undefined}
+          testID="delete-address-dialog"
+          prefix="delete-address"
+          title="delete_address_dialog_title"
+          text="delete_address_dialog_content"
+          yesColor={colors.error}
+          barrierAnswersNo
+          onAnswer={a.answerDialog}
+        />
       </View>
     </SideMenuSlot>
   );
@@ -223,24 +181,4 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0,0,0,0.3)',
   },
   fabText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
-  barrier: {
-    flex: 1,
-    backgroundColor: kitColors.barrier,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    backgroundColor: colors.white,
-    borderRadius: 18,
-    padding: 20,
-    alignSelf: 'stretch',
-    maxWidth: 420,
-  },
-  dialogTitle: { fontFamily: fonts.bold, fontSize: 18, color: colors.primary, marginBottom: 8 },
-  dialogText: { fontFamily: fonts.regular, fontSize: 15, color: colors.text },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
-  dialogButton: { paddingHorizontal: 16, paddingVertical: 8 },
-  dialogButtonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.muted },
-  yes: { color: colors.error },
 });

@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
+import { QuestionDialog } from '../../components/kit/question_dialog';
 import { useT } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
-import { CartRow, RemoveDialog } from './cart_row';
+import { CartRow, DELETE_RED } from './cart_row';
 import { Checkout } from './checkout';
 import { useCart } from './use_cart';
 
@@ -63,10 +64,15 @@ export default function Cart() {
         </ScrollView>
       )}
       {cart.isLoading ? <View style={styles.floating}>{cart.styles.loadingPage()}</View> : null}
-      <RemoveDialog
+      <QuestionDialog
         visible={cart.removing !== undefined}
-        onNo={cart.cancelRemove}
-        onYes={() => void cart.confirmRemove()}
+        testID="remove-dialog"
+        prefix="remove-dialog"
+        title="delete_cart_dialog_title"
+        text="delete_cart_dialog_content"
+        yesColor={DELETE_RED}
+        barrierAnswersNo={false}
+        onAnswer={(yes) => (yes ? void cart.confirmRemove() : cart.cancelRemove())}
       />
       <BottomNavigationBarWidget index={2} />
     </View>

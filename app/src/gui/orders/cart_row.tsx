@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../components/icons';
 import { Image } from 'expo-image';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GetCart } from '../../module/get_cart';
 import { mediaUrl } from '../../module/http';
@@ -13,7 +13,7 @@ const defaultPhoto = require('../../../assets/images/default.png');
 
 // The cart's own accents, not used elsewhere in the app.
 // A shade of the delete red that reads on white (4.6:1).
-const DELETE_RED = '#DE331D';
+export const DELETE_RED = '#DE331D';
 const STRUCK_GREY = '#9E9E9E';
 
 export function CartRow({
@@ -113,49 +113,6 @@ function StepButton({
   );
 }
 
-/** Asks before a line leaves the cart. */
-export function RemoveDialog({
-  visible,
-  onNo,
-  onYes,
-}: {
-  visible: boolean;
-  onNo: () => void;
-  onYes: () => void;
-}) {
-  const t = useT();
-  return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onNo}>
-      <View style={styles.barrier}>
-        <View style={styles.dialog} testID="remove-dialog" accessibilityRole="alert">
-          <Text style={styles.dialogTitle}>{t('delete_cart_dialog_title')}</Text>
-          <Text style={styles.dialogText}>{t('delete_cart_dialog_content')}</Text>
-          <View style={styles.dialogButtons}>
-            <Pressable
-              testID="remove-dialog-no"
-              accessibilityRole="button"
-              accessibilityLabel={t('no')}
-              style={styles.dialogButton}
-              onPress={onNo}
-            >
-              <Text style={styles.dialogButtonText}>{t('no')}</Text>
-            </Pressable>
-            <Pressable
-              testID="remove-dialog-yes"
-              accessibilityRole="button"
-              accessibilityLabel={t('yes')}
-              style={styles.dialogButton}
-              onPress={onYes}
-            >
-              <Text style={[styles.dialogButtonText, styles.yes]}>{t('yes')}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingTop: 12 },
   top: { flexDirection: 'row', gap: 12 },
@@ -198,24 +155,4 @@ const styles = StyleSheet.create({
   delete: { alignSelf: 'flex-start', paddingVertical: 8 },
   deleteText: { fontFamily: fonts.bold, fontSize: 14, color: DELETE_RED },
   divider: { height: 1, backgroundColor: colors.faint, marginTop: 4 },
-  barrier: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: {
-    backgroundColor: colors.white,
-    borderRadius: 18,
-    padding: 20,
-    alignSelf: 'stretch',
-    maxWidth: 420,
-  },
-  dialogTitle: { fontFamily: fonts.bold, fontSize: 18, color: colors.primary, marginBottom: 8 },
-  dialogText: { fontFamily: fonts.regular, fontSize: 15, color: colors.text },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
-  dialogButton: { paddingHorizontal: 16, paddingVertical: 8 },
-  dialogButtonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.muted },
-  yes: { color: DELETE_RED },
 });
