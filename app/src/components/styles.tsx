@@ -40,7 +40,7 @@
  *
  * Named exports: the operations above without a screen (`showSnackBar`, `onLoading`, ...),
  * `openLink`, `openEmail`, `makeCall`, `TheAppBar`, `SideMenuOpener`, `ProductCard`, `StoreCard`,
- * `LoadingPage`.
+ * `LoadingPage`, `LoadingOverlay` (the indicator over a loading screen).
  * The overlays are drawn by `KitHost`, mounted once at the root of the app.
  */
 import { useMemo, type ReactElement } from 'react';
@@ -62,7 +62,7 @@ export { SideMenuOpener, TheAppBar, type AppBarProps } from './kit/app_bar';
 export { ProductCard, averageRate, isDrawable } from './kit/product_card';
 export type { ListWord, ProductCardProps, ProductLike } from './kit/product_card';
 export { StoreCard, openStore } from './kit/store_card';
-export { LoadingPage } from './kit/loading_page';
+export { LoadingOverlay, LoadingPage } from './kit/loading_page';
 export { addRemoveFavorite, removeItemFromFavourite } from './kit/favourites';
 export { getOrderItemPrice, getPriceAfterExchange, priceText } from './kit/prices';
 export { makeCall, openEmail, openLink } from '../platform/links';

@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
+import { LoadingOverlay } from '../components/styles';
 import { homeIcon } from '../components/mainPageIcon';
 import { mediaUrl } from '../module/http';
 import { useT } from '../shell/i18n';
@@ -234,11 +235,7 @@ export default function MainPage() {
             </>
           )}
         </ScrollView>
-        {page.isLoading ? (
-          <View style={styles.loading} pointerEvents="box-none">
-            {kit.loadingPage()}
-          </View>
-        ) : null}
+        <LoadingOverlay visible={page.isLoading} />
         <BottomNavigationBarWidget index={0} />
       </View>
     </SideMenuSlot>
@@ -304,5 +301,4 @@ const styles = StyleSheet.create({
     gap: GRID_SPACING,
     paddingHorizontal: GRID_SPACING,
   },
-  loading: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'center' },
 });

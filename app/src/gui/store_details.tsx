@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import StarRating from 'react-native-star-rating-widget';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
+import { LoadingOverlay } from '../components/styles';
 import { RatingStars } from '../components/kit/rating_stars';
 import { StarIcon } from '../components/kit/star_icon';
 import { kitColors } from '../components/kit/tokens';
@@ -115,11 +116,7 @@ export default function StoreDetails({ route }: ScreenProps<'StoreDetails'>) {
           </View>
         ) : null}
       </ScrollView>
-      {page.isLoading ? (
-        <View style={styles.loading} pointerEvents="box-none">
-          {kit.loadingPage()}
-        </View>
-      ) : null}
+      <LoadingOverlay visible={page.isLoading} />
       <BottomNavigationBarWidget index={1} />
     </View>
   );
@@ -168,5 +165,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rateText: { fontFamily: fonts.bold, fontSize: 16, color: colors.primary },
-  loading: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'center' },
 });

@@ -1,18 +1,10 @@
 import { MaterialCommunityIcons } from '../components/icons';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
+import { LoadingOverlay } from '../components/styles';
 import { useDropdownPlacement } from '../components/kit/dropdown_placement';
 import type { GetStores } from '../module/get_stores';
 import { useT } from '../shell/i18n';
@@ -20,7 +12,7 @@ import { colors, fonts, sizes } from '../shell/theme';
 import { useExitOnBack } from './main_page/back_key';
 import { SearchField } from './main_page/search_field';
 import { SideMenuSlot } from './main_page/side_menu_slot';
-import { atEnd } from '../components/scroll';
+import { useScrollEnd } from '../components/scroll';
 import { KIND_FILTERS, useStores, type KindFilter } from './use_stores';
 
 const COLUMN_GAP = 3;
@@ -89,13 +81,7 @@ export default function Stores() {
   const cellWidth = Math.min(width / 3, (width - 2 * COLUMN_GAP) / 3);
   const cellHeight = (cellWidth * 400) / width;
 
-  const { reachedEnd } = page;
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (atEnd(e.nativeEvent)) reachedEnd();
-    },
-    [reachedEnd],
-  );
+  const onScroll = useScrollEnd(page.reachedEnd);
 
   const renderCard = useCallback(
     ({ index }: { index: number }) => (
@@ -159,11 +145,7 @@ export default function Stores() {
           keyboardShouldPersistTaps="handled"
           style={styles.grid}
         />
-        {page.isLoading ? (
-          <View style={styles.loading} pointerEvents="box-none">
-            {kit.loadingPage()}
-          </View>
-        ) : null}
+        <LoadingOverlay visible={page.isLoading} />
         <BottomNavigationBarWidget index={1} />
         {sheetOpen ? (
           <KindSheet
@@ -208,7 +190,6 @@ const styles = StyleSheet.create({
   divider: { height: sizes.dividerThickness, backgroundColor: colors.divider, marginBottom: 8 },
   grid: { flex: 1 },
   gridRow: { gap: COLUMN_GAP, justifyContent: 'center' },
-  loading: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'center' },
   sheetPage: { flex: 1, justifyContent: 'flex-end' },
   sheetBarrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: {

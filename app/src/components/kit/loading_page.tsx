@@ -18,7 +18,18 @@ export function LoadingPage() {
   );
 }
 
+/** The indicator over the middle of a screen while it loads; taps pass through to the page. */
+export function LoadingOverlay({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <View style={styles.overlay} pointerEvents="box-none">
+      <LoadingPage />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  overlay: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'center' },
   button: {
     alignSelf: 'center',
     width: 56,

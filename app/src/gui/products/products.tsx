@@ -1,19 +1,9 @@
 import { MaterialIcons } from '../../components/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
+import { LoadingOverlay } from '../../components/styles';
 import type { GetCategories } from '../../module/get_categories';
 import type { GetProducts } from '../../module/get_products';
 import { useT } from '../../shell/i18n';
@@ -22,8 +12,8 @@ import { colors, fonts } from '../../shell/theme';
 import { useExitOnBack } from '../main_page/back_key';
 import { SearchField } from '../main_page/search_field';
 import { SideMenuSlot } from '../main_page/side_menu_slot';
+import { ProductGrid } from './product_grid';
 import { useProducts, type SubCategorySheet } from './use_products';
-import { atEnd } from '../../components/scroll';
 
 function CategoryEntry({
   id,
@@ -126,35 +116,8 @@ export default function Products({ route }: ScreenProps<'Products'>) {
   // The category the grid opened on stays that of its first draw; later choices write it back.
   const [opening] = useState(route.params);
   const page = useProducts(storeId, opening);
-  const { width } = useWindowDimensions();
   useExitOnBack();
   const { styles: kit, session } = page;
-  const cellWidth = width / 2;
-  const cellHeight = (cellWidth * 690) / width;
-
-  const { reachedEnd } = page;
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (atEnd(e.nativeEvent)) reachedEnd();
-    },
-    [reachedEnd],
-  );
-
-  const renderCard = useCallback(
-    ({ index }: { index: number }) => (
-      <View style={{ width: cellWidth, height: cellHeight }}>
-        {kit.widgetProducts({
-          isLogin: session?.isLogin ?? false,
-          memberId: session?.memberId ?? '0',
-          currencyExchange: session?.currencyExchange ?? 1,
-          list: page.products,
-          index,
-          listWord: 'products',
-        })}
-      </View>
-    ),
-    [kit, session, page.products, cellWidth, cellHeight],
-  );
 
   const showStrip = Number.parseInt(storeId, 10) > 0 || page.categories.length > 0;
 
@@ -220,27 +183,18 @@ export default function Products({ route }: ScreenProps<'Products'>) {
             ))}
           </ScrollView>
         ) : null}
-        <FlatList<GetProducts>
-          ref={grid}
+        <ProductGrid
           testID="products-grid"
-          data={page.products}
-          numColumns={2}
-          keyExtractor={(p) => p.prId}
-          renderItem={renderCard}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          initialNumToRender={6}
-          maxToRenderPerBatch={6}
-          windowSize={3}
-          // With two columns the list lays out rows: the index here is a row's, not a card's.
-          getItemLayout={(_, row) => ({ length: cellHeight, offset: cellHeight * row, index: row })}
-          style={styles.grid}
+          gridRef={grid}
+          kit={kit}
+          session={session}
+          products={page.products}
+          listWord="products"
+          cellRatio={690}
+          keyOf={(p) => p.prId}
+          reachedEnd={page.reachedEnd}
         />
-        {page.isLoading ? (
-          <View style={styles.loading} pointerEvents="box-none">
-            {kit.loadingPage()}
-          </View>
-        ) : null}
+        <LoadingOverlay visible={page.isLoading} />
         <BottomNavigationBarWidget index={1} />
         {page.sheet ? (
           <SubCategories
@@ -286,8 +240,6 @@ const styles = StyleSheet.create({
   categoryOn: { borderBottomColor: colors.primary },
   categoryText: { fontFamily: fonts.bold, fontSize: 14, color: colors.priceAccentText },
   categoryTextOn: { color: colors.primary },
-  grid: { flex: 1 },
-  loading: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, justifyContent: 'center' },
   sheetPage: { flex: 1, justifyContent: 'flex-end' },
   sheetBarrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: {

@@ -1,0 +1,73 @@
+import { useCallback, type Ref } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { ListWord, ProductLike, Styles } from '../../components/styles';
+import { useScrollEnd } from '../../components/scroll';
+
+/**
+ * Two columns of product cards, each cell half the width and `cellRatio` thousandths of the
+ * window width tall; `reachedEnd` runs whenever the grid is scrolled to its end.
+ */
+export function ProductGrid<P extends ProductLike>({
+  testID,
+  gridRef,
+  kit,
+  session,
+  products,
+  listWord,
+  cellRatio,
+  keyOf,
+  reachedEnd,
+}: {
+  testID: string;
+  gridRef?: Ref<FlatList<P>>;
+  kit: Styles;
+  session: { isLogin: boolean; memberId: string; currencyExchange: number } | undefined;
+  products: P[];
+  listWord: ListWord;
+  cellRatio: number;
+  keyOf: (product: P, index: number) => string;
+  reachedEnd: () => void;
+}) {
+  const { width } = useWindowDimensions();
+  const cellWidth = width / 2;
+  const cellHeight = (cellWidth * cellRatio) / width;
+  const onScroll = useScrollEnd(reachedEnd);
+
+  const renderCard = useCallback(
+    ({ index }: { index: number }) => (
+      <View style={{ width: cellWidth, height: cellHeight }}>
+        {kit.widgetProducts({
+          isLogin: session?.isLogin ?? false,
+          memberId: session?.memberId ?? '0',
+          currencyExchange: session?.currencyExchange ?? 1,
+          list: products,
+          index,
+          listWord,
+        })}
+      </View>
+    ),
+    [kit, session, products, listWord, cellWidth, cellHeight],
+  );
+
+  return (
+    <FlatList<P>
+      ref={gridRef}
+      testID={testID}
+      data={products}
+      numColumns={2}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={3}
+      // With two columns the list lays out rows: the index here is a row's, not a card's.
+      getItemLayout={(_, row) => ({ length: cellHeight, offset: cellHeight * row, index: row })}
+      style={styles.grid}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ grid: { flex: 1 } });
