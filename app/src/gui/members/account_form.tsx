@@ -1,4 +1,5 @@
 import { MaterialIcons } from '../../components/icons';
+import { Image } from 'expo-image';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -78,6 +79,26 @@ export function ChoiceList<V extends string>({
         </View>
       ) : null}
     </View>
+  );
+}
+
+const logo = require('../../../assets/images/logo.png');
+
+/** The logo over the form's title. */
+export function FormHeader({ title }: { title: LocaleKey }) {
+  const t = useT();
+  return (
+    <>
+      <Image
+        source={logo}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityLabel={t('application_name')}
+      />
+      <Text style={styles.title} accessibilityRole="header">
+        {t(title)}
+      </Text>
+    </>
   );
 }
 

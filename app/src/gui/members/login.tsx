@@ -1,14 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kitColors as colors } from '../../components/kit/tokens';
 import { useT } from '../../shell/i18n';
 import { fonts } from '../../shell/theme';
-import { ChoiceList, FormPage, MobileField, PasswordField, styles as form } from './account_form';
+import {
+  ChoiceList,
+  FormPage,
+  MobileField,
+  PasswordField,
+  styles as form,
+  FormHeader,
+} from './account_form';
 import { ROLES, useLogin } from './use_login';
-
-const logo = require('../../../assets/images/logo.png');
 
 /** Sign-in for customers, store owners and delivery companies; guest entry and the two links. */
 export default function Login() {
@@ -23,15 +27,7 @@ export default function Login() {
       // Opened over another screen (the sign-in sheet, settings): browsers have no back key.
       onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
     >
-      <Image
-        source={logo}
-        style={form.logo}
-        contentFit="contain"
-        accessibilityLabel={t('application_name')}
-      />
-      <Text style={form.title} accessibilityRole="header">
-        {t('login_page_title')}
-      </Text>
+      <FormHeader title="login_page_title" />
 
       <ChoiceList
         testID="login-role"

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../../components/icons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kitColors as colors } from '../../components/kit/tokens';
@@ -13,10 +12,9 @@ import {
   MobileField,
   PasswordField,
   styles as form,
+  FormHeader,
 } from './account_form';
 import { REGISTER_ROLES, useRegister } from './use_register';
-
-const logo = require('../../../assets/images/logo.png');
 
 /** A tick that toggles its flag, then a text that opens the page it approves. */
 function ApprovalRow({
@@ -77,15 +75,7 @@ export default function Register() {
 
   return (
     <FormPage testID="screen-Register" backTestID="register-back" onBack={r.openLogin}>
-      <Image
-        source={logo}
-        style={form.logo}
-        contentFit="contain"
-        accessibilityLabel={t('application_name')}
-      />
-      <Text style={form.title} accessibilityRole="header">
-        {t('register_page_title')}
-      </Text>
+      <FormHeader title="register_page_title" />
 
       <ChoiceList
         testID="register-role"
