@@ -55,7 +55,7 @@ import { LoadingPage } from './kit/loading_page';
 import { isDrawable, ProductCard, type ProductCardProps } from './kit/product_card';
 import { StoreCard } from './kit/store_card';
 
-export { KitHost, SNACK_MS } from './kit/host';
+export { KitHost, SNACK_MS, SNACK_ROOM } from './kit/host';
 export { kitStore } from './kit/kit_store';
 export type { SnackKind } from './kit/kit_store';
 export { SideMenuOpener, TheAppBar, type AppBarProps } from './kit/app_bar';

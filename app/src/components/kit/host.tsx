@@ -22,6 +22,8 @@ import { kitStore, type BottomBarPart, type Question, type Snack } from './kit_s
 
 /** How long a message bar stays, the toolkit's standard time. */
 export const SNACK_MS = 4000;
+/** Room a form leaves under its last button, so a message bar about it does not cover it. */
+export const SNACK_ROOM = 64;
 
 const KEYS: ReadonlySet<string> = new Set(Object.keys(en));
 

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
 import { QuestionDialog } from '../../components/kit/question_dialog';
+import { SNACK_ROOM } from '../../components/styles';
 import { useT } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
 import { CartRow, DELETE_RED } from './cart_row';
@@ -49,6 +50,7 @@ export default function Cart() {
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           testID="cart-scroll"
+          contentContainerStyle={styles.scrollContent}
         >
           {cart.lines.map((line) => (
             <CartRow
@@ -81,6 +83,8 @@ export default function Cart() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  // "Place order" ends the page: its message bar must not cover it.
+  scrollContent: { paddingBottom: SNACK_ROOM },
   bar: { backgroundColor: colors.primary, elevation: 0.5 },
   barTitle: {
     height: 56,
