@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '../components/icons';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
+import { BottomSheet } from '../components/kit/bottom_sheet';
 import { LoadingOverlay } from '../components/styles';
 import { useDropdownPlacement } from '../components/kit/dropdown_placement';
 import type { GetStores } from '../module/get_stores';
@@ -33,40 +34,33 @@ function KindSheet({
   const items = KIND_FILTERS.map((k) => ({ label: t(k), value: k, testID: `stores-kind-${k}` }));
   const { field, onFocus, containerStyle, align } = useDropdownPlacement();
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheetPage}>
-        <Pressable
-          style={styles.sheetBarrier}
-          testID="stores-kind-barrier"
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          onPress={onClose}
+    <BottomSheet
+      prefix="stores-kind"
+      style={[styles.sheet, { height: height / 15 }]}
+      onClose={onClose}
+    >
+      <View ref={field} collapsable={false}>
+        <Dropdown
+          testID="stores-kind-dropdown"
+          itemTestIDField="testID"
+          accessibilityLabel={t('please_select')}
+          data={items}
+          labelField="label"
+          valueField="value"
+          value={kind}
+          placeholder=""
+          onChange={(item) => onChoose(item.value)}
+          style={styles.dropdown}
+          selectedTextStyle={[styles.dropdownText, align]}
+          itemTextStyle={[styles.dropdownText, align]}
+          fontFamily={fonts.regular}
+          activeColor={colors.faint}
+          dropdownPosition="top"
+          onFocus={onFocus}
+          containerStyle={containerStyle}
         />
-        <View style={[styles.sheet, { height: height / 15 }]} testID="stores-kind-sheet">
-          <View ref={field} collapsable={false}>
-            <Dropdown
-              testID="stores-kind-dropdown"
-              itemTestIDField="testID"
-              accessibilityLabel={t('please_select')}
-              data={items}
-              labelField="label"
-              valueField="value"
-              value={kind}
-              placeholder=""
-              onChange={(item) => onChoose(item.value)}
-              style={styles.dropdown}
-              selectedTextStyle={[styles.dropdownText, align]}
-              itemTextStyle={[styles.dropdownText, align]}
-              fontFamily={fonts.regular}
-              activeColor={colors.faint}
-              dropdownPosition="top"
-              onFocus={onFocus}
-              containerStyle={containerStyle}
-            />
-          </View>
-        </View>
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
@@ -190,12 +184,7 @@ const styles = StyleSheet.create({
   divider: { height: sizes.dividerThickness, backgroundColor: colors.divider, marginBottom: 8 },
   grid: { flex: 1 },
   gridRow: { gap: COLUMN_GAP, justifyContent: 'center' },
-  sheetPage: { flex: 1, justifyContent: 'flex-end' },
-  sheetBarrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
     justifyContent: 'center',
     paddingHorizontal: 24,
   },

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '../../components/icons';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
+import { BottomSheet } from '../../components/kit/bottom_sheet';
 import { LoadingOverlay } from '../../components/styles';
 import type { GetCategories } from '../../module/get_categories';
 import type { GetProducts } from '../../module/get_products';
@@ -63,49 +64,38 @@ function SubCategories({
 }) {
   const t = useT();
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheetPage}>
+    <BottomSheet prefix="sub-categories" style={styles.sheet} onClose={onClose}>
+      <Text style={styles.sheetTitle} accessibilityRole="header">
+        {sheet.title}
+      </Text>
+      <View style={styles.divider} />
+      <ScrollView style={styles.sheetList}>
         <Pressable
-          style={styles.sheetBarrier}
-          testID="sub-categories-barrier"
+          testID="sub-category-all"
           accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          onPress={onClose}
-        />
-        <View style={styles.sheet} testID="sub-categories-sheet">
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            {sheet.title}
-          </Text>
-          <View style={styles.divider} />
-          <ScrollView style={styles.sheetList}>
+          accessibilityLabel={t('all')}
+          style={styles.sheetRow}
+          onPress={onAll}
+        >
+          <Text style={styles.sheetRowText}>{t('all')}</Text>
+        </Pressable>
+        <View style={styles.divider} />
+        {sheet.rows.map((c) => (
+          <View key={c.caId}>
             <Pressable
-              testID="sub-category-all"
+              testID={`sub-category-${c.caId}`}
               accessibilityRole="button"
-              accessibilityLabel={t('all')}
+              accessibilityLabel={c.theTitle}
               style={styles.sheetRow}
-              onPress={onAll}
+              onPress={() => onChoose(c)}
             >
-              <Text style={styles.sheetRowText}>{t('all')}</Text>
+              <Text style={styles.sheetRowText}>{c.theTitle}</Text>
             </Pressable>
             <View style={styles.divider} />
-            {sheet.rows.map((c) => (
-              <View key={c.caId}>
-                <Pressable
-                  testID={`sub-category-${c.caId}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={c.theTitle}
-                  style={styles.sheetRow}
-                  onPress={() => onChoose(c)}
-                >
-                  <Text style={styles.sheetRowText}>{c.theTitle}</Text>
-                </Pressable>
-                <View style={styles.divider} />
-              </View>
-            ))}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+          </View>
+        ))}
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
@@ -240,12 +230,7 @@ const styles = StyleSheet.create({
   categoryOn: { borderBottomColor: colors.primary },
   categoryText: { fontFamily: fonts.bold, fontSize: 14, color: colors.priceAccentText },
   categoryTextOn: { color: colors.primary },
-  sheetPage: { flex: 1, justifyContent: 'flex-end' },
-  sheetBarrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
     paddingTop: 16,
     paddingBottom: 24,
   },
