@@ -113,7 +113,12 @@ test.describe('member hub', () => {
     await entries.filter({ hasText: word }).first().click();
     await expect(shown(page, 'screen-NotificationsDetails')).toBeVisible();
     await expect(shown(page, 'notification-title')).toContainText(word);
-    await expect(shown(page, 'notification-text')).toContainText('**');
+    // The details' Markdown is drawn: the brand in bold, no markup left in the text.
+    const text = shown(page, 'notification-text');
+    const brand = language === 'en' ? 'Souqline' : 'سوق لاين';
+    await expect(text).not.toContainText('**');
+    const bold = text.getByText(brand, { exact: true });
+    expect(await bold.evaluate((e) => getComputedStyle(e).fontWeight)).toBe('700');
   });
 
   test('news, about, contact and a text page show their content', async ({ page, language, t }) => {
