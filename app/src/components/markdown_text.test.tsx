@@ -33,6 +33,7 @@ describe('MarkdownText', () => {
     ['numbered lists', '1.  one\n2.  two', ['1. one', '2. two']],
     ['quotes', '> said', ['said']],
     ['asterisks inside words kept', '2*3*4', ['2*3*4']],
+    ['italics at the start and inside bold', '_a_ and **b _c_**', ['a and b c']],
     ['nothing for empty input', '', []],
   ])('draws %s', (_, markdown, expected) => {
     expect(blocks(markdown)).toEqual(expected);

@@ -56,8 +56,10 @@ export function parseMarkdownBlocks(markdown: string): Block[] {
   return blocks;
 }
 
+// Bold; italics not inside a word (the character before is kept as text); code; a link.
+// Written without look-behinds or the dotAll flag, which not every engine the app runs on has.
 const INLINE =
-  /(\*\*|__)(.+?)\1|(?<![\w\\])([*_])(?!\s)(.+?)(?<!\s|\\)\3(?!\w)|`([^`]+)`|\[((?:\\.|[^\]\\])*)\]\(([^)\s]*)(?:\s+"[^"]*")?\)/s;
+  /(\*\*|__)([\s\S]+?)\1|(^|[^\w\\])([*_])(?!\s|\4)([\s\S]*?[^\s\\])\4(?!\w)|`([^`]+)`|\[((?:\\.|[^\]\\])*)\]\(([^)\s]*)(?:\s+"[^"]*")?\)/;
 
 /** Splits one block's text into plain runs and marked spans. */
 export function parseInline(text: string): Inline[] {
@@ -69,13 +71,13 @@ export function parseInline(text: string): Inline[] {
       out.push({ kind: 'text', text: rest.replace(ESCAPED, '$1') });
       break;
     }
-    if (m.index > 0)
-      out.push({ kind: 'text', text: rest.slice(0, m.index).replace(ESCAPED, '$1') });
+    const before = rest.slice(0, m.index) + (m[3] ?? '');
+    if (before !== '') out.push({ kind: 'text', text: before.replace(ESCAPED, '$1') });
     if (m[2] !== undefined) out.push({ kind: 'strong', children: parseInline(m[2]) });
-    else if (m[4] !== undefined) out.push({ kind: 'em', children: parseInline(m[4]) });
-    else if (m[5] !== undefined)
-      out.push({ kind: 'code', children: [{ kind: 'text', text: m[5] }] });
-    else out.push({ kind: 'link', children: parseInline(m[6]) });
+    else if (m[5] !== undefined) out.push({ kind: 'em', children: parseInline(m[5]) });
+    else if (m[6] !== undefined)
+      out.push({ kind: 'code', children: [{ kind: 'text', text: m[6] }] });
+    else out.push({ kind: 'link', children: parseInline(m[7]) });
     rest = rest.slice(m.index + m[0].length);
   }
   return out;
