@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '../components/icons';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
+import { Dropdown } from '../components/kit/dropdown';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
 import { BottomSheet } from '../components/kit/bottom_sheet';

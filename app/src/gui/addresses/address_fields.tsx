@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
+import { Dropdown } from '../../components/kit/dropdown';
 
 import { useDropdownPlacement } from '../../components/kit/dropdown_placement';
 import { useT, type LocaleKey } from '../../shell/i18n';

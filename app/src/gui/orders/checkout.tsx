@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '../../components/icons';
 import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Dropdown } from 'react-native-element-dropdown';
+import { Dropdown } from '../../components/kit/dropdown';
 
 import { useDropdownPlacement } from '../../components/kit/dropdown_placement';
 import type { GetAddresses } from '../../module/get_addresses';

@@ -1,6 +1,6 @@
-import { Dropdown } from 'react-native-element-dropdown';
 import { StyleSheet, View } from 'react-native';
 
+import { Dropdown } from '../../components/kit/dropdown';
 import { useDropdownPlacement } from '../../components/kit/dropdown_placement';
 import { useT } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
