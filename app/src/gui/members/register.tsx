@@ -40,7 +40,7 @@ function ApprovalRow({
         accessibilityRole="checkbox"
         accessibilityLabel={t(text)}
         aria-checked={checked}
-        hitSlop={6}
+        style={styles.tick}
         onPress={onToggle}
       >
         <MaterialIcons
@@ -184,6 +184,8 @@ export default function Register() {
 }
 
 const styles = StyleSheet.create({
+  /** 44 × 44 to tap around the 24 × 24 tick; the negative margin keeps the tick in place. */
+  tick: { width: 44, height: 44, margin: -10, alignItems: 'center', justifyContent: 'center' },
   approvalText: { flex: 1 },
   approval: { color: colors.link, fontFamily: fonts.regular, fontSize: 13 },
 });

@@ -76,7 +76,7 @@ export function DashboardView({
               testID="dashboard-settings"
               accessibilityRole="button"
               accessibilityLabel={t('edit_profile')}
-              hitSlop={8}
+              style={styles.gear}
               onPress={() => pushScreen('EditProfile')}
             >
               <MaterialIcons name="settings" size={22} color={colors.muted} />
@@ -133,6 +133,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 20,
   },
+  /** 44 × 44 to tap around the 22 × 22 gear; the negative margin keeps the gear in place. */
+  gear: { width: 44, height: 44, margin: -11, alignItems: 'center', justifyContent: 'center' },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   name: { flexShrink: 1, color: colors.black, fontFamily: fonts.bold, fontSize: 15 },
   mobile: { color: colors.mutedOnFaint, fontFamily: fonts.regular, fontSize: 13 },
