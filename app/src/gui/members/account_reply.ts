@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import type { HttpResult } from '../../module/http';
+import { openNamed } from '../../shell/navigation';
 import type { MemberResult, OwnerResult } from '../../shell/session';
 
 /** The reply of sign-in and activation: a result word and, on success, the account's record. */
@@ -25,6 +27,8 @@ const OwnerRecord = z.object({
   emailAddress: text,
   mobileNumber: text,
 });
+
+type AccountReply = z.infer<typeof AccountReply>;
 
 export type AccountHome = '/MainPage' | '/StoreDashboard' | '/DeliveryDash';
 
@@ -52,4 +56,27 @@ export async function storeAccount(
   if (!owner.success) return undefined;
   await write.owner(owner.data[0]);
   return role === 'store' || role === 'factory' ? '/StoreDashboard' : '/DeliveryDash';
+}
+
+/**
+ * Acts on a sign-in or activation reply: "done" writes the account and opens its home, and an
+ * unreadable reply or record calls `failed`. Any other result is returned as text ("" when it is
+ * missing) for the screen to explain; undefined when the reply has been dealt with.
+ */
+export async function openAccount(
+  reply: HttpResult<AccountReply>,
+  role: string,
+  write: Parameters<typeof storeAccount>[2],
+  failed: () => void,
+): Promise<string | undefined> {
+  if (!reply.ok) {
+    failed();
+    return undefined;
+  }
+  const flag = reply.body.resultFlag;
+  if (flag !== 'done') return typeof flag === 'string' ? flag : '';
+  const home = await storeAccount(role, reply.body.theResult, write);
+  if (home) openNamed(home);
+  else failed();
+  return undefined;
 }

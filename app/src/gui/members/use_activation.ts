@@ -5,10 +5,10 @@ import { generateActivationCode, normaliseMobile } from '../../components/funcs'
 import { useStyles } from '../../components/styles';
 import { decode, formPost } from '../../module/http';
 import { currentLanguage, isLanguage, type LocaleKey } from '../../shell/i18n';
-import { openNamed, type RootStackParamList } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/navigation';
 import { prefs } from '../../shell/prefs';
 import { writeCustomerActivation, writeOwnerSignIn } from '../../shell/session';
-import { AccountReply, storeAccount } from './account_reply';
+import { AccountReply, openAccount } from './account_reply';
 
 export const COUNTDOWN_SECONDS = 120;
 export const CODE_LENGTH = 5;
@@ -100,20 +100,18 @@ export function useActivation(hand: HandOver) {
       AccountReply,
     );
     styles.closeLoading();
-    if (!reply.ok) {
-      styles.showSnackBar('error_occurred', 'error');
-      return;
-    }
-    const flag = reply.body.resultFlag;
-    if (flag === 'done') {
-      // The role is stored as the account was created with it.
-      const home = await storeAccount(hand.role, reply.body.theResult, {
+    const flag = await openAccount(
+      reply,
+      hand.role,
+      {
         customer: (r) => writeCustomerActivation(r, theLanguage),
+        // The role is stored as the account was created with it.
         owner: (r) => writeOwnerSignIn(hand.role, r),
-      });
-      if (home) openNamed(home);
-      else styles.showSnackBar('error_occurred', 'error');
-    } else if (flag === 'duplicate') {
+      },
+      () => styles.showSnackBar('error_occurred', 'error'),
+    );
+    if (flag === undefined) return;
+    if (flag === 'duplicate') {
       styles.showSnackBar('mobile_number_already_registered', 'error', 'forget_password');
     } else if (flag === 'duplicate_email') {
       styles.showSnackBar('email_already_registered', 'error');

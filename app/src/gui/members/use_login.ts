@@ -8,7 +8,7 @@ import { changeLanguage, currentLanguage, isLanguage } from '../../shell/i18n';
 import { openNamed, pushScreen } from '../../shell/navigation';
 import { prefs } from '../../shell/prefs';
 import { writeCustomerSignIn, writeGuestSession, writeOwnerSignIn } from '../../shell/session';
-import { AccountReply, storeAccount } from './account_reply';
+import { AccountReply, openAccount } from './account_reply';
 
 /** The role list, in order; each entry is shown by the locale key equal to its value. */
 export const ROLES = ['select', 'shop', 'factory', 'delivery_company'] as const;
@@ -77,21 +77,19 @@ export function useLogin() {
     });
     const reply = decode(await formPost('api/loginMember', fields), AccountReply);
     styles.closeLoading();
-    if (!reply.ok) {
-      styles.showSnackBar('error_occurred', 'error');
-      return;
-    }
-    const flag = reply.body.resultFlag;
-    if (flag === 'done') {
-      const home = await storeAccount(role, reply.body.theResult, {
+    const flag = await openAccount(
+      reply,
+      role,
+      {
         customer: writeCustomerSignIn,
         // Any other role, "select" and the untouched list included, signs in as a delivery company.
         owner: (r) =>
           writeOwnerSignIn(role === 'store' || role === 'factory' ? role : 'delivery_company', r),
-      });
-      if (home) openNamed(home);
-      else styles.showSnackBar('error_occurred', 'error');
-    } else if (flag === 'not_found') {
+      },
+      () => styles.showSnackBar('error_occurred', 'error'),
+    );
+    if (flag === undefined) return;
+    if (flag === 'not_found') {
       styles.showSnackBar('check_login_information', 'error', 'forget_password');
     } else if (flag === 'inactive') {
       styles.showSnackBar('login_inactive', 'error');
