@@ -226,6 +226,18 @@ describe('lookups by id', () => {
           { resultFlag: 'not_found', theResult: false },
         ],
         [
+          'checkCoupon',
+          async (a, code) =>
+            (
+              (await formFrom(s, a, 'api/checkCoupon', [
+                ['memberId', sara.meId as string],
+                ['theCoupon', code],
+              ])) as { resultFlag: unknown }
+            ).resultFlag,
+          'WELCOME10',
+          'not_found',
+        ],
+        [
           // "error" for an unknown number: a reset is a lookup by number
           'resetPassword',
           (a, id) =>

@@ -11,6 +11,7 @@ import {
   memberOwner,
 } from '../domain/cart';
 import { couponByCode, couponOutcome, shippingFor } from '../domain/checkout';
+import { guardedLookup } from '../domain/throttle';
 import { nowIso } from '../domain/clock';
 import { convert, fmt } from '../domain/money';
 import { L, currencyFor, findMember } from '../domain/shared';
@@ -137,7 +138,8 @@ export function cartRoutes(api: Api): void {
     const member = findMember(sql, memberId);
     if (!member) return { resultFlag: 'not_found' };
     if (!member.active) return { resultFlag: 'inactive' };
-    const coupon = code === '' ? undefined : couponByCode(sql, code);
+    // Codes are secrets of a kind too: unknown ones count as misses of the client's address.
+    const coupon = code === '' ? undefined : guardedLookup(() => couponByCode(sql, code));
     if (!coupon) return { resultFlag: 'not_found' };
     const lines = cartLines(sql, memberOwner(memberId));
     const outcome = couponOutcome(sql, coupon, memberId, lines[0]?.store_id);
