@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import en from '../../assets/locales/en.json';
@@ -8,7 +8,7 @@ import { kitStore } from '../components/styles';
 import type { GetNotifications } from '../module/get_notifications';
 import { navigationRef } from '../shell/navigation';
 import type { PrefSnapshot } from '../shell/prefs';
-import { STORE_OWNER } from './stores/console_fixtures';
+import { DELIVERY_COMPANY, STORE_OWNER } from './stores/console_fixtures';
 import { REFRESH_WAIT_MS } from './use_notifications';
 
 // Tests take the converter's browser build, the one phones and the web load.
@@ -128,6 +128,18 @@ describe('Notifications', () => {
     expect(fake.requests).toEqual([]);
     expect(screen.getByTestId('empty-state')).toBeTruthy();
     expect(screen.queryByTestId('loading-page')).toBeNull();
+  });
+
+  it.each([
+    ['a customer', MEMBER, true],
+    ['a store owner', { ...STORE_OWNER, memberId: '7' }, false],
+    ['a delivery company', { ...DELIVERY_COMPANY, memberId: '7' }, false],
+  ])('shows the side menu and tab bar to %s only if a customer', async (_who, prefs, customer) => {
+    server();
+    await openList(prefs);
+    const page = within(screen.getByTestId('screen-Notifications'));
+    expect(page.queryByTestId('bottom-bar') !== null).toBe(customer);
+    expect(page.queryByTestId('side-menu-button') !== null).toBe(customer);
   });
 });
 

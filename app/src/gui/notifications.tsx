@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
@@ -17,7 +18,7 @@ export default function Notifications() {
   const n = useNotifications();
   const aligned = { textAlign: n.theAlignment } as const;
   return (
-    <DrawerClass isLogin={n.isLogin} fullName={n.fullName}>
+    <MenuFrame customer={!n.fromConsole} isLogin={n.isLogin} fullName={n.fullName}>
       <View style={styles.page} testID="screen-Notifications">
         <TheAppBar isLogin={n.isLogin} title={t('notifications')} bell={false} />
         <PullToRefreshArea refreshing={n.refreshing} onRefresh={n.onRefresh}>
@@ -66,8 +67,23 @@ export default function Notifications() {
           )}
         </PullToRefreshArea>
         <FloatingLoading shown={n.isLoading} />
-        <BottomNavigationBarWidget index={3} />
+        {n.fromConsole ? null : <BottomNavigationBarWidget index={3} />}
       </View>
+    </MenuFrame>
+  );
+}
+
+/** The customer's side menu; a console account opens the list without it, from its bell. */
+function MenuFrame(props: {
+  customer: boolean;
+  isLogin: boolean;
+  fullName: string;
+  children: ReactNode;
+}) {
+  if (!props.customer) return props.children;
+  return (
+    <DrawerClass isLogin={props.isLogin} fullName={props.fullName}>
+      {props.children}
     </DrawerClass>
   );
 }

@@ -31,6 +31,8 @@ function readSession() {
 export function useNotifications() {
   const navigation = useNavigation();
   const [session] = useState(readSession);
+  // Owners and delivery companies reach the list from their console's bell.
+  const [fromConsole] = useState(() => (prefs.get('LogInType') ?? 'shop') !== 'shop');
   const noMember = session !== undefined && session.memberId === undefined;
   const [isLoading, setIsLoading] = useState(!noMember);
   const [refreshing, setRefreshing] = useState(false);
@@ -91,6 +93,8 @@ export function useNotifications() {
   return {
     isLogin: session?.isLogin ?? false,
     fullName: session?.fullName ?? '',
+    /** A console account: the customer's side menu and tab bar lead nowhere it may go. */
+    fromConsole,
     theAlignment: alignFor(session?.theLanguage),
     isLoading,
     /** Nothing can be listed for this account: the empty state instead of a turning indicator. */
