@@ -126,14 +126,7 @@ export default function MainPage() {
                       contentFit="contain"
                       accessibilityLabel={t('application_name')}
                     />
-                    <SearchField
-                      testID="main-search"
-                      value={page.searchText}
-                      onChangeText={page.setSearchText}
-                      onSubmit={page.submitSearch}
-                      onClear={page.clearSearch}
-                      style={styles.search}
-                    />
+                    <SearchField testID="main-search" search={page} style={styles.search} />
                   </View>
                 </View>
                 <View style={styles.slider}>

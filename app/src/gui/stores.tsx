@@ -86,6 +86,11 @@ export default function Stores() {
     [kit, page.shown, cellWidth, cellHeight],
   );
 
+  const { searchText, setSearchText, submitSearch, clearSearch } = page;
+  const search = useMemo(
+    () => ({ searchText, setSearchText, submitSearch, clearSearch }),
+    [searchText, setSearchText, submitSearch, clearSearch],
+  );
   // An element, not a component: the search field keeps its focus across redraws.
   const header = useMemo(
     () => (
@@ -100,19 +105,12 @@ export default function Stores() {
           >
             <MaterialCommunityIcons name="filter-variant" size={24} color={colors.priceAccent} />
           </Pressable>
-          <SearchField
-            testID="stores-search"
-            value={page.searchText}
-            onChangeText={page.setSearchText}
-            onSubmit={page.submitSearch}
-            onClear={page.clearSearch}
-            style={styles.search}
-          />
+          <SearchField testID="stores-search" search={search} style={styles.search} />
         </View>
         <View style={styles.divider} />
       </View>
     ),
-    [t, page.searchText, page.setSearchText, page.submitSearch, page.clearSearch],
+    [t, search],
   );
 
   return (

@@ -8,24 +8,28 @@ import { colors, fonts } from '../../shell/theme';
 /** The field's fill, lighter than the page so it reads as a field on white and on navy. */
 const FIELD_FILL = '#FAFAFA';
 
+/** The search state a screen's hook keeps: the text typed, its submission and its clearing. */
+export interface SearchState {
+  searchText: string;
+  setSearchText: (text: string) => void;
+  submitSearch: (text: string) => void;
+  clearSearch: () => void;
+}
+
 export interface SearchFieldProps {
   testID: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  onSubmit: (text: string) => void;
-  onClear: () => void;
+  search: SearchState;
   style?: ViewStyle;
 }
 
 /** A filled search field: icon before the text, clear button after it, "search" key action. */
-export function SearchField({
-  testID,
-  value,
-  onChangeText,
-  onSubmit,
-  onClear,
-  style,
-}: SearchFieldProps) {
+export function SearchField({ testID, search, style }: SearchFieldProps) {
+  const {
+    searchText: value,
+    setSearchText: onChangeText,
+    submitSearch: onSubmit,
+    clearSearch: onClear,
+  } = search;
   const t = useT();
   const [focused, setFocused] = useState(false);
   return (

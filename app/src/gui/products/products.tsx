@@ -127,14 +127,7 @@ export default function Products({ route }: ScreenProps<'Products'>) {
           unreadCount: page.notificationsCount,
         })}
         <View style={styles.searchRow}>
-          <SearchField
-            testID="products-search"
-            value={page.searchText}
-            onChangeText={page.setSearchText}
-            onSubmit={page.submitSearch}
-            onClear={page.clearSearch}
-            style={styles.search}
-          />
+          <SearchField testID="products-search" search={page} style={styles.search} />
           <Pressable
             testID="products-store-button"
             accessibilityRole="button"
