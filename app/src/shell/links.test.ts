@@ -148,6 +148,8 @@ describe('the address table against the route table', () => {
     '/stores/10/products?category=shoes',
     '/orders/12/more',
     '/pages',
+    '/pages/terms',
+    '/register/pages/shipping_returns',
     '/photo?file=a.png',
     '/video/',
     '/video/a%22%3Balert(1)%2F%2F',

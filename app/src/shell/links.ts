@@ -88,8 +88,9 @@ const ARGUMENTS: Omit<Rules, 'Activation'> = {
   OrderDetails: { invoiceNumber: 'id', orderId: 'text' },
   NotificationsDetails: { notificationId: 'id' },
   NewsDetails: { newsId: 'id' },
-  TextData: { theType: 'word' },
-  RegisterTextData: { theType: 'word' },
+  // Only the pages the app has: any other type would open an empty page.
+  TextData: { theType: { match: /^(privacy|terms_and_conditions|shipping_returns)$/ } },
+  RegisterTextData: { theType: { match: /^(privacy|terms_and_conditions)$/ } },
   AddEditAddress: {
     addressId: 'id',
     theType: { default: 'Addresses' },
