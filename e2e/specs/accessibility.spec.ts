@@ -82,8 +82,10 @@ async function open(page: Page, testId: string, screen: string) {
   await expect(page.getByTestId('loading-page').filter({ visible: true })).toHaveCount(0);
 }
 
-async function back(page: Page) {
+/** Goes back and waits for the screen below: a second tap during the slide would hit the old bar. */
+async function back(page: Page, to: string) {
   await shown(page, 'app-bar-back').click();
+  await expect(shown(page, `screen-${to}`)).toBeVisible();
 }
 
 async function fromMenu(page: Page, entry: string, screen: string) {
@@ -145,7 +147,7 @@ test.describe('accessibility', () => {
     await scan(page, info, 'side menu');
     await open(page, 'side-menu-about', 'About');
     await scan(page, info, 'About');
-    await back(page);
+    await back(page, 'MainPage');
     await fromMenu(page, 'news', 'News');
     await scan(page, info, 'News');
     await shown(page, /^news-\d+$/)
@@ -153,17 +155,17 @@ test.describe('accessibility', () => {
       .click();
     await expect(shown(page, 'screen-NewsDetails')).toBeVisible();
     await scan(page, info, 'NewsDetails');
-    await back(page);
-    await back(page);
+    await back(page, 'News');
+    await back(page, 'MainPage');
     await fromMenu(page, 'contact', 'ContactDetails');
     await scan(page, info, 'ContactDetails');
-    await back(page);
+    await back(page, 'MainPage');
     await fromMenu(page, 'privacy_policy', 'TextData');
     await scan(page, info, 'TextData');
-    await back(page);
+    await back(page, 'MainPage');
     await fromMenu(page, 'change_language', 'ChangeLanguage');
     await scan(page, info, 'ChangeLanguage');
-    await back(page);
+    await back(page, 'MainPage');
 
     await open(page, 'bottom-bar-companies', 'Stores');
     await scan(page, info, 'Stores', true);
@@ -175,7 +177,7 @@ test.describe('accessibility', () => {
     await expect(shown(page, 'screen-MainPage')).toBeVisible();
     await open(page, `store-card-${STAR_COURIERS}`, 'StoreDetails');
     await scan(page, info, 'StoreDetails');
-    await back(page);
+    await back(page, 'MainPage');
 
     await open(page, `store-card-${JASMINE}`, 'Products');
     await scan(page, info, 'Products', true);
@@ -269,7 +271,7 @@ test.describe('accessibility', () => {
     ] as const) {
       await open(page, `settings-${entry}`, screen);
       await scan(page, info, screen);
-      await back(page);
+      await back(page, 'Settings');
     }
     await open(page, 'settings-orders', 'Orders');
     await scan(page, info, 'Orders', true);
@@ -279,8 +281,8 @@ test.describe('accessibility', () => {
     );
     await open(page, `order-${order.invoiceNumber}-details`, 'OrderDetails');
     await scan(page, info, 'OrderDetails');
-    await back(page);
-    await back(page);
+    await back(page, 'Orders');
+    await back(page, 'Settings');
     await open(page, 'settings-notifications', 'Notifications');
     await shown(page, /^notification-\d+$/)
       .first()
@@ -326,7 +328,7 @@ test.describe('accessibility', () => {
       await page.goto(baseUrl());
       await open(page, 'dashboard-tile-1', list);
       await scan(page, info, list);
-      await back(page);
+      await back(page, home);
       await open(page, 'dashboard-settings', 'EditProfile');
       await scan(page, info, `EditProfile (${role})`);
     });
