@@ -284,7 +284,11 @@ test.describe('accessibility', () => {
     await back(page, 'Orders');
     await back(page, 'Settings');
     await open(page, 'settings-notifications', 'Notifications');
+    // The seed's welcome notification opens its details; order notifications open the orders,
+    // and other specs add those for this customer.
+    const welcome = language === 'en' ? 'Welcome' : 'مرحباً';
     await shown(page, /^notification-\d+$/)
+      .filter({ hasText: welcome })
       .first()
       .click();
     await expect(shown(page, 'screen-NotificationsDetails')).toBeVisible();
