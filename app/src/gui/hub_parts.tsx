@@ -1,14 +1,10 @@
 import { Image } from 'expo-image';
-import { lazy, Suspense } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LoadingPage } from '../components/styles';
-import type { TagStyles } from '../components/rich_text';
+import RichText, { type TagStyles } from '../components/rich_text';
 import { useT } from '../shell/i18n';
 import { colors, fonts, sizes, textStyles } from '../shell/theme';
-
-// The renderer and its parser load with the pages that show HTML, not at start-up.
-const RichText = lazy(() => import('../components/rich_text'));
 
 const noDataFound = require('../../assets/images/nodatafound.png');
 
@@ -30,14 +26,12 @@ export function PageHtml({
   testID: string;
 }) {
   return (
-    <Suspense fallback={null}>
-      <RichText
-        html={html}
-        tagsStyles={PAGE_TAGS}
-        baseStyle={[styles.html, { textAlign: align }]}
-        testID={testID}
-      />
-    </Suspense>
+    <RichText
+      html={html}
+      tagsStyles={PAGE_TAGS}
+      baseStyle={[styles.html, { textAlign: align }]}
+      testID={testID}
+    />
   );
 }
 

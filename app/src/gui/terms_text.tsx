@@ -1,12 +1,9 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { LoadingPage } from '../components/styles';
-import type { TagStyles } from '../components/rich_text';
+import RichText, { type TagStyles } from '../components/rich_text';
 import { colors, fonts, textStyles } from '../shell/theme';
-
-// The renderer and its parser load with the page, not at start-up.
-const RichText = lazy(() => import('../components/rich_text'));
 
 const LARGE = textStyles.bodyLarge.fontSize;
 const TERMS_TAGS: TagStyles = {
@@ -34,14 +31,12 @@ export function TermsBody({
     <View style={styles.body}>
       <ScrollView contentContainerStyle={styles.content}>
         {children}
-        <Suspense fallback={null}>
-          <RichText
-            html={html}
-            tagsStyles={TERMS_TAGS}
-            baseStyle={[styles.base, { textAlign: align }]}
-            testID="terms-text"
-          />
-        </Suspense>
+        <RichText
+          html={html}
+          tagsStyles={TERMS_TAGS}
+          baseStyle={[styles.base, { textAlign: align }]}
+          testID="terms-text"
+        />
       </ScrollView>
       {isLoading ? (
         <View style={styles.overlay} pointerEvents="none">

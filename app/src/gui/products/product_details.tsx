@@ -1,6 +1,5 @@
 import { MaterialIcons } from '../../components/icons';
 import { Image } from 'expo-image';
-import { lazy, Suspense } from 'react';
 import {
   FlatList,
   Pressable,
@@ -18,7 +17,7 @@ import { RatingStars } from '../../components/kit/rating_stars';
 import { StarIcon } from '../../components/kit/star_icon';
 import { kitColors } from '../../components/kit/tokens';
 import { ShareButton } from '../../components/share_button';
-import type { TagStyles } from '../../components/rich_text';
+import RichText, { type TagStyles } from '../../components/rich_text';
 import { mediaUrl } from '../../module/http';
 import { useT } from '../../shell/i18n';
 import { pushScreen, type ScreenProps } from '../../shell/navigation';
@@ -31,7 +30,6 @@ import { useProductDetails } from './use_product_details';
 
 // Rich text loads when a description is shown.
 // Lazy loading drops the carousel's item type; the cast gives it back.
-const RichText = lazy(() => import('../../components/rich_text'));
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -184,14 +182,12 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
       </View>
 
       <Text style={[styles.heading, { textAlign: align }]}>{t('products_details')}</Text>
-      <Suspense fallback={null}>
-        <RichText
-          testID="product-description"
-          html={details.theDetails}
-          tagsStyles={DESCRIPTION_TAGS}
-          baseStyle={[styles.description, { textAlign: align }]}
-        />
-      </Suspense>
+      <RichText
+        testID="product-description"
+        html={details.theDetails}
+        tagsStyles={DESCRIPTION_TAGS}
+        baseStyle={[styles.description, { textAlign: align }]}
+      />
 
       {details.theNote !== '' ? (
         <Text style={[styles.note, { textAlign: align }]} testID="product-note">
