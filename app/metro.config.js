@@ -10,4 +10,25 @@ const publicEnv = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion, ...publicEnv].join('\n');
 
+// Two libraries pull in far more than they use; their imports are pointed at small modules that
+// give them exactly what they take.
+const path = require('node:path');
+const inPackage = (file, name) => file.split(path.sep).join('/').includes(`/node_modules/${name}/`);
+const narrowed = [
+  {
+    from: (origin, name) => inPackage(origin, 'zod') && /^\.\.\/locales\/index\.c?js$/.test(name),
+    to: path.join(__dirname, 'metro', 'zod_locales.js'),
+  },
+  {
+    from: (origin, name) => inPackage(origin, 'react-native-element-dropdown') && name === 'lodash',
+    to: path.join(__dirname, 'metro', 'lodash_debounce.js'),
+  },
+];
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const to = narrowed.find((n) => n.from(context.originModulePath, moduleName))?.to;
+  return to
+    ? { type: 'sourceFile', filePath: to }
+    : context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;
