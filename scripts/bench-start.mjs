@@ -38,7 +38,7 @@ const WAIT_MS = 240_000;
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-start-'));
 
 /** The export as `build:web` makes it: Expo's web export, then the project's finishing step. */
-function buildWeb(cwd, dest) {
+function buildWeb(cwd, dest, finishArgs = []) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dest], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -47,7 +47,7 @@ function buildWeb(cwd, dest) {
   if (r.status !== 0) throw new Error(`export failed in ${cwd}`);
   const finish = path.join(root, 'app', 'scripts', 'finish-web.mjs');
   if (fs.existsSync(finish)) {
-    const f = spawnSync(process.execPath, [finish, dest], {
+    const f = spawnSync(process.execPath, [finish, dest, ...finishArgs], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (f.status !== 0) throw new Error(`finishing the export failed in ${cwd}`);
@@ -56,7 +56,7 @@ function buildWeb(cwd, dest) {
 
 /** Runs before the page's own scripts: records paints, the first tap and store pictures. */
 function pageProbe() {
-  const probe = { fcp: null, tap: null, storePicture: null, lcp: null };
+  const probe = { fcp: null, firstScreen: null, tap: null, storePicture: null, lcp: null };
   window.__bench = probe;
   addEventListener(
     'pointerdown',
@@ -70,6 +70,12 @@ function pageProbe() {
       if (e.name === 'first-contentful-paint') probe.fcp = e.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
+  // The app marks the moment its first screen replaces the page's own splash.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'app-first-screen') probe.firstScreen = e.startTime;
+    }
+  }).observe({ type: 'mark', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -200,6 +206,7 @@ async function runApp(browser, url, profile) {
   await back.close();
   return {
     fcp: firstRun.fcp,
+    firstScreen: firstRun.firstScreen ?? firstRun.fcp,
     firstBytes: firstRun.bytes,
     firstRequests: firstRun.requests,
     tapToPicture,
@@ -249,7 +256,8 @@ const median = (xs) => {
 const appDir = path.join(out, 'app');
 const blankDir = path.join(out, 'blank');
 buildWeb(path.join(root, 'app'), appDir);
-buildWeb(path.join(root, 'scripts', 'bench-fixture'), blankDir);
+// The blank app gets the same compressed copies but keeps its page as Expo writes it.
+buildWeb(path.join(root, 'scripts', 'bench-fixture'), blankDir, ['--compress-only']);
 
 const { register } = await import('tsx/esm/api');
 register();
@@ -305,6 +313,12 @@ for (const name of profileNames) {
   const blankFcp = b('fcp');
   const rows = [
     ['first contentful paint, first run', s(a('fcp')), s(blankFcp), x(a('fcp'), blankFcp)],
+    [
+      'first run: first screen drawn by the app (Home)',
+      s(a('firstScreen')),
+      s(blankFcp),
+      x(a('firstScreen'), blankFcp),
+    ],
     [
       'first run: tap "English" → first store picture',
       s(a('tapToPicture')),

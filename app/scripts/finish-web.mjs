@@ -1,8 +1,7 @@
 #!/usr/bin/env node
-// Runs after `expo export --platform web`: asks the page to fetch the text fonts together with the
-// scripts (the first draw needs them, and otherwise they are asked for only once the scripts have
-// run), then writes brotli and gzip copies beside every compressible file of the export, so the
-// server sends them without compressing per request.
+// Runs after `expo export --platform web`: puts the splash into the page, so that it shows before
+// the scripts have arrived, then writes brotli and gzip copies beside every compressible file of
+// the export, so the server sends them without compressing per request.
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -11,7 +10,10 @@ import zlib from 'node:zlib';
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-const dist = path.resolve(process.argv[2] ?? 'dist');
+const args = process.argv.slice(2);
+// `--compress-only` leaves the page as it is (the start-up benchmark's blank app).
+const compressOnly = args.includes('--compress-only');
+const dist = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
 const COMPRESSIBLE = new Set([
   '.js',
   '.css',
@@ -32,23 +34,51 @@ function* files(dir) {
   }
 }
 
-/** The fonts of the first screen's text. */
-const PRELOAD_FONTS = [/\/Cairo_400Regular\.[0-9a-f]+\.ttf$/, /\/Cairo_700Bold\.[0-9a-f]+\.ttf$/];
+/** Puts the splash into the page: the white logo centred on the primary colour. */
+function addSplash() {
+  /** The app's primary colour, the splash's background. */
+  const theme = fs.readFileSync(
+    path.join(import.meta.dirname, '..', 'src', 'shell', 'theme.ts'),
+    'utf8',
+  );
+  const primary = /\bprimary: '(#[0-9a-fA-F]{6})'/.exec(theme)?.[1];
+  if (!primary) throw new Error('no primary colour in src/shell/theme.ts');
 
-const index = path.join(dist, 'index.html');
-const fonts = [...files(dist)]
-  .map((file) => `/${path.relative(dist, file).split(path.sep).join('/')}`)
-  .filter((url) => PRELOAD_FONTS.some((re) => re.test(url)));
-const html = fs.readFileSync(index, 'utf8');
-if (fonts.length > 0 && !html.includes('as="font"')) {
-  const links = fonts
-    .map(
-      (url) =>
-        `<link rel="preload" href="${encodeURI(url)}" as="font" type="font/ttf" crossorigin>`,
-    )
-    .join('');
-  fs.writeFileSync(index, html.replace('</head>', `${links}</head>`));
+  const index = path.join(dist, 'index.html');
+  const urls = [...files(dist)].map(
+    (file) => `/${path.relative(dist, file).split(path.sep).join('/')}`,
+  );
+  const logo = urls.find((url) => /\/whiteLogo\.[0-9a-f]+\.png$/.test(url));
+  if (!logo) throw new Error('no whiteLogo picture in the export');
+  const laterScreens = urls.find((url) => /\/all_screens-[0-9a-f]+\.js$/.test(url));
+  if (!laterScreens) throw new Error('no chunk of the later screens in the export');
+
+  // The splash the page draws before its scripts have run (on a phone network they take seconds):
+  // the white logo centred on the primary colour, where the app's own splash draws it. The app
+  // removes it once its first screen has painted; the time the logo appeared is kept for the
+  // splash's countdown.
+  const splash =
+    `<style id="boot-splash-style">#boot-splash{position:fixed;inset:0;z-index:2147483647;` +
+    `display:flex;align-items:center;justify-content:center;background:${primary}}` +
+    `#boot-splash img{width:150px;height:90px;margin:8px;object-fit:contain}</style>` +
+    `<div id="boot-splash" aria-hidden="true"><img id="boot-splash-logo" alt="" src="${encodeURI(logo)}"></div>` +
+    `<script>(function(){var l=document.getElementById('boot-splash-logo');` +
+    `function s(){window.__bootSplashAt=Date.now()}` +
+    `if(l.complete&&l.naturalWidth)s();else{l.addEventListener('load',s);l.addEventListener('error',s)}` +
+    // Every start but the first run (no language and role stored yet: the language screen, which
+    // comes with the first chunk) opens a later screen at once, so its chunk is fetched beside
+    // the first one instead of after it.
+    `try{if(localStorage.getItem('pref.theLanguage')&&localStorage.getItem('pref.LogInType')){` +
+    `var p=document.createElement('link');p.rel='preload';p.as='script';` +
+    `p.href=${JSON.stringify(encodeURI(laterScreens))};document.head.appendChild(p)}}catch(e){}})()</script>`;
+  const html = fs.readFileSync(index, 'utf8');
+  if (!html.includes('id="boot-splash"')) {
+    if (!html.includes('<body>')) throw new Error('index.html has no <body>');
+    fs.writeFileSync(index, html.replace('<body>', `<body>${splash}`));
+  }
 }
+
+if (!compressOnly) addSplash();
 
 let plain = 0;
 let packed = 0;

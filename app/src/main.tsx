@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KitHost } from './components/kit/host';
 import { kitStore } from './components/kit/kit_store';
+import { hideBootSplash } from './platform/boot_splash';
 import { GestureRoot } from './platform/gesture_root';
 import { lockPortrait } from './platform/orientation';
 import {
@@ -140,14 +141,21 @@ function ConfigErrorScreen({ message }: { message: string }) {
 }
 
 /**
- * The first draw waits this long at most for the app's fonts; text then shows in the system font
- * until they arrive (a font that never loads keeps nobody on the blank start).
+ * On phones the first draw waits this long at most for the app's fonts (they come from the
+ * device); text then shows in the system font until they arrive. The web draws at once in the
+ * system font and swaps the fonts in as they arrive over the network.
  */
 const FONT_WAIT_MS = 1000;
 
+const webFont = (asset: number) => ({ uri: asset, display: FontDisplay.SWAP });
+const FONTS =
+  Platform.OS === 'web'
+    ? { Cairo_400Regular: webFont(Cairo_400Regular), Cairo_700Bold: webFont(Cairo_700Bold) }
+    : { Cairo_400Regular, Cairo_700Bold };
+
 function useFontsOrTimeout(): boolean {
-  const [loaded, error] = useFonts({ Cairo_400Regular, Cairo_700Bold });
-  const [late, setLate] = useState(false);
+  const [loaded, error] = useFonts(FONTS);
+  const [late, setLate] = useState(Platform.OS === 'web');
   useEffect(() => {
     const timer = setTimeout(() => setLate(true), FONT_WAIT_MS);
     return () => clearTimeout(timer);
@@ -155,13 +163,19 @@ function useFontsOrTimeout(): boolean {
   return loaded || error !== null || late;
 }
 
-/** On web, the later screens' chunk is fetched once the first screen has painted. */
-function usePreloadAfterPaint(shown: boolean): void {
+/**
+ * On web, once the first screen has painted under the page's own splash, the splash goes and the
+ * later screens' chunk is fetched.
+ */
+function useAfterFirstPaint(shown: boolean): void {
   useEffect(() => {
     if (!shown || Platform.OS !== 'web') return undefined;
     // The frame after the next one: the first screen is on the glass by then.
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(preloadLaterScreens);
+      frame = requestAnimationFrame(() => {
+        hideBootSplash();
+        preloadLaterScreens();
+      });
     });
     return () => cancelAnimationFrame(frame);
   }, [shown]);
@@ -187,7 +201,7 @@ function Root() {
   useEffect(() => (state.root ? startRootController() : undefined), [state.root]);
 
   const shown = state.root !== undefined && fontsReady;
-  usePreloadAfterPaint(shown);
+  useAfterFirstPaint(shown || state.error !== undefined);
 
   if (state.error) return <ConfigErrorScreen message={state.error} />;
   if (!state.root || !fontsReady) return <View style={styles.boot} />;

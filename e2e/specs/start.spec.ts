@@ -50,6 +50,31 @@ test.describe('first run and start-up', () => {
     await expect(page.getByTestId('loading-page')).toHaveCount(0);
   });
 
+  test("the page draws the splash before the scripts arrive and gives way to the app's first screen", async ({
+    page,
+  }) => {
+    // The first chunk held back, as on a slow network: the page's own splash is all there is.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    const splash = page.locator('#boot-splash');
+    await expect(splash.locator('img')).toBeVisible();
+    await expect
+      .poll(() => splash.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(0, 0, 50)',
+    );
+    await expect(page.getByTestId('screen-Home')).toHaveCount(0);
+    release();
+    await expect(page.getByTestId('screen-Home')).toBeVisible();
+    await expect(splash).toHaveCount(0);
+  });
+
   test('the start screen follows the device-independent default, Arabic', async ({ page }) => {
     await page.goto(baseUrl());
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

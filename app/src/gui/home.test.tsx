@@ -2,10 +2,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import en from '../../assets/locales/en.json';
-import { renderScreen } from '../../test/render';
+import { FakeServer } from '../../test/fake_server';
+import { GUEST, renderScreen } from '../../test/render';
+import { bootSplashShownAt, fetchPicture } from '../platform/boot_splash';
 import { currentLanguage } from '../shell/i18n';
 import { navigationRef } from '../shell/navigation';
 import { prefs } from '../shell/prefs';
+
+jest.mock('../platform/boot_splash', () => ({
+  bootSplashShownAt: jest.fn(() => undefined),
+  hideBootSplash: jest.fn(),
+  fetchPicture: jest.fn(),
+}));
+const shownAt = bootSplashShownAt as jest.MockedFunction<typeof bootSplashShownAt>;
 
 const FIRST_RUN_ORDER = [
   'theLanguage',
@@ -76,5 +85,41 @@ describe('Welcome', () => {
     // (0.25, 0.1, 0.25, 1) has covered 80 % of the way, an ease-in curve only about 30 %.
     await act(async () => jest.advanceTimersByTime(990));
     expect(shift() / -240).toBeCloseTo(0.8, 1);
+  });
+
+  it('counts from the moment the page drew its own splash', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    shownAt.mockReturnValueOnce(Date.now() - 2500);
+    await renderScreen('Welcome', { prefs: { theLanguage: 'ar', LogInType: 'shop' } });
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('screen-Welcome')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainPage']);
+  });
+
+  it("sends the main page's opening requests during the splash; the page sends none again", async () => {
+    const photos = Array.from({ length: 12 }, (_, i) => `s${i}.jpg`);
+    const server = new FakeServer()
+      .post('api/getStores', { resultFlag: 'done', theData: photos.map((p) => ({ thePhoto: p })) })
+      .post('api/getCurrencyData', { resultFlag: 'done', theResult: [] })
+      .get(/.*/, []);
+    await renderScreen('Welcome', { prefs: GUEST });
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    const opening = [
+      'POST api/getStores',
+      'POST api/getCurrencyData',
+      'GET api/getSlider/en',
+      'GET api/getAdvertising',
+      'GET api/getGeneralNotes/en/home_video',
+    ];
+    expect(server.paths().sort()).toEqual([...opening].sort());
+    // The first three rows of store pictures.
+    expect(jest.mocked(fetchPicture).mock.calls.map(([url]) => url.split('/').pop())).toEqual(
+      photos.slice(0, 9),
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 3100)));
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainPage']);
+    const again = server.paths().filter((p) => opening.includes(p));
+    expect(again.sort()).toEqual([...opening].sort());
   });
 });

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { ScreenName } from '../shell/navigation';
 import Home from './home';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
+import { loadLaterScreens } from './later_screens';
 import Welcome from './welcome';
 
 type LaterScreen = keyof typeof import('./all_screens');
@@ -16,7 +17,7 @@ const laterScreens: LazyScreen<object>[] = [];
  */
 function later(name: LaterScreen): ComponentType<never> {
   const screen = lazyScreen<object>(() =>
-    import('./all_screens').then((screens) => ({
+    loadLaterScreens().then((screens) => ({
       // Each screen takes its own route props; the route table gives them.
       default: screens[name] as unknown as ComponentType<object>,
     })),

@@ -4,17 +4,16 @@ import { z } from 'zod';
 import { generateMemberTokenId, getUnreadNotificationsCount } from '../components/funcs';
 import { useStyles } from '../components/styles';
 import { GetStores } from '../module/get_stores';
-import { apiPath, decode, formPost, jsonGet, listGet, multipartPost } from '../module/http';
+import { decode, multipartPost, request } from '../module/http';
 import { changeLanguage } from '../shell/i18n';
 import { openNamed, pushScreen } from '../shell/navigation';
-import { prefs } from '../shell/prefs';
 import {
   forcedSignOut,
   writeCurrencyData,
   writeDefaultCurrency,
   writeDeviceId,
-  type Language,
 } from '../shell/session';
+import { openingAsks, readMainSession } from './main_page/opening';
 
 /** The unread count is asked again this often while the page lives. */
 export const UNREAD_REFRESH_MS = 10_000;
@@ -29,46 +28,6 @@ export interface Slide {
 export interface Advert {
   photo: string;
   link: string;
-}
-
-export interface MainSession {
-  theLanguage: Language;
-  isLogin: boolean;
-  memberId: string;
-  fullName: string;
-  emailAddress: string;
-  mobileNumber: string;
-  currencyId: number;
-  currencyExchange: number;
-  cartCount: number;
-}
-
-/** Everything the page reads at opening; undefined when a key is absent, which stops the page. */
-export function readMainSession(): MainSession | undefined {
-  const values = {
-    theLanguage: prefs.get('theLanguage'),
-    isLogin: prefs.get('isLogin'),
-    memberId: prefs.get('memberId'),
-    currencyId: prefs.get('currencyId'),
-    currencyExchange: prefs.get('currencyExchange'),
-    cartCount: prefs.get('cartCount'),
-    deviceId: prefs.get('deviceId'),
-    fullName: prefs.get('fullName'),
-    emailAddress: prefs.get('emailAddress'),
-    mobileNumber: prefs.get('mobileNumber'),
-  };
-  if (Object.values(values).some((v) => v === undefined)) return undefined;
-  return {
-    theLanguage: values.theLanguage === 'ar' ? 'ar' : 'en',
-    isLogin: values.isLogin as boolean,
-    memberId: values.memberId as string,
-    fullName: values.fullName as string,
-    emailAddress: values.emailAddress as string,
-    mobileNumber: values.mobileNumber as string,
-    currencyId: values.currencyId as number,
-    currencyExchange: values.currencyExchange as number,
-    cartCount: values.cartCount as number,
-  };
 }
 
 /** A JSON member as text; an absent one is empty. */
@@ -125,12 +84,7 @@ export function useMainPage() {
       if (!session) return;
       setIsLoading(true);
       const result = decode(
-        await multipartPost('api/getStores', [
-          ['theLanguage', session.theLanguage],
-          ['pageId', '1'],
-          ['orderType', 'byNewer'],
-          ['searchQuery', query],
-        ]),
+        await request(openingAsks.stores(session.theLanguage, query)),
         StoresReply,
       );
       if (!alive.current || !result.ok) return;
@@ -179,10 +133,7 @@ export function useMainPage() {
     }
 
     void (async () => {
-      const reply = decode(
-        await formPost('api/getCurrencyData', [['currencyId', String(currencyId)]]),
-        CurrencyReply,
-      );
+      const reply = decode(await request(openingAsks.currency(currencyId)), CurrencyReply);
       if (!reply.ok) return;
       const data = CurrencyData.safeParse(reply.body.theResult);
       if (reply.body.resultFlag === 'done') {
@@ -196,7 +147,7 @@ export function useMainPage() {
     })();
 
     void (async () => {
-      const reply = decode(await listGet(apiPath`api/getSlider/${theLanguage}`), Objects);
+      const reply = decode(await request(openingAsks.slider(theLanguage)), Objects);
       if (!alive.current || !reply.ok) return;
       setSlider(
         reply.body.map((o) => ({
@@ -210,7 +161,7 @@ export function useMainPage() {
     })();
 
     void (async () => {
-      const reply = decode(await listGet('api/getAdvertising'), Objects);
+      const reply = decode(await request(openingAsks.advertising()), Objects);
       if (!alive.current || !reply.ok) return;
       setAdvertising(reply.body.map((o) => ({ photo: text(o.thePhoto), link: text(o.theLink) })));
       setIsLoading(false);
@@ -218,7 +169,7 @@ export function useMainPage() {
 
     void (async () => {
       setIsLoading(true);
-      const raw = await jsonGet(apiPath`api/getGeneralNotes/${theLanguage}/home_video`);
+      const raw = await request(openingAsks.video(theLanguage));
       if (!alive.current) return;
       // Any answer shows the page, even one without a video.
       if (raw.ok || raw.kind !== 'transport') setIsLoading(false);

@@ -2,8 +2,11 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { bootSplashShownAt, fetchPicture } from '../platform/boot_splash';
 import { openNamed } from '../shell/navigation';
 import { colors } from '../shell/theme';
+import { loadLaterScreens } from './later_screens';
+import { openMainPageAhead } from './main_page/opening';
 
 const whiteLogo = require('../../assets/images/whiteLogo.png');
 
@@ -11,33 +14,66 @@ const whiteLogo = require('../../assets/images/whiteLogo.png');
 // which would leave the logo barely moved when the main page replaces the splash.
 const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
 
-/** Splash: counts down from 3 in one-second ticks; the logo slides up before the main page opens. */
+const TICK_MS = 1000;
+// The logo's box before it has been measured: its height and margins.
+const LOGO_BOX_HEIGHT = 90 + 2 * 8;
+
+/**
+ * Splash: counts down from 3 in one-second ticks; the logo slides up before the main page opens.
+ * The count runs from the moment the user first saw the splash, which on the web is the page's
+ * own splash drawn before the scripts arrived. Meanwhile the main page's code, requests and first
+ * store pictures are fetched, and the splash stays until that code is there.
+ */
 export default function Welcome() {
   const [slide] = useState(() => new Animated.Value(0));
   const heightRef = useRef(0);
 
   useEffect(() => {
-    let countdown = 3;
-    const timer = setInterval(() => {
-      if (countdown < 1) {
-        clearInterval(timer);
-        return;
-      }
+    const now = Date.now();
+    const elapsed = Math.max(0, now - (bootSplashShownAt() ?? now));
+    let countdown = 3 - Math.floor(elapsed / TICK_MS);
+    let live = true;
+    let interval: ReturnType<typeof setInterval> | undefined;
+    const mainPageCode = loadLaterScreens().catch(() => undefined);
+    openMainPageAhead(fetchPicture);
+
+    const startSlide = () =>
+      Animated.timing(slide, {
+        toValue: -2.4 * (heightRef.current || LOGO_BOX_HEIGHT),
+        duration: 2000,
+        easing: EASE,
+        useNativeDriver: false,
+      }).start();
+    const openMainPage = () => {
+      clearInterval(interval);
+      void mainPageCode.then(() => live && openNamed('/MainPage'));
+    };
+    const tick = () => {
       countdown -= 1;
-      if (countdown === 0) {
-        clearInterval(timer);
-        openNamed('/MainPage');
-      }
-      if (countdown === 1) {
-        Animated.timing(slide, {
-          toValue: -2.4 * heightRef.current,
-          duration: 2000,
-          easing: EASE,
-          useNativeDriver: false,
-        }).start();
-      }
-    }, 1000);
-    return () => clearInterval(timer);
+      if (countdown === 1) startSlide();
+      if (countdown <= 0) openMainPage();
+    };
+
+    if (countdown <= 0) openMainPage();
+    else {
+      if (countdown === 1) startSlide();
+      // Ticks stay on the whole seconds since the splash was first seen.
+      const first = setTimeout(
+        () => {
+          tick();
+          if (countdown > 0) interval = setInterval(tick, TICK_MS);
+        },
+        TICK_MS - (elapsed % TICK_MS),
+      );
+      return () => {
+        live = false;
+        clearTimeout(first);
+        clearInterval(interval);
+      };
+    }
+    return () => {
+      live = false;
+    };
   }, [slide]);
 
   const onLayout = (e: LayoutChangeEvent) => {

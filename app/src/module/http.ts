@@ -60,14 +60,74 @@ async function send(path: string, init: RequestInit): Promise<HttpResult<unknown
   }
 }
 
+/** One request as a value, so that it can be sent ahead of the screen that reads its reply. */
+export type Ask =
+  | { kind: 'jsonGet' | 'listGet'; path: string }
+  | { kind: 'formPost' | 'multipartPost'; path: string; fields: readonly Field[] };
+
+const askKey = (ask: Ask): string =>
+  JSON.stringify([ask.kind, ask.path, 'fields' in ask ? ask.fields : null]);
+
+/** How long a reply asked for ahead waits for its screen; an older one is asked for again. */
+export const AHEAD_MS = 15_000;
+
+const ahead = new Map<string, { until: number; reply: Promise<HttpResult<unknown>> }>();
+
+/** The reply asked for ahead for this request, taken once; undefined when there is none. */
+function takeAhead(ask: Ask): Promise<HttpResult<unknown>> | undefined {
+  const key = askKey(ask);
+  const kept = ahead.get(key);
+  if (!kept) return undefined;
+  ahead.delete(key);
+  return kept.until >= Date.now() ? kept.reply : undefined;
+}
+
+/**
+ * Sends a request now for a screen that opens shortly (the main page behind the splash): the
+ * screen's identical request, sent within `AHEAD_MS`, takes this reply instead of a new trip.
+ */
+export function askAhead(ask: Ask): Promise<HttpResult<unknown>> {
+  const reply = sendAsk(ask);
+  ahead.set(askKey(ask), { until: Date.now() + AHEAD_MS, reply });
+  return reply;
+}
+
+function sendAsk(ask: Ask): Promise<HttpResult<unknown>> {
+  switch (ask.kind) {
+    case 'jsonGet':
+      return send(ask.path, { method: 'GET', headers: { Accept: 'application/json' } });
+    case 'listGet':
+      return send(ask.path, { method: 'GET' });
+    case 'formPost':
+      return send(ask.path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: encodeForm(ask.fields),
+      });
+    case 'multipartPost': {
+      const boundary = newBoundary();
+      return send(ask.path, {
+        method: 'POST',
+        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+        body: encodeMultipart(ask.fields, boundary),
+      });
+    }
+  }
+}
+
+/** Sends the request, or takes its reply when it was asked for ahead. */
+export function request(ask: Ask): Promise<HttpResult<unknown>> {
+  return takeAhead(ask) ?? sendAsk(ask);
+}
+
 /** JSON GET: single records and small lookups. */
 export function jsonGet(path: string): Promise<HttpResult<unknown>> {
-  return send(path, { method: 'GET', headers: { Accept: 'application/json' } });
+  return request({ kind: 'jsonGet', path });
 }
 
 /** List GET: whole lists, no headers of our own. */
 export function listGet(path: string): Promise<HttpResult<unknown>> {
-  return send(path, { method: 'GET' });
+  return request({ kind: 'listGet', path });
 }
 
 /**
@@ -79,26 +139,16 @@ export function pathPost(path: string): Promise<HttpResult<unknown>> {
 }
 
 export function formPost(path: string, fields: readonly Field[]): Promise<HttpResult<unknown>> {
-  return send(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: encodeForm(fields),
-  });
+  return request({ kind: 'formPost', path, fields });
 }
 
 export function multipartPost(
   path: string,
   fields: readonly Field[],
 ): Promise<HttpResult<unknown>> {
-  const boundary = newBoundary();
-  return send(path, {
-    method: 'POST',
-    headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-    body: encodeMultipart(fields, boundary),
-  });
+  return request({ kind: 'multipartPost', path, fields });
 }
 
-/** Narrows a decoded body with a schema; a mismatch is a failure of the request. */
 export function decode<S extends z.ZodType>(
   result: HttpResult<unknown>,
   schema: S,

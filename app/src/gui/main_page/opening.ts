@@ -1,0 +1,106 @@
+import { apiPath, askAhead, mediaUrl, type Ask } from '../../module/http';
+import { prefs } from '../../shell/prefs';
+import type { Language } from '../../shell/session';
+
+export interface MainSession {
+  theLanguage: Language;
+  isLogin: boolean;
+  memberId: string;
+  fullName: string;
+  emailAddress: string;
+  mobileNumber: string;
+  currencyId: number;
+  currencyExchange: number;
+  cartCount: number;
+}
+
+/** Everything the page reads at opening; undefined when a key is absent, which stops the page. */
+export function readMainSession(): MainSession | undefined {
+  const values = {
+    theLanguage: prefs.get('theLanguage'),
+    isLogin: prefs.get('isLogin'),
+    memberId: prefs.get('memberId'),
+    currencyId: prefs.get('currencyId'),
+    currencyExchange: prefs.get('currencyExchange'),
+    cartCount: prefs.get('cartCount'),
+    deviceId: prefs.get('deviceId'),
+    fullName: prefs.get('fullName'),
+    emailAddress: prefs.get('emailAddress'),
+    mobileNumber: prefs.get('mobileNumber'),
+  };
+  if (Object.values(values).some((v) => v === undefined)) return undefined;
+  return {
+    theLanguage: values.theLanguage === 'ar' ? 'ar' : 'en',
+    isLogin: values.isLogin as boolean,
+    memberId: values.memberId as string,
+    fullName: values.fullName as string,
+    emailAddress: values.emailAddress as string,
+    mobileNumber: values.mobileNumber as string,
+    currencyId: values.currencyId as number,
+    currencyExchange: values.currencyExchange as number,
+    cartCount: values.cartCount as number,
+  };
+}
+
+/** The page's requests that every opening sends, member or guest. */
+export const openingAsks = {
+  stores: (language: Language, query: string): Ask => ({
+    kind: 'multipartPost',
+    path: 'api/getStores',
+    fields: [
+      ['theLanguage', language],
+      ['pageId', '1'],
+      ['orderType', 'byNewer'],
+      ['searchQuery', query],
+    ],
+  }),
+  currency: (currencyId: number): Ask => ({
+    kind: 'formPost',
+    path: 'api/getCurrencyData',
+    fields: [['currencyId', String(currencyId)]],
+  }),
+  slider: (language: Language): Ask => ({
+    kind: 'listGet',
+    path: apiPath`api/getSlider/${language}`,
+  }),
+  advertising: (): Ask => ({ kind: 'listGet', path: 'api/getAdvertising' }),
+  video: (language: Language): Ask => ({
+    kind: 'jsonGet',
+    path: apiPath`api/getGeneralNotes/${language}/home_video`,
+  }),
+};
+
+/** The store pictures a phone shows before any scrolling: three rows of three. */
+const FIRST_PICTURES = 9;
+
+/** The picture files named by the first stores of a getStores reply, if it is one. */
+export function firstStorePictures(body: unknown): string[] {
+  const list = (body as { theData?: unknown } | null)?.theData;
+  if (!Array.isArray(list)) return [];
+  return list
+    .slice(0, FIRST_PICTURES)
+    .map((store: unknown) => (store as { thePhoto?: unknown } | null)?.thePhoto)
+    .filter((photo): photo is string => typeof photo === 'string' && photo !== '');
+}
+
+/**
+ * Sends the page's opening requests while the splash is shown, and fetches the first store
+ * pictures once their names arrive, so the page opens with them. `fetchPicture` puts one address
+ * in the platform's image cache.
+ */
+export function openMainPageAhead(fetchPicture: (url: string) => void): void {
+  const session = readMainSession();
+  if (!session) return;
+  const { theLanguage, currencyId } = session;
+  void askAhead(openingAsks.stores(theLanguage, '')).then((reply) => {
+    if (!reply.ok) return;
+    for (const photo of firstStorePictures(reply.body)) {
+      const url = mediaUrl('stores/thumbnail', photo);
+      if (url) fetchPicture(url);
+    }
+  });
+  void askAhead(openingAsks.currency(currencyId));
+  void askAhead(openingAsks.slider(theLanguage));
+  void askAhead(openingAsks.advertising());
+  void askAhead(openingAsks.video(theLanguage));
+}
