@@ -338,6 +338,13 @@ async function scrollToEnd() {
   const lastCard = page.getByTestId(`product-card-${lastProductId}`).filter({ visible: true });
   let mostMounted = 0;
   let pages = 1;
+  let unanswered = 0;
+  const gridHeight = () =>
+    page.evaluate(
+      () =>
+        document.querySelector('[data-testid="screen-Products"] [data-testid="products-grid"]')
+          .scrollHeight,
+    );
   const t0 = Date.now();
   await page.evaluate(() => {
     window.__bench.counting = true;
@@ -353,8 +360,22 @@ async function scrollToEnd() {
         () => true,
         () => false,
       );
+    const before = await gridHeight();
     await page.mouse.wheel(0, 20000);
     if (await answered) pages += 1;
+    else unanswered += 1;
+    // The next wheel once the new rows are laid out (or the last card is there): a wheel at the
+    // end of a grid that has not grown yet asks for nothing, and the wait for its reply would
+    // count as smooth frames.
+    await page
+      .waitForFunction(
+        ([h, last]) =>
+          document.querySelector('[data-testid="screen-Products"] [data-testid="products-grid"]')
+            .scrollHeight > h || document.querySelector(`[data-testid="product-card-${last}"]`),
+        [before, lastProductId],
+        { timeout: 3000, polling: 'raf' },
+      )
+      .catch(() => {});
     await page.waitForTimeout(50);
     mostMounted = Math.max(mostMounted, await cards.count());
   }
@@ -374,6 +395,7 @@ async function scrollToEnd() {
   await context.close();
   return {
     pages,
+    unanswered,
     scrolledMs,
     mostMounted,
     mountedAtEnd,
