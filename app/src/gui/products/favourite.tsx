@@ -2,11 +2,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
 import { LoadingOverlay } from '../../components/styles';
+import type { GetFavourite } from '../../module/get_favourite';
 import { useT } from '../../shell/i18n';
 import { colors } from '../../shell/theme';
 import { SideMenuSlot } from '../main_page/side_menu_slot';
 import { ProductGrid } from './product_grid';
 import { useFavourite } from './use_favourite';
+
+const favouriteKey = (f: GetFavourite, i: number) => `${f.prId}-${f.priceId}-${i}`;
 
 /** The member's favourites in a two-column grid; each card offers the removal. */
 export default function Favourite() {
@@ -29,7 +32,7 @@ export default function Favourite() {
           products={page.favourites}
           listWord="favourite"
           cellRatio={750}
-          keyOf={(f, i) => `${f.prId}-${f.priceId}-${i}`}
+          keyOf={favouriteKey}
           reachedEnd={page.reachedEnd}
         />
         <LoadingOverlay visible={page.isLoading} />

@@ -1,4 +1,4 @@
-import { useCallback, type Ref } from 'react';
+import { memo, useCallback, type Ref } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ListWord, ProductLike, Styles } from '../../components/styles';
@@ -6,9 +6,13 @@ import { useScrollEnd } from '../../components/scroll';
 
 /**
  * Two columns of product cards, each cell half the width and `cellRatio` thousandths of the
- * window width tall; `reachedEnd` runs whenever the grid is scrolled to its end.
+ * window width tall; `reachedEnd` runs whenever the grid is scrolled to its end. It draws again
+ * only when one of its props changes (not when its screen's loading indicator does), so the
+ * screen passes stable callbacks.
  */
-export function ProductGrid<P extends ProductLike>({
+export const ProductGrid = memo(ProductGridBody) as typeof ProductGridBody;
+
+function ProductGridBody<P extends ProductLike>({
   testID,
   gridRef,
   kit,
@@ -33,6 +37,11 @@ export function ProductGrid<P extends ProductLike>({
   const cellWidth = width / 2;
   const cellHeight = (cellWidth * cellRatio) / width;
   const onScroll = useScrollEnd(reachedEnd);
+  // With two columns the list lays out rows: the index here is a row's, not a card's.
+  const rowLayout = useCallback(
+    (_: unknown, row: number) => ({ length: cellHeight, offset: cellHeight * row, index: row }),
+    [cellHeight],
+  );
 
   const renderCard = useCallback(
     ({ index }: { index: number }) => (
@@ -63,8 +72,7 @@ export function ProductGrid<P extends ProductLike>({
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={3}
-      // With two columns the list lays out rows: the index here is a row's, not a card's.
-      getItemLayout={(_, row) => ({ length: cellHeight, offset: cellHeight * row, index: row })}
+      getItemLayout={rowLayout}
       style={styles.grid}
     />
   );

@@ -99,6 +99,8 @@ function SubCategories({
   );
 }
 
+const productKey = (p: GetProducts) => p.prId;
+
 /** One store's products: search, categories and a two-column grid paged at its end. */
 export default function Products({ route }: ScreenProps<'Products'>) {
   const { categoryId: storeId, categoryTitle: storeName } = route.params;
@@ -174,7 +176,7 @@ export default function Products({ route }: ScreenProps<'Products'>) {
           products={page.products}
           listWord="products"
           cellRatio={690}
-          keyOf={(p) => p.prId}
+          keyOf={productKey}
           reachedEnd={page.reachedEnd}
         />
         <LoadingOverlay visible={page.isLoading} />

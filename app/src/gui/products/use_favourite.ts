@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStyles } from '../../components/styles';
 import { GetData } from '../../module/get_data';
@@ -25,8 +25,11 @@ export function useFavourite() {
     pages.arrived();
     // An unreadable page keeps the grid and the indicator as they are.
     if (!pages.alive.current || !reply.ok) return;
-    setFavourites(reply.body);
-    setIsLoading(false);
+    // As in the products grid: the whole list so far, drawn between the frames of a scroll.
+    startTransition(() => {
+      setFavourites(reply.body);
+      setIsLoading(false);
+    });
   }, [session, pages]);
 
   useEffect(() => {

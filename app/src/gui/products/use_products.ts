@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useStyles } from '../../components/styles';
 import { GetData } from '../../module/get_data';
@@ -108,10 +108,13 @@ export function useProducts(storeId: string, opening: OpeningCategory = {}) {
       result,
       GetProducts.schema,
       () => styles.showSnackBar('error_occurred', 'error'),
-      (list) => {
-        setProducts(list);
-        setIsLoading(false);
-      },
+      // Every reply holds the whole list so far: drawn as a transition, in slices between the
+      // frames of a scroll that goes on meanwhile.
+      (list) =>
+        startTransition(() => {
+          setProducts(list);
+          setIsLoading(false);
+        }),
     );
   }, [session, storeId, styles, pages]);
 
