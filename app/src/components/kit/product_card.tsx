@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../icons';
-import { Image } from 'expo-image';
 import { memo, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,10 +13,9 @@ import { kitColors as colors } from './tokens';
 import { removeItemFromFavourite, toggleFavourite } from './favourites';
 import { RatingStars } from './rating_stars';
 import { getOrderItemPrice, getPriceAfterExchange, priceText } from './prices';
+import { ProductPicture } from './product_picture';
 import { sameRecord } from './same_record';
 import { StarIcon } from './star_icon';
-
-const defaultImage = require('../../../assets/images/default.png');
 
 export type ProductLike = GetProducts | GetFavourite | GetOrderProducts;
 export type ListWord = 'products' | 'main_page' | 'favourite' | 'orders';
@@ -121,16 +119,7 @@ function ProductCardBody(props: ProductCardProps) {
         onPress={() => pushScreen('ProductDetails', { productId: record.prId })}
       >
         <View style={styles.pictureBox}>
-          {/* The title below names the card: the picture adds nothing to read. */}
-          <Image
-            source={image ? { uri: image } : defaultImage}
-            placeholder={defaultImage}
-            style={styles.picture}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            accessibilityLabel=""
-            testID={`product-image-${record.prId}`}
-          />
+          <ProductPicture uri={image} testID={`product-image-${record.prId}`} />
           {/* The offer label and the remove button sit at the start and end corners, so they
               mirror in Arabic on every platform. */}
           {record.isOffer === '1' && listWord !== 'main_page' ? (
@@ -245,7 +234,6 @@ const styles = StyleSheet.create({
     borderColor: colors.cardBorder,
     overflow: 'hidden',
   },
-  picture: { flex: 1 },
   offer: {
     position: 'absolute',
     top: 0,
