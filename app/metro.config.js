@@ -31,4 +31,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
 };
 
+// On the web every module of a chunk would otherwise run as the chunk arrives; with requires
+// inlined, a module runs when its first user needs it, so a chunk of forty screens costs the
+// screen that opens, not all of them.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
 module.exports = config;

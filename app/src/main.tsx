@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { FontDisplay, useFonts } from 'expo-font';
+import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -37,6 +37,7 @@ import {
 import { prefs } from './shell/prefs';
 import { chooseRootScreen, type RootScreen } from './shell/root_choice';
 import { colors } from './shell/theme';
+import { loadLaterScreens } from './gui/later_screens';
 import { preloadLaterScreens, SCREENS } from './gui/screens';
 
 export const APP_TITLE = 'Souqline App';
@@ -142,25 +143,36 @@ function ConfigErrorScreen({ message }: { message: string }) {
 
 /**
  * On phones the first draw waits this long at most for the app's fonts (they come from the
- * device); text then shows in the system font until they arrive. The web draws at once in the
- * system font and swaps the fonts in as they arrive over the network.
+ * device); text then shows in the system font until they arrive.
  */
 const FONT_WAIT_MS = 1000;
 
-const webFont = (asset: number) => ({ uri: asset, display: FontDisplay.SWAP });
-const FONTS =
-  Platform.OS === 'web'
-    ? { Cairo_400Regular: webFont(Cairo_400Regular), Cairo_700Bold: webFont(Cairo_700Bold) }
-    : { Cairo_400Regular, Cairo_700Bold };
-
-function useFontsOrTimeout(): boolean {
-  const [loaded, error] = useFonts(FONTS);
-  const [late, setLate] = useState(Platform.OS === 'web');
+function usePhoneFonts(): boolean {
+  const [loaded, error] = useFonts({ Cairo_400Regular, Cairo_700Bold });
+  const [late, setLate] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setLate(true), FONT_WAIT_MS);
     return () => clearTimeout(timer);
   }, []);
   return loaded || error !== null || late;
+}
+
+/** The web never waits for the fonts: see `loadWebFonts`. */
+const useAppFonts = Platform.OS === 'web' ? () => true : usePhoneFonts;
+
+/**
+ * The web draws at once in the system font and swaps the text fonts in as they arrive. The first
+ * run's language screen asks for them at once; any other start lets the later screens' chunk
+ * through first, since its first screen waits on that chunk and the splash has no text.
+ */
+function loadWebFonts(root: RootScreen): void {
+  const font = (asset: number) => ({ uri: asset, display: FontDisplay.SWAP });
+  const load = () =>
+    void loadAsync({ Cairo_400Regular: font(Cairo_400Regular), Cairo_700Bold: font(Cairo_700Bold) })
+      // A font that never arrives leaves the system font.
+      .catch(() => undefined);
+  if (root === 'Home') load();
+  else loadLaterScreens().then(load, load);
 }
 
 /**
@@ -182,7 +194,7 @@ function useAfterFirstPaint(shown: boolean): void {
 }
 
 function Root() {
-  const fontsReady = useFontsOrTimeout();
+  const fontsReady = useAppFonts();
   const [state, setState] = useState<{ root?: RootScreen; error?: string }>({});
 
   useEffect(() => {
@@ -199,6 +211,9 @@ function Root() {
   const [linking] = useState(() => appLinking(showLinkNotice));
 
   useEffect(() => (state.root ? startRootController() : undefined), [state.root]);
+  useEffect(() => {
+    if (state.root && Platform.OS === 'web') loadWebFonts(state.root);
+  }, [state.root]);
 
   const shown = state.root !== undefined && fontsReady;
   useAfterFirstPaint(shown || state.error !== undefined);
