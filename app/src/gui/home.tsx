@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fetchPicture } from '../platform/boot_splash';
 import { openMainPageWithLink } from '../shell/app_links';
 import { changeLanguage, useT, type Language } from '../shell/i18n';
 import { writeGuestSession } from '../shell/session';
 import { colors, fonts } from '../shell/theme';
+import { openMainPageAhead } from './main_page/opening';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -14,6 +16,8 @@ const logo = require('../../assets/images/logo.png');
  */
 export async function goToMainPage(language: Language): Promise<void> {
   await writeGuestSession(language);
+  // The page's requests leave now, not after the whole app has redrawn in the chosen language.
+  openMainPageAhead(fetchPicture);
   await changeLanguage(language);
   openMainPageWithLink();
 }
