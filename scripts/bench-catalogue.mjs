@@ -339,12 +339,9 @@ async function scrollToEnd() {
   let mostMounted = 0;
   let pages = 1;
   let unanswered = 0;
-  const gridHeight = () =>
-    page.evaluate(
-      () =>
-        document.querySelector('[data-testid="screen-Products"] [data-testid="products-grid"]')
-          .scrollHeight,
-    );
+  let listed = 1;
+  await visible(page, 'products-grid').evaluate((grid) => (window.__bench.grid = grid));
+  const gridHeight = () => page.evaluate(() => window.__bench.grid.scrollHeight);
   const t0 = Date.now();
   await page.evaluate(() => {
     window.__bench.counting = true;
@@ -354,28 +351,29 @@ async function scrollToEnd() {
   });
   // Each arrival at the end asks for the next page; the server answers every page so far.
   while (!(await lastCard.count()) && pages < PRODUCTS) {
+    // The length of the list the reply carries, undefined without a reply.
     const answered = page
       .waitForResponse((res) => res.url().endsWith('api/getProducts'), { timeout: 3000 })
       .then(
-        () => true,
-        () => false,
+        async (res) => (await res.json()).theData?.length ?? 0,
+        () => undefined,
       );
     const before = await gridHeight();
     await page.mouse.wheel(0, 20000);
-    if (await answered) pages += 1;
-    else unanswered += 1;
-    // The next wheel once the new rows are laid out (or the last card is there): a wheel at the
-    // end of a grid that has not grown yet asks for nothing, and the wait for its reply would
-    // count as smooth frames.
-    await page
-      .waitForFunction(
-        ([h, last]) =>
-          document.querySelector('[data-testid="screen-Products"] [data-testid="products-grid"]')
-            .scrollHeight > h || document.querySelector(`[data-testid="product-card-${last}"]`),
-        [before, lastProductId],
-        { timeout: 3000, polling: 'raf' },
-      )
-      .catch(() => {});
+    const length = await answered;
+    if (length === undefined) unanswered += 1;
+    else pages += 1;
+    // The next wheel once the new rows are laid out: a wheel at the end of a grid that has not
+    // grown yet asks for nothing, and the wait for its reply would count as smooth frames.
+    if (length !== undefined && length > listed) {
+      listed = length;
+      await page
+        .waitForFunction((h) => window.__bench.grid.scrollHeight > h, before, {
+          timeout: 3000,
+          polling: 'raf',
+        })
+        .catch(() => {});
+    }
     await page.waitForTimeout(50);
     mostMounted = Math.max(mostMounted, await cards.count());
   }
