@@ -42,10 +42,16 @@ if (!fs.existsSync(path.join(root, 'node_modules'))) {
 }
 
 const index = path.join(dist, 'index.html');
+// Everything the export is made from: the code, its pictures, and the build's own settings and steps.
 const sources = newest([
   path.join(app, 'src'),
   path.join(app, 'assets'),
   path.join(app, 'app.json'),
+  path.join(app, 'app.config.js'),
+  path.join(app, 'babel.config.js'),
+  path.join(app, 'metro.config.js'),
+  path.join(app, 'metro'),
+  path.join(app, 'scripts'),
 ]);
 const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
 /** The server address the export was made for (build-env.json, written by `build:web`). */
