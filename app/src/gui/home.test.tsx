@@ -100,9 +100,11 @@ describe('Welcome', () => {
   it("sends the main page's opening requests during the splash; the page sends none again", async () => {
     const photos = Array.from({ length: 12 }, (_, i) => `s${i}.jpg`);
     const server = new FakeServer()
+      .get(/.*/, [])
       .post('api/getStores', { resultFlag: 'done', theData: photos.map((p) => ({ thePhoto: p })) })
       .post('api/getCurrencyData', { resultFlag: 'done', theResult: [] })
-      .get(/.*/, []);
+      .get('api/getSlider/en', [{ thePhoto: 'slide-1.jpg' }, { thePhoto: 'slide-2.jpg' }])
+      .get('api/getAdvertising', [{ thePhoto: 'ad-1.jpg' }, { thePhoto: 'ad-2.jpg' }]);
     await renderScreen('Welcome', { prefs: GUEST });
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     const opening = [
@@ -113,10 +115,9 @@ describe('Welcome', () => {
       'GET api/getGeneralNotes/en/home_video',
     ];
     expect(server.paths().sort()).toEqual([...opening].sort());
-    // The first three rows of store pictures.
-    expect(jest.mocked(fetchPicture).mock.calls.map(([url]) => url.split('/').pop())).toEqual(
-      photos.slice(0, 9),
-    );
+    // The first slide, the first advert and the first three rows of store pictures.
+    const fetched = jest.mocked(fetchPicture).mock.calls.map(([url]) => url.split('/').pop());
+    expect(fetched.sort()).toEqual(['slide-1.jpg', 'ad-1.jpg', ...photos.slice(0, 9)].sort());
     await act(async () => new Promise((r) => setTimeout(r, 3100)));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainPage']);
     const again = server.paths().filter((p) => opening.includes(p));

@@ -1,4 +1,4 @@
-import { apiPath, askAhead, mediaUrl, type Ask } from '../../module/http';
+import { apiPath, askAhead, mediaUrl, type Ask, type MediaFolder } from '../../module/http';
 import { prefs } from '../../shell/prefs';
 import type { Language } from '../../shell/session';
 
@@ -77,30 +77,38 @@ const FIRST_PICTURES = 9;
 export function firstStorePictures(body: unknown): string[] {
   const list = (body as { theData?: unknown } | null)?.theData;
   if (!Array.isArray(list)) return [];
-  return list
-    .slice(0, FIRST_PICTURES)
-    .map((store: unknown) => (store as { thePhoto?: unknown } | null)?.thePhoto)
-    .filter((photo): photo is string => typeof photo === 'string' && photo !== '');
+  return list.slice(0, FIRST_PICTURES).map(photoOf).filter(named);
+}
+
+const photoOf = (item: unknown): unknown => (item as { thePhoto?: unknown } | null)?.thePhoto;
+const named = (photo: unknown): photo is string => typeof photo === 'string' && photo !== '';
+
+/** The first picture of a slider or advertising list reply, if it names one. */
+function firstListPicture(body: unknown): string[] {
+  const first = Array.isArray(body) ? photoOf(body[0]) : undefined;
+  return named(first) ? [first] : [];
 }
 
 /**
- * Sends the page's opening requests while the splash is shown, and fetches the first store
- * pictures once their names arrive, so the page opens with them. `fetchPicture` puts one address
- * in the platform's image cache.
+ * Sends the page's opening requests while the splash is shown, and fetches the first pictures
+ * once their names arrive (the slider's and the advertising's first, the first store rows), so
+ * the page opens with them. `fetchPicture` puts one address in the platform's image cache.
  */
 export function openMainPageAhead(fetchPicture: (url: string) => void): void {
   const session = readMainSession();
   if (!session) return;
   const { theLanguage, currencyId } = session;
-  void askAhead(openingAsks.stores(theLanguage, '')).then((reply) => {
-    if (!reply.ok) return;
-    for (const photo of firstStorePictures(reply.body)) {
-      const url = mediaUrl('stores/thumbnail', photo);
-      if (url) fetchPicture(url);
-    }
-  });
+  const pictures = (ask: Ask, folder: MediaFolder, names: (body: unknown) => string[]) =>
+    void askAhead(ask).then((reply) => {
+      if (!reply.ok) return;
+      for (const name of names(reply.body)) {
+        const url = mediaUrl(folder, name);
+        if (url) fetchPicture(url);
+      }
+    });
+  pictures(openingAsks.slider(theLanguage), 'home_slider/thumbnail', firstListPicture);
+  pictures(openingAsks.advertising(), 'advertising/thumbnail', firstListPicture);
+  pictures(openingAsks.stores(theLanguage, ''), 'stores/thumbnail', firstStorePictures);
   void askAhead(openingAsks.currency(currencyId));
-  void askAhead(openingAsks.slider(theLanguage));
-  void askAhead(openingAsks.advertising());
   void askAhead(openingAsks.video(theLanguage));
 }
