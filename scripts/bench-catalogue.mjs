@@ -438,7 +438,8 @@ console.log(
     `dropped, ${scroll.longTasks} long tasks`,
 );
 console.log(
-  `scrolled to the end: ${scroll.pages} pages in ${(scroll.scrolledMs / 1000).toFixed(1)} s; ` +
+  `scrolled to the end: ${scroll.pages} pages in ${(scroll.scrolledMs / 1000).toFixed(1)} s ` +
+    `(${scroll.unanswered} wheels without a reply); ` +
     `product cards mounted at most ${scroll.mostMounted}, at the end ${scroll.mountedAtEnd}; ` +
     `JS heap after GC ${scroll.heapMb.toFixed(1)} MB`,
 );

@@ -25,11 +25,14 @@ export function useFavourite() {
     pages.arrived();
     // An unreadable page keeps the grid and the indicator as they are.
     if (!pages.alive.current || !reply.ok) return;
-    // As in the products grid: the whole list so far, drawn between the frames of a scroll.
-    startTransition(() => {
+    const show = () => {
       setFavourites(reply.body);
       setIsLoading(false);
-    });
+    };
+    // As in the products grid: a later page, the whole list so far, is drawn between the frames
+    // of the scroll that asked for it; the first at once.
+    if (pages.pageId.current > 1) startTransition(show);
+    else show();
   }, [session, pages]);
 
   useEffect(() => {

@@ -108,13 +108,16 @@ export function useProducts(storeId: string, opening: OpeningCategory = {}) {
       result,
       GetProducts.schema,
       () => styles.showSnackBar('error_occurred', 'error'),
-      // Every reply holds the whole list so far: drawn as a transition, in slices between the
-      // frames of a scroll that goes on meanwhile.
-      (list) =>
-        startTransition(() => {
+      (list) => {
+        const show = () => {
           setProducts(list);
           setIsLoading(false);
-        }),
+        };
+        // A later page holds the whole list so far: drawn as a transition, in slices between
+        // the frames of the scroll that asked for it. The first page is drawn at once.
+        if (pages.pageId.current > 1) startTransition(show);
+        else show();
+      },
     );
   }, [session, storeId, styles, pages]);
 
