@@ -35,7 +35,7 @@ export default function Welcome() {
     let live = true;
     let interval: ReturnType<typeof setInterval> | undefined;
     const mainPageCode = loadLaterScreens().catch(() => undefined);
-    openMainPageAhead(fetchPicture);
+    openMainPageAhead(fetchPicture, { top: true });
 
     const startSlide = () =>
       Animated.timing(slide, {

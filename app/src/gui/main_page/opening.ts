@@ -90,11 +90,16 @@ function firstListPicture(body: unknown): string[] {
 }
 
 /**
- * Sends the page's opening requests while the splash is shown, and fetches the first pictures
- * once their names arrive (the slider's and the advertising's first, the first store rows), so
+ * Sends the page's opening requests ahead of the page, and fetches the first pictures once their
+ * names arrive (the first store rows, and with `top` the slider's and the advertising's first), so
  * the page opens with them. `fetchPicture` puts one address in the platform's image cache.
+ * Behind the splash the page is seconds away and `top` is worth it; at the first run's tap it
+ * opens at once and asks for those two itself, and fetching them too only holds up the stores.
  */
-export function openMainPageAhead(fetchPicture: (url: string) => void): void {
+export function openMainPageAhead(
+  fetchPicture: (url: string) => void,
+  { top }: { top: boolean },
+): void {
   const session = readMainSession();
   if (!session) return;
   const { theLanguage, currencyId } = session;
@@ -106,8 +111,9 @@ export function openMainPageAhead(fetchPicture: (url: string) => void): void {
         if (url) fetchPicture(url);
       }
     });
-  pictures(openingAsks.slider(theLanguage), 'home_slider/thumbnail', firstListPicture);
-  pictures(openingAsks.advertising(), 'advertising/thumbnail', firstListPicture);
+  const none = () => [];
+  pictures(openingAsks.slider(theLanguage), 'home_slider/thumbnail', top ? firstListPicture : none);
+  pictures(openingAsks.advertising(), 'advertising/thumbnail', top ? firstListPicture : none);
   pictures(openingAsks.stores(theLanguage, ''), 'stores/thumbnail', firstStorePictures);
   void askAhead(openingAsks.currency(currencyId));
   void askAhead(openingAsks.video(theLanguage));
