@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import en from '../../assets/locales/en.json';
 import { FakeServer } from '../../test/fake_server';
 import { GUEST, renderScreen } from '../../test/render';
-import { bootSplashShownAt, fetchPicture } from '../platform/boot_splash';
+import { bootSplashShownAt } from '../platform/boot_splash';
+import { fetchPicture } from '../platform/picture_cache';
 import { currentLanguage } from '../shell/i18n';
 import { navigationRef } from '../shell/navigation';
 import { prefs } from '../shell/prefs';
@@ -12,8 +13,8 @@ import { prefs } from '../shell/prefs';
 jest.mock('../platform/boot_splash', () => ({
   bootSplashShownAt: jest.fn(() => undefined),
   hideBootSplash: jest.fn(),
-  fetchPicture: jest.fn(),
 }));
+jest.mock('../platform/picture_cache', () => ({ fetchPicture: jest.fn() }));
 const shownAt = bootSplashShownAt as jest.MockedFunction<typeof bootSplashShownAt>;
 
 const FIRST_RUN_ORDER = [

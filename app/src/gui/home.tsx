@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fetchPicture } from '../platform/boot_splash';
 import { openMainPageWithLink } from '../shell/app_links';
 import { changeLanguage, useT, type Language } from '../shell/i18n';
 import { writeGuestSession } from '../shell/session';
@@ -17,7 +16,7 @@ const logo = require('../../assets/images/logo.png');
 export async function goToMainPage(language: Language): Promise<void> {
   await writeGuestSession(language);
   // The page's requests leave now, not after the whole app has redrawn in the chosen language.
-  openMainPageAhead(fetchPicture, { top: false });
+  openMainPageAhead({ top: false });
   await changeLanguage(language);
   openMainPageWithLink();
 }

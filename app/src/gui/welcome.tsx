@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { bootSplashShownAt, fetchPicture } from '../platform/boot_splash';
+import { bootSplashShownAt } from '../platform/boot_splash';
 import { openNamed } from '../shell/navigation';
 import { colors } from '../shell/theme';
 import { loadLaterScreens } from './later_screens';
@@ -35,7 +35,7 @@ export default function Welcome() {
     let live = true;
     let interval: ReturnType<typeof setInterval> | undefined;
     const mainPageCode = loadLaterScreens().catch(() => undefined);
-    openMainPageAhead(fetchPicture, { top: true });
+    openMainPageAhead({ top: true });
 
     const startSlide = () =>
       Animated.timing(slide, {
@@ -54,25 +54,23 @@ export default function Welcome() {
       if (countdown <= 0) openMainPage();
     };
 
+    let first: ReturnType<typeof setTimeout> | undefined;
     if (countdown <= 0) openMainPage();
     else {
       if (countdown === 1) startSlide();
       // Ticks stay on the whole seconds since the splash was first seen.
-      const first = setTimeout(
+      first = setTimeout(
         () => {
           tick();
           if (countdown > 0) interval = setInterval(tick, TICK_MS);
         },
         TICK_MS - (elapsed % TICK_MS),
       );
-      return () => {
-        live = false;
-        clearTimeout(first);
-        clearInterval(interval);
-      };
     }
     return () => {
       live = false;
+      clearTimeout(first);
+      clearInterval(interval);
     };
   }, [slide]);
 

@@ -1,5 +1,3 @@
-import { Image } from 'expo-image';
-
 // Phones draw no splash of their own before the app's code runs: the app's splash is the first.
 
 /** When a splash drawn before the app's code became visible (ms since the epoch); none here. */
@@ -9,8 +7,3 @@ export function bootSplashShownAt(): number | undefined {
 
 /** Removes the splash drawn before the app's code; nothing to remove here. */
 export function hideBootSplash(): void {}
-
-/** Puts a picture in the image cache ahead of the screen that shows it. */
-export function fetchPicture(url: string): void {
-  Image.prefetch(url).catch(() => undefined);
-}

@@ -22,9 +22,3 @@ export function hideBootSplash(): void {
   splash.remove();
   performance.mark('app-first-screen');
 }
-
-export function fetchPicture(url: string): void {
-  const picture = new window.Image();
-  picture.decoding = 'async';
-  picture.src = url;
-}

@@ -1,4 +1,5 @@
 import { apiPath, askAhead, mediaUrl, type Ask, type MediaFolder } from '../../module/http';
+import { fetchPicture } from '../../platform/picture_cache';
 import { prefs } from '../../shell/prefs';
 import type { Language } from '../../shell/session';
 
@@ -92,14 +93,11 @@ function firstListPicture(body: unknown): string[] {
 /**
  * Sends the page's opening requests ahead of the page, and fetches the first pictures once their
  * names arrive (the first store rows, and with `top` the slider's and the advertising's first), so
- * the page opens with them. `fetchPicture` puts one address in the platform's image cache.
+ * the page opens with them.
  * Behind the splash the page is seconds away and `top` is worth it; at the first run's tap it
  * opens at once and asks for those two itself, and fetching them too only holds up the stores.
  */
-export function openMainPageAhead(
-  fetchPicture: (url: string) => void,
-  { top }: { top: boolean },
-): void {
+export function openMainPageAhead({ top }: { top: boolean }): void {
   const session = readMainSession();
   if (!session) return;
   const { theLanguage, currencyId } = session;
