@@ -5,6 +5,16 @@
 // slowed 4×), the frames dropped and long tasks while the grid is scrolled to its end at 4×, the
 // product cards mounted at once there, the JS heap, and the requests each catalogue screen sends
 // when it opens, compared with the list it must send (once each).
+//
+// Switches for working on the scroll (off by default; the figures above need none of them):
+//   BENCH_WEB_DIR=<dir>   build the export there, with source maps, if the folder is missing,
+//                         and serve it as it is otherwise (for runs over the same build)
+//   BENCH_ONLY=scroll     only the scroll to the end (no request lists, no first-cards timings)
+//   BENCH_PAGES=<n>       stop the scroll after n pages
+//   BENCH_PROFILE=<file>  write a CPU profile of the scroll (.cpuprofile, for the DevTools'
+//                         Performance panel); the profiler slows the page, so the frame figures
+//                         of such a run are not comparable with those of a run without it
+//   BENCH_TRACE=<file>    write a performance trace of the scroll (.json, same panel; same caveat)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -19,20 +29,44 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PRODUCTS = 2000;
 const RUNS = 5;
 const PASSWORD = 'bench-password-1';
+const ONLY_SCROLL = process.env.BENCH_ONLY === 'scroll';
+const PAGES = Number(process.env.BENCH_PAGES ?? PRODUCTS);
+const PROFILE = process.env.BENCH_PROFILE;
+const TRACE = process.env.BENCH_TRACE;
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-catalogue-'));
-const dist = path.join(out, 'dist');
+const dist = process.env.BENCH_WEB_DIR
+  ? path.resolve(process.env.BENCH_WEB_DIR)
+  : path.join(out, 'dist');
 
-const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-  cwd: path.join(root, 'app'),
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_PUBLIC_SERVER_BASE_URL: 'same-origin', CI: '1' },
-});
-if (r.status !== 0) throw new Error('web export failed');
-// Finished as `build:web` finishes it (preloads, compressed copies), where the step exists.
-const finish = path.join(root, 'app', 'scripts', 'finish-web.mjs');
-if (fs.existsSync(finish)) {
-  const f = spawnSync(process.execPath, [finish, dist], { stdio: ['ignore', 'ignore', 'inherit'] });
-  if (f.status !== 0) throw new Error('finishing the web export failed');
+if (!fs.existsSync(dist)) exportWeb();
+
+function exportWeb() {
+  const r = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      dist,
+      ...(process.env.BENCH_WEB_DIR ? ['--source-maps'] : []),
+    ],
+    {
+      cwd: path.join(root, 'app'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_SERVER_BASE_URL: 'same-origin', CI: '1' },
+    },
+  );
+  if (r.status !== 0) throw new Error('web export failed');
+  // Finished as `build:web` finishes it (preloads, compressed copies), where the step exists.
+  const finish = path.join(root, 'app', 'scripts', 'finish-web.mjs');
+  if (fs.existsSync(finish)) {
+    const f = spawnSync(process.execPath, [finish, dist], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (f.status !== 0) throw new Error('finishing the web export failed');
+  }
 }
 
 const { register } = await import('tsx/esm/api');
@@ -350,7 +384,12 @@ async function scrollToEnd() {
     window.__bench.from = performance.now();
   });
   // Each arrival at the end asks for the next page; the server answers every page so far.
-  while (!(await lastCard.count()) && pages < PRODUCTS) {
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  if (TRACE) await browser.startTracing(page, { path: TRACE });
+  while (!(await lastCard.count()) && pages < PAGES) {
     // The length of the list the reply carries, undefined without a reply.
     const answered = page
       .waitForResponse((res) => res.url().endsWith('api/getProducts'), { timeout: 3000 })
@@ -378,6 +417,11 @@ async function scrollToEnd() {
     mostMounted = Math.max(mostMounted, await cards.count());
   }
   const scrolledMs = Date.now() - t0;
+  if (PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    fs.writeFileSync(PROFILE, JSON.stringify(profile));
+  }
+  if (TRACE) await browser.stopTracing();
   const frames = await page.evaluate(() => {
     const b = window.__bench;
     b.counting = false;
@@ -420,19 +464,23 @@ const listed = await (
 ).json();
 const lastProductId = listed.theData[listed.theData.length - 1].prId;
 
-const counts = [...(await requestCounts(GUEST)), ...(await requestCounts(await memberPrefs()))];
-const first = await firstCells(1);
-const firstSlow = await firstCells(4);
+const counts = ONLY_SCROLL
+  ? []
+  : [...(await requestCounts(GUEST)), ...(await requestCounts(await memberPrefs()))];
+const first = ONLY_SCROLL ? NaN : await firstCells(1);
+const firstSlow = ONLY_SCROLL ? NaN : await firstCells(4);
 const scroll = await scrollToEnd();
 await browser.close();
 await server.close();
 fs.rmSync(out, { recursive: true, force: true });
 
 console.log(`factory with ${PRODUCTS} products, ${RUNS} runs for timings (median)`);
-console.log(
-  `tap on the factory to the first product cards (in the page): ${first.toFixed(0)} ms, ` +
-    `${firstSlow.toFixed(0)} ms with the CPU slowed 4×`,
-);
+if (!ONLY_SCROLL) {
+  console.log(
+    `tap on the factory to the first product cards (in the page): ${first.toFixed(0)} ms, ` +
+      `${firstSlow.toFixed(0)} ms with the CPU slowed 4×`,
+  );
+}
 console.log(
   `scrolled to the end with the CPU slowed 4×: ${(scroll.dropped * 100).toFixed(1)} % of frames ` +
     `dropped, ${scroll.longTasks} long tasks`,
