@@ -108,6 +108,36 @@ test.describe('product grids', () => {
     await scrollToEnd(page, 'products-grid', 'product-card-1');
   });
 
+  test('a card opens by pointer and keys; its heart toggles by pointer and Enter', async ({
+    page,
+    request,
+    language,
+  }) => {
+    const member = await newMember(request, language, 'grids');
+    await openAsMember(page, member, language);
+    await shown(page, `store-card-${JASMINE}`).first().click();
+    const heart = shown(page, 'product-heart-26');
+    await expect(heart).toHaveAttribute('aria-checked', 'false');
+    const favourites = () =>
+      apiGet<{ prId: string }[]>(request, `getFavouriteData/${language}/${member.meId}/1/1`);
+    for (const [toggle, expected] of [
+      [() => heart.click(), 'true'],
+      [() => heart.press('Enter'), 'false'],
+    ] as const) {
+      const reply = page.waitForResponse((r) => r.url().endsWith('api/addRemoveFavourite'));
+      await toggle();
+      await reply;
+      await expect(heart).toHaveAttribute('aria-checked', expected);
+      expect((await favourites()).some((p) => p.prId === '26')).toBe(expected === 'true');
+    }
+    for (const key of ['Enter', ' ']) {
+      await shown(page, 'product-card-26').press(key);
+      await expect(shown(page, 'screen-ProductDetails')).toBeVisible();
+      await page.goBack();
+      await expect(shown(page, 'screen-Products')).toBeVisible();
+    }
+  });
+
   test('a long favourites list keeps cards on screen while scrolled to its end', async ({
     page,
     request,

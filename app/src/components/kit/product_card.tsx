@@ -3,56 +3,26 @@ import { memo, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mediaUrl } from '../../module/http';
-import type { GetFavourite } from '../../module/get_favourite';
-import type { GetOrderProducts } from '../../module/get_order_products';
-import type { GetProducts } from '../../module/get_products';
 import { useT } from '../../shell/i18n';
 import { pushScreen } from '../../shell/navigation';
 import { fonts } from '../../shell/theme';
 import { kitColors as colors } from './tokens';
 import { removeItemFromFavourite, toggleFavourite } from './favourites';
 import { RatingStars } from './rating_stars';
-import { getOrderItemPrice, getPriceAfterExchange, priceText } from './prices';
 import { ProductPicture } from './product_picture';
-import { sameRecord } from './same_record';
+import {
+  averageRate,
+  cardPrice,
+  isDrawable,
+  sameCard,
+  type ListWord,
+  type ProductCardProps,
+  type ProductLike,
+} from './product_record';
 import { StarIcon } from './star_icon';
 
-export type ProductLike = GetProducts | GetFavourite | GetOrderProducts;
-export type ListWord = 'products' | 'main_page' | 'favourite' | 'orders';
-
-export interface ProductCardProps {
-  isLogin: boolean;
-  memberId: string;
-  /** Rate of the chosen currency. */
-  currencyExchange: number;
-  list: readonly ProductLike[];
-  index: number;
-  listWord: ListWord;
-  /** Told after the heart flipped the record's `isFav`, for screens that keep a copy. */
-  onChanged?: (record: ProductLike) => void;
-}
-
-function toInt(text: string): number {
-  const n = Number.parseInt(text, 10);
-  return Number.isFinite(n) ? n : 0;
-}
-
-function toReal(text: string): number {
-  const n = Number.parseFloat(text);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** The average rating: the sum of the ratings over their count, 0 without ratings. */
-export function averageRate(theRate: string, rateCount: string): number {
-  const count = toReal(rateCount);
-  if (count < 1) return 0;
-  return Math.min(5, Math.max(0, toReal(theRate) / count));
-}
-
-/** Whether the record is drawn at all: a product without a price is left out of every list. */
-export function isDrawable(record: ProductLike | undefined): record is ProductLike {
-  return record !== undefined && toInt(record.priceId) >= 1;
-}
+export { averageRate, isDrawable } from './product_record';
+export type { ListWord, ProductCardProps, ProductLike } from './product_record';
 
 function Price({
   record,
@@ -63,29 +33,21 @@ function Price({
   rate: number;
   listWord: ListWord;
 }) {
-  if (listWord === 'orders' && 'totalPrice' in record) {
-    const unit = getOrderItemPrice(record.totalPrice, record.selectedQuantity, record.totalProfit);
+  const { price, discount } = cardPrice(record, rate, listWord);
+  if (discount === undefined) {
     return (
       <Text style={styles.price} testID={`product-price-${record.prId}`}>
-        {`${unit} ${record.symbol}`}
-      </Text>
-    );
-  }
-  const full = priceText(getPriceAfterExchange(record.thePrice, rate), record.symbol);
-  if (record.theDiscount === '0.00') {
-    return (
-      <Text style={styles.price} testID={`product-price-${record.prId}`}>
-        {full}
+        {price}
       </Text>
     );
   }
   return (
     <View style={styles.centre}>
       <Text style={styles.discount} testID={`product-discount-${record.prId}`}>
-        {priceText(toReal(record.theDiscount) * rate, record.symbol)}
+        {discount}
       </Text>
       <Text style={styles.struck} testID={`product-price-${record.prId}`}>
-        {full}
+        {price}
       </Text>
     </View>
   );
@@ -194,18 +156,6 @@ function ProductCardBody(props: ProductCardProps) {
         </View>
       </View>
     </View>
-  );
-}
-
-/** A card draws again only when its own record or the reader's settings change. */
-function sameCard(prev: ProductCardProps, next: ProductCardProps): boolean {
-  return (
-    prev.isLogin === next.isLogin &&
-    prev.memberId === next.memberId &&
-    prev.currencyExchange === next.currencyExchange &&
-    prev.listWord === next.listWord &&
-    prev.onChanged === next.onChanged &&
-    sameRecord(prev.list[prev.index], next.list[next.index])
   );
 }
 
