@@ -1,14 +1,22 @@
 import { useCallback } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-/** Whether a scroll event has the list at its furthest position (a pixel of rounding allowed). */
+/**
+ * Whether a list scrolled `offset` down, `content` tall in a view `view` tall, is at its furthest
+ * position (a pixel of rounding allowed).
+ */
+export function isAtEnd(offset: number, content: number, view: number): boolean {
+  const max = content - view;
+  return max > 0 && offset >= max - 1;
+}
+
+/** Whether a scroll event has the list at its furthest position. */
 export function atEnd({
   contentOffset,
   contentSize,
   layoutMeasurement,
 }: NativeScrollEvent): boolean {
-  const max = contentSize.height - layoutMeasurement.height;
-  return max > 0 && contentOffset.y >= max - 1;
+  return isAtEnd(contentOffset.y, contentSize.height, layoutMeasurement.height);
 }
 
 /** A list's scroll handler that calls `reachedEnd` whenever the list is at its end. */

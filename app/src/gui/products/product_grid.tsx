@@ -1,8 +1,13 @@
-import { memo, useCallback, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useRef, type Ref } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ListWord, ProductLike, Styles } from '../../components/styles';
 import { useScrollEnd } from '../../components/scroll';
+
+/** What a screen may do with its grid. */
+export interface GridHandle {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
 
 /**
  * Two columns of product cards, each cell half the width and `cellRatio` thousandths of the
@@ -24,7 +29,7 @@ function ProductGridBody<P extends ProductLike>({
   reachedEnd,
 }: {
   testID: string;
-  gridRef?: Ref<FlatList<P>>;
+  gridRef?: Ref<GridHandle>;
   kit: Styles;
   session: { isLogin: boolean; memberId: string; currencyExchange: number } | undefined;
   products: P[];
@@ -37,6 +42,10 @@ function ProductGridBody<P extends ProductLike>({
   const cellWidth = width / 2;
   const cellHeight = (cellWidth * cellRatio) / width;
   const onScroll = useScrollEnd(reachedEnd);
+  const list = useRef<FlatList<P>>(null);
+  useImperativeHandle(gridRef, () => ({
+    scrollToOffset: (params) => list.current?.scrollToOffset(params),
+  }));
   // With two columns the list lays out rows: the index here is a row's, not a card's.
   const rowLayout = useCallback(
     (_: unknown, row: number) => ({ length: cellHeight, offset: cellHeight * row, index: row }),
@@ -61,7 +70,7 @@ function ProductGridBody<P extends ProductLike>({
 
   return (
     <FlatList<P>
-      ref={gridRef}
+      ref={list}
       testID={testID}
       data={products}
       numColumns={2}

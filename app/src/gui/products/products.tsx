@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../components/icons';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
 import { BottomSheet } from '../../components/kit/bottom_sheet';
@@ -13,7 +13,7 @@ import { colors, fonts } from '../../shell/theme';
 import { useExitOnBack } from '../main_page/back_key';
 import { SearchField } from '../main_page/search_field';
 import { SideMenuSlot } from '../main_page/side_menu_slot';
-import { ProductGrid } from './product_grid';
+import { ProductGrid, type GridHandle } from './product_grid';
 import { useProducts, type SubCategorySheet } from './use_products';
 
 function CategoryEntry({
@@ -114,7 +114,7 @@ export default function Products({ route }: ScreenProps<'Products'>) {
   const showStrip = Number.parseInt(storeId, 10) > 0 || page.categories.length > 0;
 
   // A new category is a new list: it starts at its first cards, not where the last one was left.
-  const grid = useRef<FlatList<GetProducts>>(null);
+  const grid = useRef<GridHandle>(null);
   useEffect(() => {
     if (page.categoryRound > 0) grid.current?.scrollToOffset({ offset: 0, animated: false });
   }, [page.categoryRound]);
