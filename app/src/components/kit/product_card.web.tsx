@@ -1,3 +1,4 @@
+import glyphs from '../../../assets/icons/MaterialIcons.json';
 import { MaterialIcons } from '../icons';
 import {
   memo,
@@ -83,12 +84,27 @@ const CSS = `
 .pc-remove{${PRESSABLE};position:absolute;bottom:-2px;inset-inline-end:-2px;width:44px;height:44px;align-items:center;justify-content:center}
 .pc-remove-disc{width:40px;height:40px;border-radius:20px;background-color:${colors.white};align-items:center;justify-content:center}
 .pc-heart{${PRESSABLE};align-items:center;height:44px;justify-content:center;margin:-7px;width:44px}
+.pc-icon{user-select:none;font-family:material;font-weight:normal;font-style:normal}
+.pc-icon-on{font-size:30px;color:${colors.error}}
+.pc-icon-off{font-size:30px;color:${colors.muted}}
+.pc-icon-cancel{font-size:26px;color:${colors.error}}
 `;
 
 if (typeof document !== 'undefined') {
   const sheet = document.createElement('style');
   sheet.textContent = CSS;
   document.head.appendChild(sheet);
+  // The icons are drawn as their glyphs in the icon font, which the icon component would load.
+  void MaterialIcons.loadFont();
+}
+
+/** An icon of the Material set as the icon component draws it: its glyph in the icon font. */
+function icon(name: keyof typeof glyphs, look: string): ReactElement {
+  return (
+    <div dir="auto" className={`pc-t pc-icon ${look}`}>
+      {String.fromCodePoint(glyphs[name])}
+    </div>
+  );
 }
 
 const STAR_SIZE = 20;
@@ -258,9 +274,7 @@ function ProductCardBody(props: ProductCardProps) {
               data-testid={`product-remove-favourite-${id}`}
               onClick={press(() => void removeItemFromFavourite(isLogin, memberId, id))}
             >
-              <div className="pc-v pc-remove-disc">
-                <MaterialIcons name="cancel" size={26} color={colors.error} />
-              </div>
+              <div className="pc-v pc-remove-disc">{icon('cancel', 'pc-icon-cancel')}</div>
             </button>
           ) : null}
         </div>
@@ -276,11 +290,7 @@ function ProductCardBody(props: ProductCardProps) {
             onKeyDown={enterDown}
             onKeyUp={enterUp}
           >
-            <MaterialIcons
-              name={fav ? 'favorite' : 'favorite-border'}
-              size={30}
-              color={fav ? colors.error : colors.muted}
-            />
+            {fav ? icon('favorite', 'pc-icon-on') : icon('favorite-border', 'pc-icon-off')}
           </div>
         </div>
       </div>

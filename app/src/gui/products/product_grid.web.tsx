@@ -4,6 +4,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  startTransition,
   type ReactElement,
   type Ref,
   type UIEvent,
@@ -34,12 +35,31 @@ if (typeof document !== 'undefined') {
 }
 
 const COLUMNS = 2;
+/** Rows drawn from the top whatever the scroll, as the list component drew its first rows. */
+const INITIAL_ROWS = 6;
+
+/** Rows `first` to `last`, both drawn. */
+interface Run {
+  first: number;
+  last: number;
+}
+
+/** The runs in order, overlapping and touching ones joined, empty ones left out. */
+function merged(runs: Run[]): Run[] {
+  const out: Run[] = [];
+  for (const r of runs.filter((x) => x.first <= x.last).sort((x, y) => x.first - y.first)) {
+    const tail = out[out.length - 1];
+    if (tail && r.first <= tail.last + 1) tail.last = Math.max(tail.last, r.last);
+    else out.push({ ...r });
+  }
+  return out;
+}
 
 /**
  * Two columns of product cards, each cell half the width and `cellRatio` thousandths of the
  * window width tall; `reachedEnd` runs whenever the grid is scrolled to its end. It draws again
- * only when one of its props changes or the scroll moves half a screen from where its rows were
- * chosen.
+ * when one of its props changes, when the scroll has moved half a screen from where its rows were
+ * chosen, and at once when the visible part is outside the rows drawn.
  */
 export const ProductGrid = memo(ProductGridBody) as typeof ProductGridBody;
 
@@ -68,8 +88,13 @@ function ProductGridBody<P extends ProductLike>({
   const cellWidth = width / COLUMNS;
   const cellHeight = (cellWidth * cellRatio) / width;
   const scroller = useRef<HTMLDivElement>(null);
-  // Where the rows were chosen and how tall the visible part is (the window's until measured).
+  // Where the rows around the visible part were chosen, and how tall that part is (the window's
+  // until measured): drawn as a transition, in slices between frames.
   const [view, setView] = useState({ top: 0, height: windowHeight });
+  // Where the visible part was last seen outside the drawn rows: drawn at once, so that a jump
+  // never shows an empty grid while the rows around it are on their way.
+  const [seen, setSeen] = useState(0);
+  const drawn = useRef<Run[]>([]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -91,55 +116,89 @@ function ProductGridBody<P extends ProductLike>({
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const { scrollTop, scrollHeight, clientHeight } = e.currentTarget;
+    const top = Math.floor(scrollTop / cellHeight);
+    const bottom = Math.floor((scrollTop + clientHeight) / cellHeight);
+    if (!drawn.current.some((r) => r.first <= top && bottom <= r.last)) setSeen(scrollTop);
     // The rows drawn reach a screen above and below where they were chosen: half a screen on,
     // they are chosen again, before the edge of the drawn part comes into view.
-    setView((v) =>
-      Math.abs(scrollTop - v.top) * 2 < v.height ? v : { top: scrollTop, height: v.height },
-    );
+    if (Math.abs(scrollTop - view.top) * 2 >= view.height) {
+      startTransition(() => {
+        setView((v) => ({ top: scrollTop, height: v.height }));
+        setSeen(scrollTop);
+      });
+    }
     if (isAtEnd(scrollTop, scrollHeight, clientHeight)) reachedEnd();
   };
 
   const rows = Math.ceil(products.length / COLUMNS);
-  const first = Math.max(0, Math.floor((view.top - view.height) / cellHeight));
-  const last = Math.min(rows - 1, Math.floor((view.top + 2 * view.height) / cellHeight));
+  const clamp = (row: number) => Math.max(0, Math.min(rows - 1, row));
+  // The first rows (kept, as the list component kept them), the rows around the chosen place,
+  // and those of the visible part where it was last seen outside them: runs of rows with a
+  // spacer between.
+  const around = {
+    first: clamp(Math.floor((view.top - view.height) / cellHeight)),
+    last: clamp(Math.floor((view.top + 2 * view.height) / cellHeight)),
+  };
+  const visible = {
+    first: clamp(Math.floor(seen / cellHeight)),
+    last: clamp(Math.floor((seen + view.height) / cellHeight)),
+  };
+  const runs =
+    rows === 0 ? [] : merged([{ first: 0, last: clamp(INITIAL_ROWS - 1) }, around, visible]);
+  useLayoutEffect(() => {
+    drawn.current = runs;
+  });
+
   const cellStyle = { width: cellWidth, height: cellHeight };
-  const drawn: ReactElement[] = [];
-  for (let row = first; row <= last; row++) {
-    const cells: ReactElement[] = [];
-    for (
-      let index = row * COLUMNS;
-      index < Math.min(products.length, (row + 1) * COLUMNS);
-      index++
-    ) {
-      cells.push(
-        <div key={keyOf(products[index], index)} className="pg-v" style={cellStyle}>
-          {kit.widgetProducts({
-            isLogin: session?.isLogin ?? false,
-            memberId: session?.memberId ?? '0',
-            currencyExchange: session?.currencyExchange ?? 1,
-            list: products,
-            index,
-            listWord,
-          })}
+  const content: ReactElement[] = [];
+  let next = 0;
+  for (const run of runs) {
+    if (run.first > next) {
+      content.push(
+        <div
+          key={`gap-${next}`}
+          className="pg-v"
+          style={{ height: (run.first - next) * cellHeight }}
+        />,
+      );
+    }
+    for (let row = run.first; row <= run.last; row++) {
+      const cells: ReactElement[] = [];
+      for (
+        let index = row * COLUMNS;
+        index < Math.min(products.length, (row + 1) * COLUMNS);
+        index++
+      ) {
+        cells.push(
+          <div key={keyOf(products[index], index)} className="pg-v" style={cellStyle}>
+            {kit.widgetProducts({
+              isLogin: session?.isLogin ?? false,
+              memberId: session?.memberId ?? '0',
+              currencyExchange: session?.currencyExchange ?? 1,
+              list: products,
+              index,
+              listWord,
+            })}
+          </div>,
+        );
+      }
+      content.push(
+        <div key={row} className="pg-v pg-row">
+          {cells}
         </div>,
       );
     }
-    drawn.push(
-      <div key={row} className="pg-v pg-row">
-        {cells}
-      </div>,
+    next = run.last + 1;
+  }
+  if (rows > next) {
+    content.push(
+      <div key={`gap-${next}`} className="pg-v" style={{ height: (rows - next) * cellHeight }} />,
     );
   }
 
   return (
     <div ref={scroller} className="pg-v pg-scroll" data-testid={testID} onScroll={onScroll}>
-      <div className="pg-v">
-        {first > 0 ? <div className="pg-v" style={{ height: first * cellHeight }} /> : null}
-        {drawn}
-        {last < rows - 1 ? (
-          <div className="pg-v" style={{ height: (rows - 1 - last) * cellHeight }} />
-        ) : null}
-      </div>
+      <div className="pg-v">{content}</div>
     </div>
   );
 }
