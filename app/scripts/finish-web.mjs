@@ -65,10 +65,12 @@ function addSplash() {
     `<script>(function(){var l=document.getElementById('boot-splash-logo');` +
     `function s(){window.__bootSplashAt=Date.now()}` +
     `if(l.complete&&l.naturalWidth)s();else{l.addEventListener('load',s);l.addEventListener('error',s)}` +
-    // Every start but the first run (no language and role stored yet: the language screen, which
-    // comes with the first chunk) opens a later screen at once, so its chunk is fetched beside
-    // the first one instead of after it.
-    `try{if(localStorage.getItem('pref.theLanguage')&&localStorage.getItem('pref.LogInType')){` +
+    // A start with a stored language and a console role (a store's or a delivery company's) opens
+    // a later screen at once, so its chunk is fetched beside the first one instead of after it.
+    // The first run's language screen and a customer's splash and main page come with the first
+    // chunk.
+    `try{var r=localStorage.getItem('pref.LogInType');` +
+    `if(localStorage.getItem('pref.theLanguage')&&r&&JSON.parse(r).v!=='shop'){` +
     `var p=document.createElement('link');p.rel='preload';p.as='script';` +
     `p.href=${JSON.stringify(encodeURI(laterScreens))};document.head.appendChild(p)}}catch(e){}})()</script>`;
   const html = fs.readFileSync(index, 'utf8');

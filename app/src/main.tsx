@@ -37,7 +37,8 @@ import {
 import { prefs } from './shell/prefs';
 import { chooseRootScreen, type RootScreen } from './shell/root_choice';
 import { colors } from './shell/theme';
-import { loadLaterScreens } from './gui/later_screens';
+import { laterScreensSettled } from './gui/later_screens';
+import { openMainPageAhead } from './gui/main_page/opening';
 import { preloadLaterScreens, SCREENS } from './gui/screens';
 
 export const APP_TITLE = 'Souqline App';
@@ -104,9 +105,11 @@ export function MyApp({
 }
 
 /** Start-up steps, in order, each waiting for the previous one. */
-async function startUp(): Promise<void> {
+export async function startUp(): Promise<void> {
   ServerBaseUrl();
   await prefs.load();
+  // A customer's start shows the splash and then the main page, whose requests leave now.
+  if (chooseRootScreen(prefs.snapshot()) === 'Welcome') openMainPageAhead({ top: true });
   await initLocalisation();
   await initPushService();
   await lockPortrait();
@@ -162,8 +165,8 @@ const useAppFonts = Platform.OS === 'web' ? () => true : usePhoneFonts;
 
 /**
  * The web draws at once in the system font and swaps the text fonts in as they arrive. The first
- * run's language screen asks for them at once; any other start lets the later screens' chunk
- * through first, since its first screen waits on that chunk and the splash has no text.
+ * run's language screen and a customer's splash ask for them at once (behind the splash they
+ * arrive before the main page opens); the consoles open a later screen, whose chunk goes first.
  */
 function loadWebFonts(root: RootScreen): void {
   const font = (asset: number) => ({ uri: asset, display: FontDisplay.SWAP });
@@ -171,26 +174,27 @@ function loadWebFonts(root: RootScreen): void {
     void loadAsync({ Cairo_400Regular: font(Cairo_400Regular), Cairo_700Bold: font(Cairo_700Bold) })
       // A font that never arrives leaves the system font.
       .catch(() => undefined);
-  if (root === 'Home') load();
-  else loadLaterScreens().then(load, load);
+  if (root === 'Home' || root === 'Welcome') load();
+  else void laterScreensSettled().then(load);
 }
 
 /**
  * On web, once the first screen has painted under the page's own splash, the splash goes and the
- * later screens' chunk is fetched.
+ * later screens' chunk is fetched; behind a customer's splash the main page's requests and
+ * pictures go first, and the main page asks for the chunk when it opens.
  */
-function useAfterFirstPaint(shown: boolean): void {
+function useAfterFirstPaint(shown: boolean, root: RootScreen | undefined): void {
   useEffect(() => {
     if (!shown || Platform.OS !== 'web') return undefined;
     // The frame after the next one: the first screen is on the glass by then.
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         hideBootSplash();
-        preloadLaterScreens();
+        if (root !== 'Welcome') preloadLaterScreens();
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [shown]);
+  }, [shown, root]);
 }
 
 function Root() {
@@ -216,7 +220,7 @@ function Root() {
   }, [state.root]);
 
   const shown = state.root !== undefined && fontsReady;
-  useAfterFirstPaint(shown || state.error !== undefined);
+  useAfterFirstPaint(shown || state.error !== undefined, state.root);
 
   if (state.error) return <ConfigErrorScreen message={state.error} />;
   if (!state.root || !fontsReady) return <View style={styles.boot} />;

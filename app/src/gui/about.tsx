@@ -8,7 +8,8 @@ import { apiPath, mediaUrl } from '../module/http';
 import { useT } from '../shell/i18n';
 import { prefs } from '../shell/prefs';
 import { colors, fonts } from '../shell/theme';
-import { FloatingLoading, PageHtml } from './hub_parts';
+import { FloatingLoading } from './hub_parts';
+import { PageHtml } from './page_html';
 import { alignFor, useFirstElement } from './use_hub_page';
 
 const AboutPage = z.object({ theTitle: z.string(), theDetails: z.string(), thePhoto: z.string() });

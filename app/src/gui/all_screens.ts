@@ -9,7 +9,6 @@ export { default as Currencies } from './currencies';
 export { default as ChangeDelivLanguage } from './delivery/change_deliv_language';
 export { default as DeliveryDash } from './delivery/delivery_dash';
 export { default as DeliveryStatus } from './delivery/delivery_status';
-export { default as MainPage } from './main_page';
 export { default as Activation } from './members/activation';
 export { default as EditProfile } from './members/edit_profile';
 export { default as ForgetPassword } from './members/forget_password';
@@ -36,3 +35,6 @@ export { default as TextData } from './text_data';
 export { default as ViewPhoto } from './view_photo';
 export { default as ViewVideo } from './view_video';
 export { default as ZuzeApprovel } from './zuze';
+
+// The main page's carousels, whose animation libraries come with these screens.
+export { default as AutoCarousel } from './main_page/carousel';

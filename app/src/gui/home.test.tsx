@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import en from '../../assets/locales/en.json';
 import { FakeServer } from '../../test/fake_server';
-import { GUEST, renderScreen } from '../../test/render';
+import { GUEST, renderScreen, seedPrefs } from '../../test/render';
+import { startUp } from '../main';
 import { bootSplashShownAt } from '../platform/boot_splash';
 import { fetchPicture } from '../platform/picture_cache';
 import { currentLanguage } from '../shell/i18n';
@@ -98,7 +99,7 @@ describe('Welcome', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainPage']);
   });
 
-  it("sends the main page's opening requests during the splash; the page sends none again", async () => {
+  it("a customer's start sends the main page's opening requests; the page sends none again", async () => {
     const photos = Array.from({ length: 12 }, (_, i) => `s${i}.jpg`);
     const server = new FakeServer()
       .get(/.*/, [])
@@ -106,6 +107,8 @@ describe('Welcome', () => {
       .post('api/getCurrencyData', { resultFlag: 'done', theResult: [] })
       .get('api/getSlider/en', [{ thePhoto: 'slide-1.jpg' }, { thePhoto: 'slide-2.jpg' }])
       .get('api/getAdvertising', [{ thePhoto: 'ad-1.jpg' }, { thePhoto: 'ad-2.jpg' }]);
+    await seedPrefs(GUEST);
+    await startUp();
     await renderScreen('Welcome', { prefs: GUEST });
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     const opening = [

@@ -2,38 +2,10 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LoadingPage } from '../components/styles';
-import RichText, { type TagStyles } from '../components/rich_text';
 import { useT } from '../shell/i18n';
-import { colors, fonts, sizes, textStyles } from '../shell/theme';
+import { colors, sizes, textStyles } from '../shell/theme';
 
 const noDataFound = require('../../assets/images/nodatafound.png');
-
-const LARGE = textStyles.bodyLarge.fontSize;
-const PAGE_TAGS: TagStyles = {
-  p: { fontSize: LARGE, lineHeight: LARGE * 1.92 },
-  strong: { fontSize: LARGE, color: colors.black, fontWeight: '700', fontFamily: fonts.bold },
-  a: { fontSize: LARGE, color: colors.link },
-};
-
-/** Server HTML with the pages' tag styles; links are drawn, never followed. */
-export function PageHtml({
-  html,
-  align,
-  testID,
-}: {
-  html: string;
-  align: 'left' | 'right';
-  testID: string;
-}) {
-  return (
-    <RichText
-      html={html}
-      tagsStyles={PAGE_TAGS}
-      baseStyle={[styles.html, { textAlign: align }]}
-      testID={testID}
-    />
-  );
-}
 
 /** The loading indicator floating over a page's content. */
 export function FloatingLoading({ shown }: { shown: boolean }) {
@@ -66,7 +38,6 @@ export function Divider({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  html: { color: colors.text, fontFamily: fonts.regular, fontSize: LARGE },
   floating: { position: 'absolute', top: 120, alignSelf: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   emptyImage: { width: 200, height: 200 },

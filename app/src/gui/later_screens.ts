@@ -1,13 +1,30 @@
 let laterChunk: Promise<typeof import('./all_screens')> | undefined;
 
+let markSettled: () => void = () => undefined;
+const settled = new Promise<void>((resolve) => {
+  markSettled = resolve;
+});
+
 /**
  * The chunk of every screen after the first ones, asked for once; one that failed to arrive (a
  * dropped connection) is asked for again next time.
  */
 export function loadLaterScreens(): Promise<typeof import('./all_screens')> {
-  laterChunk ??= import('./all_screens').catch((e: unknown) => {
-    laterChunk = undefined;
-    throw e;
-  });
+  laterChunk ??= import('./all_screens').then(
+    (screens) => {
+      markSettled();
+      return screens;
+    },
+    (e: unknown) => {
+      laterChunk = undefined;
+      markSettled();
+      throw e;
+    },
+  );
   return laterChunk;
+}
+
+/** Resolves once the first request for the chunk has ended, either way, without asking for it. */
+export function laterScreensSettled(): Promise<void> {
+  return settled;
 }

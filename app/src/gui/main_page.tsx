@@ -10,8 +10,9 @@ import { mediaUrl } from '../module/http';
 import { useT } from '../shell/i18n';
 import { colors, textStyles } from '../shell/theme';
 import { EmptyState } from './hub_parts';
+import { loadLaterScreens } from './later_screens';
 import { useExitOnBack } from './main_page/back_key';
-import AutoCarousel from './main_page/carousel';
+import AutoCarousel from './main_page/later_carousel';
 import { SearchField } from './main_page/search_field';
 import { SideMenuSlot } from './main_page/side_menu_slot';
 import { useMainPage, type Advert, type Slide } from './use_main_page';
@@ -33,6 +34,10 @@ export default function MainPage() {
   const page = useMainPage();
   const { width } = useWindowDimensions();
   useExitOnBack();
+  // Every way on from here leads to a later screen; their chunk comes once the page is open.
+  useEffect(() => {
+    loadLaterScreens().catch(() => undefined);
+  }, []);
   const { styles: kit, session } = page;
   const align = session?.theLanguage === 'ar' ? 'right' : 'left';
 

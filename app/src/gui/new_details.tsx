@@ -8,7 +8,8 @@ import { apiPath, mediaUrl } from '../module/http';
 import type { ScreenProps } from '../shell/navigation';
 import { prefs } from '../shell/prefs';
 import { colors, textStyles } from '../shell/theme';
-import { FloatingLoading, PageHtml } from './hub_parts';
+import { FloatingLoading } from './hub_parts';
+import { PageHtml } from './page_html';
 import { useExitOnBack } from './main_page/back_key';
 import { alignFor, useFirstElement } from './use_hub_page';
 

@@ -3,17 +3,18 @@ import type { ComponentType } from 'react';
 import type { ScreenName } from '../shell/navigation';
 import Home from './home';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
-import { loadLaterScreens } from './later_screens';
+import { laterScreensSettled, loadLaterScreens } from './later_screens';
+import MainPage from './main_page';
 import Welcome from './welcome';
 
-type LaterScreen = keyof typeof import('./all_screens');
+type LaterScreen = Exclude<keyof typeof import('./all_screens'), 'AutoCarousel'>;
 
 const laterScreens: LazyScreen<object>[] = [];
 
 /**
- * The first screens load with the app; all others arrive together, in one chunk, when the first
- * of them opens or `preloadLaterScreens` asks for it (one chunk keeps the libraries they share
- * out of the start-up download).
+ * The first screens (the language choice, the splash and the main page) load with the app; all
+ * others arrive together, in one chunk, when the first of them opens or `preloadLaterScreens`
+ * asks for it (one chunk keeps the libraries they share out of the start-up download).
  */
 function later(name: LaterScreen): ComponentType<never> {
   const screen = lazyScreen<object>(() =>
@@ -31,11 +32,15 @@ export function preloadLaterScreens(): void {
   for (const screen of laterScreens) screen.preload().catch(() => undefined);
 }
 
+// Whoever asked for the chunk first, its screens then open without a blank frame (and a chunk
+// that failed to arrive is asked for once more).
+void laterScreensSettled().then(preloadLaterScreens);
+
 /** The route table: every screen of the stack. */
 export const SCREENS: Record<ScreenName, ComponentType<never>> = {
   Home,
   Welcome,
-  MainPage: later('MainPage'),
+  MainPage,
   Login: later('Login'),
   Register: later('Register'),
   Activation: later('Activation'),

@@ -7,7 +7,8 @@ import { apiPath } from '../module/http';
 import type { ScreenProps } from '../shell/navigation';
 import { prefs } from '../shell/prefs';
 import { colors } from '../shell/theme';
-import { FloatingLoading, PageHtml } from './hub_parts';
+import { FloatingLoading } from './hub_parts';
+import { PageHtml } from './page_html';
 import { alignFor, useFirstElement } from './use_hub_page';
 
 const TextPage = z.object({ theTitle: z.string(), theDetails: z.string() });

@@ -5,8 +5,6 @@ import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'reac
 import { bootSplashShownAt } from '../platform/boot_splash';
 import { openNamed } from '../shell/navigation';
 import { colors } from '../shell/theme';
-import { loadLaterScreens } from './later_screens';
-import { openMainPageAhead } from './main_page/opening';
 
 const whiteLogo = require('../../assets/images/whiteLogo.png');
 
@@ -21,8 +19,8 @@ const LOGO_BOX_HEIGHT = 90 + 2 * 8;
 /**
  * Splash: counts down from 3 in one-second ticks; the logo slides up before the main page opens.
  * The count runs from the moment the user first saw the splash, which on the web is the page's
- * own splash drawn before the scripts arrived. Meanwhile the main page's code, requests and first
- * store pictures are fetched, and the splash stays until that code is there.
+ * own splash drawn before the scripts arrived; the main page's requests and first pictures have
+ * been on their way since the start.
  */
 export default function Welcome() {
   const [slide] = useState(() => new Animated.Value(0));
@@ -32,10 +30,7 @@ export default function Welcome() {
     const now = Date.now();
     const elapsed = Math.max(0, now - (bootSplashShownAt() ?? now));
     let countdown = 3 - Math.floor(elapsed / TICK_MS);
-    let live = true;
     let interval: ReturnType<typeof setInterval> | undefined;
-    const mainPageCode = loadLaterScreens().catch(() => undefined);
-    openMainPageAhead({ top: true });
 
     const startSlide = () =>
       Animated.timing(slide, {
@@ -46,7 +41,7 @@ export default function Welcome() {
       }).start();
     const openMainPage = () => {
       clearInterval(interval);
-      void mainPageCode.then(() => live && openNamed('/MainPage'));
+      openNamed('/MainPage');
     };
     const tick = () => {
       countdown -= 1;
@@ -68,7 +63,6 @@ export default function Welcome() {
       );
     }
     return () => {
-      live = false;
       clearTimeout(first);
       clearInterval(interval);
     };

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** Every colour, size and font the screens use. */
 export const colors = {
   primary: '#000032',
@@ -26,9 +28,13 @@ export const colors = {
   shadow: '#000000',
 } as const;
 
+// The web draws before the app's fonts have arrived: in the system's sans-serif face, not the
+// browser's serif default.
+const fallback = Platform.OS === 'web' ? ', sans-serif' : '';
+
 export const fonts = {
-  regular: 'Cairo_400Regular',
-  bold: 'Cairo_700Bold',
+  regular: `Cairo_400Regular${fallback}`,
+  bold: `Cairo_700Bold${fallback}`,
 } as const;
 
 export const textStyles = {
