@@ -48,8 +48,11 @@ function addSplash() {
   const urls = [...files(dist)].map(
     (file) => `/${path.relative(dist, file).split(path.sep).join('/')}`,
   );
-  const logo = urls.find((url) => /\/whiteLogo\.[0-9a-f]+\.png$/.test(url));
-  if (!logo) throw new Error('no whiteLogo picture in the export');
+  const logoUrl = urls.find((url) => /\/whiteLogo\.[0-9a-f]+\.png$/.test(url));
+  if (!logoUrl) throw new Error('no whiteLogo picture in the export');
+  // Inline, so it shows with the page instead of sharing the line with the first chunk; the app's
+  // screens draw this copy too.
+  const logo = `data:image/png;base64,${fs.readFileSync(path.join(dist, logoUrl)).toString('base64')}`;
   const laterScreens = urls.find((url) => /\/all_screens-[0-9a-f]+\.js$/.test(url));
   if (!laterScreens) throw new Error('no chunk of the later screens in the export');
 
@@ -61,7 +64,7 @@ function addSplash() {
     `<style id="boot-splash-style">#boot-splash{position:fixed;inset:0;z-index:2147483647;` +
     `display:flex;align-items:center;justify-content:center;background:${primary}}` +
     `#boot-splash img{width:150px;height:90px;margin:8px;object-fit:contain}</style>` +
-    `<div id="boot-splash" aria-hidden="true"><img id="boot-splash-logo" alt="" src="${encodeURI(logo)}"></div>` +
+    `<div id="boot-splash" aria-hidden="true"><img id="boot-splash-logo" alt="" src="${logo}"></div>` +
     `<script>(function(){var l=document.getElementById('boot-splash-logo');` +
     `function s(){window.__bootSplashAt=Date.now()}` +
     `if(l.complete&&l.naturalWidth)s();else{l.addEventListener('load',s);l.addEventListener('error',s)}` +
@@ -76,7 +79,17 @@ function addSplash() {
   const html = fs.readFileSync(index, 'utf8');
   if (!html.includes('id="boot-splash"')) {
     if (!html.includes('<body>')) throw new Error('index.html has no <body>');
-    fs.writeFileSync(index, html.replace('<body>', `<body>${splash}`));
+    fs.writeFileSync(
+      index,
+      html
+        .replace('<body>', `<body>${splash}`)
+        // The stylesheets come with libraries of later screens (the map); the screens style
+        // themselves. Loaded without holding up the page's first paint.
+        .replace(
+          /<link rel="stylesheet" href="([^"]+)">/g,
+          `<link rel="stylesheet" href="$1" media="print" onload="this.media='all'">`,
+        ),
+    );
   }
 }
 

@@ -38,7 +38,7 @@ import { prefs } from './shell/prefs';
 import { chooseRootScreen, type RootScreen } from './shell/root_choice';
 import { colors } from './shell/theme';
 import { laterScreensSettled } from './gui/later_screens';
-import { openMainPageAhead } from './gui/main_page/opening';
+import { mainPageAheadSettled } from './gui/main_page/opening';
 import { preloadLaterScreens, SCREENS } from './gui/screens';
 
 export const APP_TITLE = 'Souqline App';
@@ -105,11 +105,9 @@ export function MyApp({
 }
 
 /** Start-up steps, in order, each waiting for the previous one. */
-export async function startUp(): Promise<void> {
+async function startUp(): Promise<void> {
   ServerBaseUrl();
   await prefs.load();
-  // A customer's start shows the splash and then the main page, whose requests leave now.
-  if (chooseRootScreen(prefs.snapshot()) === 'Welcome') openMainPageAhead({ top: true });
   await initLocalisation();
   await initPushService();
   await lockPortrait();
@@ -165,8 +163,8 @@ const useAppFonts = Platform.OS === 'web' ? () => true : usePhoneFonts;
 
 /**
  * The web draws at once in the system font and swaps the text fonts in as they arrive. The first
- * run's language screen and a customer's splash ask for them at once (behind the splash they
- * arrive before the main page opens); the consoles open a later screen, whose chunk goes first.
+ * run's language screen asks for them at once; behind a customer's splash the main page's
+ * requests and first pictures go first; the consoles open a later screen, whose chunk goes first.
  */
 function loadWebFonts(root: RootScreen): void {
   const font = (asset: number) => ({ uri: asset, display: FontDisplay.SWAP });
@@ -174,7 +172,8 @@ function loadWebFonts(root: RootScreen): void {
     void loadAsync({ Cairo_400Regular: font(Cairo_400Regular), Cairo_700Bold: font(Cairo_700Bold) })
       // A font that never arrives leaves the system font.
       .catch(() => undefined);
-  if (root === 'Home' || root === 'Welcome') load();
+  if (root === 'Home') load();
+  else if (root === 'Welcome') void mainPageAheadSettled().then(load);
   else void laterScreensSettled().then(load);
 }
 

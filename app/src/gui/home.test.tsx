@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import en from '../../assets/locales/en.json';
 import { FakeServer } from '../../test/fake_server';
 import { GUEST, renderScreen, seedPrefs } from '../../test/render';
-import { startUp } from '../main';
+import { sendOpeningAhead } from '../opening_ahead';
 import { bootSplashShownAt } from '../platform/boot_splash';
 import { fetchPicture } from '../platform/picture_cache';
 import { currentLanguage } from '../shell/i18n';
@@ -13,6 +13,7 @@ import { prefs } from '../shell/prefs';
 
 jest.mock('../platform/boot_splash', () => ({
   bootSplashShownAt: jest.fn(() => undefined),
+  bootSplashLogo: jest.fn(() => undefined),
   hideBootSplash: jest.fn(),
 }));
 jest.mock('../platform/picture_cache', () => ({ fetchPicture: jest.fn() }));
@@ -99,6 +100,34 @@ describe('Welcome', () => {
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainPage']);
   });
 
+  it.each([
+    ['opens the main page as soon as they are in', true, 3100, 0],
+    ['opens it without them a second later', false, 3900, 200],
+  ])(
+    'after its count, with a reply to the opening requests still out, the splash %s',
+    async (_name, answer, before, after) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      new FakeServer().get(/.*/, []).post(/.*/, { resultFlag: 'done', theData: [] });
+      const reply = global.fetch;
+      let release: () => void = () => undefined;
+      global.fetch = jest.fn((input: RequestInfo | URL, init?: RequestInit) =>
+        String(input).endsWith('api/getStores')
+          ? new Promise<Response>((resolve) => {
+              release = () => void reply(input, init).then(resolve);
+            })
+          : reply(input, init),
+      ) as typeof fetch;
+      await seedPrefs(GUEST);
+      await sendOpeningAhead();
+      await renderScreen('Welcome', { prefs: GUEST });
+      await act(async () => jest.advanceTimersByTime(before));
+      expect(screen.getByTestId('screen-Welcome')).toBeTruthy();
+      if (answer) release();
+      await act(async () => jest.advanceTimersByTime(after));
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['MainPage']);
+    },
+  );
+
   it("a customer's start sends the main page's opening requests; the page sends none again", async () => {
     const photos = Array.from({ length: 12 }, (_, i) => `s${i}.jpg`);
     const server = new FakeServer()
@@ -108,7 +137,7 @@ describe('Welcome', () => {
       .get('api/getSlider/en', [{ thePhoto: 'slide-1.jpg' }, { thePhoto: 'slide-2.jpg' }])
       .get('api/getAdvertising', [{ thePhoto: 'ad-1.jpg' }, { thePhoto: 'ad-2.jpg' }]);
     await seedPrefs(GUEST);
-    await startUp();
+    await sendOpeningAhead();
     await renderScreen('Welcome', { prefs: GUEST });
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     const opening = [

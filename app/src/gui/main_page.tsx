@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
 import { LoadingOverlay } from '../components/styles';
 import { homeIcon } from '../components/mainPageIcon';
+import { whiteLogoSource } from '../components/white_logo';
 import { mediaUrl } from '../module/http';
 import { useT } from '../shell/i18n';
 import { colors, textStyles } from '../shell/theme';
@@ -13,11 +14,10 @@ import { EmptyState } from './hub_parts';
 import { loadLaterScreens } from './later_screens';
 import { useExitOnBack } from './main_page/back_key';
 import AutoCarousel from './main_page/later_carousel';
+import { mainPageAheadSettled } from './main_page/opening';
 import { SearchField } from './main_page/search_field';
 import { SideMenuSlot } from './main_page/side_menu_slot';
 import { useMainPage, type Advert, type Slide } from './use_main_page';
-
-const whiteLogo = require('../../assets/images/whiteLogo.png');
 
 const GRID_SPACING = 2;
 export const CAROUSEL_INTERVAL_MS = 6000;
@@ -34,9 +34,12 @@ export default function MainPage() {
   const page = useMainPage();
   const { width } = useWindowDimensions();
   useExitOnBack();
-  // Every way on from here leads to a later screen; their chunk comes once the page is open.
+  // Every way on from here leads to a later screen; their chunk comes once the page's first
+  // pictures are in.
   useEffect(() => {
-    loadLaterScreens().catch(() => undefined);
+    void mainPageAheadSettled()
+      .then(loadLaterScreens)
+      .catch(() => undefined);
   }, []);
   const { styles: kit, session } = page;
   const align = session?.theLanguage === 'ar' ? 'right' : 'left';
@@ -126,7 +129,7 @@ export default function MainPage() {
                 <View style={styles.band}>
                   <View style={styles.headerRow}>
                     <Image
-                      source={whiteLogo}
+                      source={whiteLogoSource()}
                       style={styles.logo}
                       contentFit="contain"
                       accessibilityLabel={t('application_name')}

@@ -2,17 +2,19 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { whiteLogoSource } from '../components/white_logo';
 import { bootSplashShownAt } from '../platform/boot_splash';
 import { openNamed } from '../shell/navigation';
+import { mainPageRepliesIn } from './main_page/opening';
 import { colors } from '../shell/theme';
-
-const whiteLogo = require('../../assets/images/whiteLogo.png');
 
 // The standard ease curve (fast start, gentle end). React Native's `Easing.ease` is an ease-in,
 // which would leave the logo barely moved when the main page replaces the splash.
 const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 const TICK_MS = 1000;
+/** How long the splash waits at most, after its count, for the main page's replies. */
+const REPLY_WAIT_MS = 1000;
 // The logo's box before it has been measured: its height and margins.
 const LOGO_BOX_HEIGHT = 90 + 2 * 8;
 
@@ -31,6 +33,7 @@ export default function Welcome() {
     const elapsed = Math.max(0, now - (bootSplashShownAt() ?? now));
     let countdown = 3 - Math.floor(elapsed / TICK_MS);
     let interval: ReturnType<typeof setInterval> | undefined;
+    let live = true;
 
     const startSlide = () =>
       Animated.timing(slide, {
@@ -41,7 +44,18 @@ export default function Welcome() {
       }).start();
     const openMainPage = () => {
       clearInterval(interval);
-      openNamed('/MainPage');
+      // While the page draws, nothing else runs: replies still on their way are read first (so
+      // the page opens with them and the pictures they name are already coming), for a moment.
+      let waited: ReturnType<typeof setTimeout> | undefined;
+      void Promise.race([
+        mainPageRepliesIn(),
+        new Promise<void>((resolve) => {
+          waited = setTimeout(resolve, REPLY_WAIT_MS);
+        }),
+      ]).then(() => {
+        clearTimeout(waited);
+        if (live) openNamed('/MainPage');
+      });
     };
     const tick = () => {
       countdown -= 1;
@@ -63,6 +77,7 @@ export default function Welcome() {
       );
     }
     return () => {
+      live = false;
       clearTimeout(first);
       clearInterval(interval);
     };
@@ -80,7 +95,7 @@ export default function Welcome() {
         testID="welcome-logo"
         accessibilityLabel="logo"
       >
-        <Image source={whiteLogo} style={styles.logo} contentFit="contain" />
+        <Image source={whiteLogoSource()} style={styles.logo} contentFit="contain" />
       </Animated.View>
     </View>
   );

@@ -5,5 +5,10 @@ export function bootSplashShownAt(): number | undefined {
   return undefined;
 }
 
+/** The splash logo as the page carried it; no page here. */
+export function bootSplashLogo(): string | undefined {
+  return undefined;
+}
+
 /** Removes the splash drawn before the app's code; nothing to remove here. */
 export function hideBootSplash(): void {}

@@ -9,16 +9,37 @@ declare global {
 }
 
 const BOOT_SPLASH_ID = 'boot-splash';
+const BOOT_SPLASH_LOGO_ID = 'boot-splash-logo';
 
 export function bootSplashShownAt(): number | undefined {
   const at = window.__bootSplashAt;
   return typeof at === 'number' && Number.isFinite(at) ? at : undefined;
 }
 
+let inlineLogo: string | undefined;
+
+/**
+ * The splash logo's picture as the page carried it (inline, so it showed with the page), for the
+ * screens that draw the same logo without downloading it again.
+ */
+export function bootSplashLogo(): string | undefined {
+  const logo = document.getElementById(BOOT_SPLASH_LOGO_ID);
+  if (
+    inlineLogo === undefined &&
+    logo instanceof HTMLImageElement &&
+    logo.src.startsWith('data:')
+  ) {
+    inlineLogo = logo.src;
+  }
+  return inlineLogo;
+}
+
 /** Called once the app's first screen has painted under the page's splash. */
 export function hideBootSplash(): void {
   const splash = document.getElementById(BOOT_SPLASH_ID);
   if (!splash) return;
+  // Kept for the screens drawn later.
+  bootSplashLogo();
   splash.remove();
   performance.mark('app-first-screen');
 }

@@ -1,6 +1,13 @@
-/** Puts a picture in the browser's cache ahead of the screen that shows it. */
-export function fetchPicture(url: string): void {
-  const picture = new window.Image();
-  picture.decoding = 'async';
-  picture.src = url;
+/**
+ * Puts a picture in the browser's cache ahead of the screen that shows it; resolves once it has
+ * loaded or failed to.
+ */
+export function fetchPicture(url: string): Promise<void> {
+  return new Promise((resolve) => {
+    const picture = new window.Image();
+    picture.decoding = 'async';
+    picture.onload = () => resolve();
+    picture.onerror = () => resolve();
+    picture.src = url;
+  });
 }

@@ -74,8 +74,18 @@ class PreferenceStore {
   private loaded = false;
   private listeners = new Map<PrefKey, Set<Listener>>();
 
-  async load(): Promise<void> {
-    if (this.loaded) return;
+  private loading: Promise<void> | undefined;
+
+  /** Reads the stored values once; a second caller while they are read waits for the same read. */
+  load(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    this.loading ??= this.read().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async read(): Promise<void> {
     const plainKeys = (Object.keys(PREF_KINDS) as PrefKey[]).filter((k) => !SECURE_KEYS.has(k));
     const pairs = await AsyncStorage.multiGet(plainKeys.map((k) => PREFIX + k));
     const next: Record<string, unknown> = {};

@@ -1,4 +1,11 @@
-import { apiPath, askAhead, mediaUrl, type Ask, type MediaFolder } from '../../module/http';
+import {
+  apiPath,
+  askAhead,
+  mediaUrl,
+  type Ask,
+  type HttpResult,
+  type MediaFolder,
+} from '../../module/http';
 import { fetchPicture } from '../../platform/picture_cache';
 import { prefs } from '../../shell/prefs';
 import type { Language } from '../../shell/session';
@@ -90,6 +97,9 @@ function firstListPicture(body: unknown): string[] {
   return named(first) ? [first] : [];
 }
 
+let repliesIn: Promise<void> = Promise.resolve();
+let aheadSettled: Promise<void> = Promise.resolve();
+
 /**
  * Sends the page's opening requests ahead of the page, and fetches the first pictures once their
  * names arrive (the first store rows, and with `top` the slider's and the advertising's first), so
@@ -101,18 +111,43 @@ export function openMainPageAhead({ top }: { top: boolean }): void {
   const session = readMainSession();
   if (!session) return;
   const { theLanguage, currencyId } = session;
-  const pictures = (ask: Ask, folder: MediaFolder, names: (body: unknown) => string[]) =>
-    void askAhead(ask).then((reply) => {
-      if (!reply.ok) return;
-      for (const name of names(reply.body)) {
-        const url = mediaUrl(folder, name);
-        if (url) fetchPicture(url);
-      }
-    });
+  const slider = askAhead(openingAsks.slider(theLanguage));
+  const advertising = askAhead(openingAsks.advertising());
+  const stores = askAhead(openingAsks.stores(theLanguage, ''));
+  const others = [
+    askAhead(openingAsks.currency(currencyId)),
+    askAhead(openingAsks.video(theLanguage)),
+  ];
+  const pictures = async (
+    reply: Promise<HttpResult<unknown>>,
+    folder: MediaFolder,
+    names: (body: unknown) => string[],
+  ) => {
+    const r = await reply;
+    if (!r.ok) return;
+    const urls = names(r.body).flatMap((name) => mediaUrl(folder, name) ?? []);
+    await Promise.all(urls.map(fetchPicture));
+  };
   const none = () => [];
-  pictures(openingAsks.slider(theLanguage), 'home_slider/thumbnail', top ? firstListPicture : none);
-  pictures(openingAsks.advertising(), 'advertising/thumbnail', top ? firstListPicture : none);
-  pictures(openingAsks.stores(theLanguage, ''), 'stores/thumbnail', firstStorePictures);
-  void askAhead(openingAsks.currency(currencyId));
-  void askAhead(openingAsks.video(theLanguage));
+  repliesIn = Promise.all([slider, advertising, stores, ...others]).then(() => undefined);
+  aheadSettled = Promise.all([
+    pictures(slider, 'home_slider/thumbnail', top ? firstListPicture : none),
+    pictures(advertising, 'advertising/thumbnail', top ? firstListPicture : none),
+    pictures(stores, 'stores/thumbnail', firstStorePictures),
+    ...others,
+  ]).then(() => undefined);
+}
+
+/** Resolves once the replies of the last requests sent ahead are in, at once when none were. */
+export function mainPageRepliesIn(): Promise<void> {
+  return repliesIn;
+}
+
+/**
+ * Resolves once the last requests and pictures sent ahead have arrived (or failed), at once when
+ * none were: what can wait for the main page's first draw waits for this, so that on a slow line
+ * it does not share the bandwidth with what the page shows first.
+ */
+export function mainPageAheadSettled(): Promise<void> {
+  return aheadSettled;
 }
