@@ -107,8 +107,6 @@ function icon(name: keyof typeof glyphs, look: string): ReactElement {
   );
 }
 
-const STAR_SIZE = 20;
-
 /** Each star of a rating bar in half steps, as the native card's rating bar draws them. */
 function starFill(rating: number, i: number): number {
   const rest = rating - i;
@@ -117,40 +115,50 @@ function starFill(rating: number, i: number): number {
 }
 
 /**
- * One star as plain SVG. Each takes a gradient id of its own: the browser resolves `url(#…)`
- * to the first element of that id in the whole document. A partly filled star fills from the
+ * The five stars as one SVG picture, 20 pixels each, laid out from the reading start as the
+ * native card's row of five pictures is. A grid mounts a row of cards with every step of a
+ * scroll, and five pictures of six elements each were most of a card's elements. The filled
+ * stars paint through gradients of this picture's own (the browser resolves `url(#…)` to the
+ * first element of that id in the whole document); a partly filled star fills from the
  * reading start.
  */
-function star(filled: number, gradientId: string, rtl: boolean): ReactElement {
+function stars(rating: number, id: string, rtl: boolean): ReactElement {
   const color = colors.star;
-  if (filled === 0) {
-    return (
-      <svg key={gradientId} height={STAR_SIZE} viewBox="0 0 24 24" width={STAR_SIZE}>
-        <path fill={color} d={BORDER} />
-      </svg>
-    );
-  }
-  const offset = `${filled * 100}%`;
+  const fills = [0, 1, 2, 3, 4].map((i) => starFill(rating, i));
+  const part = fills.find((f) => f > 0 && f < 1);
+  const gradient = (gradientId: string, filled: number) => (
+    <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
+      <stop offset={`${filled * 100}%`} stopColor={color} stopOpacity="1" />
+      <stop offset={`${filled * 100}%`} stopColor={color} stopOpacity="0" />
+    </linearGradient>
+  );
   return (
-    <svg
-      key={gradientId}
-      height={STAR_SIZE}
-      viewBox="0 0 24 24"
-      width={STAR_SIZE}
-      style={rtl && filled < 1 ? MIRRORED : undefined}
-    >
+    <svg height={20} viewBox="0 0 120 24" width={100}>
       <defs>
-        <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-          <stop offset={offset} stopColor={color} stopOpacity="1" />
-          <stop offset={offset} stopColor={color} stopOpacity="0" />
-        </linearGradient>
+        {fills.includes(FILLED.full) ? gradient(`${id}-full`, FILLED.full) : null}
+        {part !== undefined ? gradient(`${id}-part`, part) : null}
       </defs>
-      <path d={STAR} fill={`url(#${gradientId})`} stroke={color} strokeWidth="1.5" />
+      {fills.map((filled, i) => {
+        const x = 24 * (rtl ? 4 - i : i);
+        if (filled === 0) {
+          return <path key={i} transform={`translate(${x} 0)`} fill={color} d={BORDER} />;
+        }
+        return (
+          <path
+            key={i}
+            transform={
+              rtl && filled < 1 ? `translate(${x + 24} 0) scale(-1 1)` : `translate(${x} 0)`
+            }
+            d={STAR}
+            fill={`url(#${id}-${filled < 1 ? 'part' : 'full'})`}
+            stroke={color}
+            strokeWidth="1.5"
+          />
+        );
+      })}
     </svg>
   );
 }
-
-const MIRRORED = { transform: 'scaleX(-1)' };
 
 /** A press as the native pressables take it: a click without Alt, kept from the card below. */
 function press(action: () => void) {
@@ -224,7 +232,7 @@ function ProductCardBody(props: ProductCardProps) {
             className="pc-v pc-stars"
             data-testid={`product-stars-${id}`}
           >
-            {[0, 1, 2, 3, 4].map((i) => star(starFill(rating, i), `${starsId}-${i}`, rtl))}
+            {stars(rating, starsId, rtl)}
           </div>
           <div className="pc-v pc-heart-room" />
         </div>
