@@ -1,30 +1,30 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { loadLaterScreens } from '../later_screens';
+import { laterScreensIfArrived, laterScreensSettled } from '../later_screens';
 import type AutoCarousel from './carousel';
+import { mainPageAheadSettled } from './opening';
 import type { AutoCarouselProps } from './carousel';
 
-let arrived: typeof AutoCarousel | undefined;
-
 /**
- * The main page's carousels. Their animation libraries come with the later screens' chunk, which
- * the main page's first draw does not wait for: until it has arrived the first slide stands
- * still in the carousel's place (the first move is seconds away in any case).
+ * The main page's carousels. Their animation libraries come with the later screens' chunk, and
+ * setting them up takes a while on a slow phone: the first slide stands still in the carousel's
+ * place until the page's first pictures are in and the chunk has arrived (the first move is
+ * seconds away in any case).
  */
 export default function LaterCarousel<T>(props: AutoCarouselProps<T>) {
-  const [Carousel, setCarousel] = useState(() => arrived);
+  const [Carousel, setCarousel] = useState<typeof AutoCarousel | undefined>(undefined);
   useEffect(() => {
     if (Carousel) return undefined;
     let live = true;
-    loadLaterScreens().then(
-      (screens) => {
-        arrived = screens.AutoCarousel;
-        if (live) setCarousel(() => screens.AutoCarousel);
-      },
-      // A chunk that did not arrive leaves the still slide; the next opening asks again.
-      () => undefined,
-    );
+    // The page asks for the chunk once its first pictures are in; a chunk that did not arrive
+    // leaves the still slide.
+    void mainPageAheadSettled()
+      .then(laterScreensSettled)
+      .then(() => {
+        const screens = laterScreensIfArrived();
+        if (live && screens) setCarousel(() => screens.AutoCarousel);
+      });
     return () => {
       live = false;
     };
