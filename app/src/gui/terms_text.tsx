@@ -2,15 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { LoadingPage } from '../components/styles';
-import RichText, { type TagStyles } from '../components/rich_text';
-import { colors, fonts, textStyles } from '../shell/theme';
-
-const LARGE = textStyles.bodyLarge.fontSize;
-const TERMS_TAGS: TagStyles = {
-  p: { fontSize: LARGE, lineHeight: LARGE * 1.92 },
-  strong: { fontSize: LARGE, color: colors.black, fontWeight: '700', fontFamily: fonts.bold },
-  a: { fontSize: LARGE, color: colors.link },
-};
+import { PageHtml } from './page_html';
 
 /**
  * The scrolling body of the terms pages of registration: what comes first (tabs, a title), then
@@ -31,12 +23,7 @@ export function TermsBody({
     <View style={styles.body}>
       <ScrollView contentContainerStyle={styles.content}>
         {children}
-        <RichText
-          html={html}
-          tagsStyles={TERMS_TAGS}
-          baseStyle={[styles.base, { textAlign: align }]}
-          testID="terms-text"
-        />
+        <PageHtml html={html} align={align} testID="terms-text" />
       </ScrollView>
       {isLoading ? (
         <View style={styles.overlay} pointerEvents="none">
@@ -50,6 +37,5 @@ export function TermsBody({
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { padding: 16, gap: 12 },
-  base: { color: colors.text, fontFamily: fonts.regular, fontSize: LARGE },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

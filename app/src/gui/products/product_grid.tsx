@@ -9,6 +9,19 @@ export interface GridHandle {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
 
+/** What a screen hands the product grid, on every platform. */
+export interface ProductGridProps<P extends ProductLike> {
+  testID: string;
+  gridRef?: Ref<GridHandle>;
+  kit: Styles;
+  session: { isLogin: boolean; memberId: string; currencyExchange: number } | undefined;
+  products: P[];
+  listWord: ListWord;
+  cellRatio: number;
+  keyOf: (product: P, index: number) => string;
+  reachedEnd: () => void;
+}
+
 /**
  * Two columns of product cards, each cell half the width and `cellRatio` thousandths of the
  * window width tall; `reachedEnd` runs whenever the grid is scrolled to its end. It draws again
@@ -27,17 +40,7 @@ function ProductGridBody<P extends ProductLike>({
   cellRatio,
   keyOf,
   reachedEnd,
-}: {
-  testID: string;
-  gridRef?: Ref<GridHandle>;
-  kit: Styles;
-  session: { isLogin: boolean; memberId: string; currencyExchange: number } | undefined;
-  products: P[];
-  listWord: ListWord;
-  cellRatio: number;
-  keyOf: (product: P, index: number) => string;
-  reachedEnd: () => void;
-}) {
+}: ProductGridProps<P>) {
   const { width } = useWindowDimensions();
   const cellWidth = width / 2;
   const cellHeight = (cellWidth * cellRatio) / width;

@@ -6,14 +6,13 @@ import {
   useState,
   startTransition,
   type ReactElement,
-  type Ref,
   type UIEvent,
 } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import type { ListWord, ProductLike, Styles } from '../../components/styles';
+import type { ProductLike } from '../../components/styles';
 import { isAtEnd } from '../../components/scroll';
-import type { GridHandle } from './product_grid';
+import type { ProductGridProps } from './product_grid';
 
 /*
  * The product grid on the web: a plain scrolling element that draws the rows near the visible
@@ -73,17 +72,7 @@ function ProductGridBody<P extends ProductLike>({
   cellRatio,
   keyOf,
   reachedEnd,
-}: {
-  testID: string;
-  gridRef?: Ref<GridHandle>;
-  kit: Styles;
-  session: { isLogin: boolean; memberId: string; currencyExchange: number } | undefined;
-  products: P[];
-  listWord: ListWord;
-  cellRatio: number;
-  keyOf: (product: P, index: number) => string;
-  reachedEnd: () => void;
-}) {
+}: ProductGridProps<P>) {
   const { width, height: windowHeight } = useWindowDimensions();
   const cellWidth = width / COLUMNS;
   const cellHeight = (cellWidth * cellRatio) / width;
