@@ -166,6 +166,47 @@ test.describe('product grids', () => {
     expect(firstId).toBe(`product-card-${all[0].prId}`);
     await scrollToEnd(page, 'favourite-grid', `product-card-${all[SEEDED_PRODUCTS - 1].prId}`);
   });
+
+  test('the loading indicator shows and turns while a first and a later page are held', async ({
+    page,
+    language,
+  }) => {
+    let held: Promise<void> | undefined;
+    let letGo = () => {};
+    const hold = () => {
+      held = new Promise((resolve) => (letGo = resolve));
+    };
+    await page.route(/api\/(getProducts$|getCategories\/)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const indicator = shown(page, 'loading-page');
+    // Two looks at it a fifth of a turn's time apart differ while it turns.
+    const turning = async () => {
+      await expect(indicator).toBeVisible();
+      const box = (await indicator.boundingBox())!;
+      const before = await page.screenshot({ clip: box });
+      await page.waitForTimeout(150);
+      return !before.equals(await page.screenshot({ clip: box }));
+    };
+
+    await firstRun(page, language);
+    hold();
+    await shown(page, `store-card-${JASMINE}`).first().click();
+    expect(await turning()).toBe(true);
+    letGo();
+    await expect(shown(page, 'product-card-26')).toBeVisible();
+    await expect(indicator).toHaveCount(0);
+
+    hold();
+    const grid = shown(page, 'products-grid').first();
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 10000);
+    expect(await turning()).toBe(true);
+    letGo();
+    await expect(indicator).toHaveCount(0);
+  });
 });
 
 // Palm Dates Factory's grid holds the seed's Premium Medjool Dates, rated 3.5.

@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { kitColors as colors } from './tokens';
 import { useT } from '../../shell/i18n';
+import { SmallSpinner } from './small_spinner';
 
 /** The small loading indicator of lists and pages: a round white button that does nothing. */
 export function LoadingPage() {
@@ -13,7 +14,7 @@ export function LoadingPage() {
       accessibilityRole="progressbar"
       accessibilityLabel={t('loading')}
     >
-      <ActivityIndicator size="small" color={colors.highlight} />
+      <SmallSpinner />
     </View>
   );
 }

@@ -1,0 +1,55 @@
+import { Asset } from 'expo-asset';
+import { useEffect } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { kitColors as colors } from './tokens';
+
+/*
+ * The indicator component turns its ring with a style animation, and the browser steps that
+ * animation in every frame the page draws: beside a grid drawing page after page that cost about
+ * a sixth of the frames at a phone's speed. The same ring turning in an animated picture
+ * (scripts/make-spinner.mjs) is stepped by the compositor alone. The picture is fetched once an
+ * indicator has come and gone, when the page is idle, so that it never holds up a screen's own
+ * requests; until it is ready the component draws the indicator as before.
+ */
+const picture = Asset.fromModule(require('../../../assets/images/spinner.webp')).uri;
+
+let ready = false;
+let asked = false;
+
+function fetchPicture() {
+  if (asked) return;
+  asked = true;
+  const img = new Image();
+  img.fetchPriority = 'low';
+  img.src = picture;
+  img.decode().then(
+    () => {
+      ready = true;
+    },
+    () => {
+      asked = false;
+    },
+  );
+}
+
+function whenIdle(run: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 200);
+}
+
+/** The turning indicator of `LoadingPage`, in the highlight colour. */
+export function SmallSpinner() {
+  useEffect(() => () => whenIdle(fetchPicture), []);
+  if (!ready) return <ActivityIndicator size="small" color={colors.highlight} />;
+  return (
+    <img
+      src={picture}
+      width={20}
+      height={20}
+      alt=""
+      style={{ display: 'block' }}
+      draggable={false}
+    />
+  );
+}
