@@ -4,18 +4,13 @@ import { createElement, type SyntheticEvent } from 'react';
 const placeholder = Asset.fromModule(require('../../../assets/images/default.png')).uri;
 
 // The photo covers the box; the default picture shows behind it, scaled down, until it loads.
-const LOADING = {
-  display: 'block',
-  flex: '1 1 0%',
-  minHeight: 0,
-  width: '100%',
+const WAITING = {
   objectFit: 'cover',
   backgroundImage: `url("${placeholder}")`,
   backgroundPosition: 'center',
   backgroundRepeat: 'no-repeat',
   backgroundSize: 'contain',
 };
-const MISSING = { ...LOADING, backgroundImage: 'none' };
 
 function loaded(e: SyntheticEvent<HTMLImageElement>) {
   e.currentTarget.style.backgroundImage = 'none';
@@ -30,20 +25,43 @@ function failed(e: SyntheticEvent<HTMLImageElement>) {
   img.src = placeholder;
 }
 
+/** The two looks of a card picture in its box: while the photo loads, and without a photo. */
+export function pictureLooks(box: object): { loading: object; missing: object } {
+  const loading = { ...box, ...WAITING };
+  return { loading, missing: { ...loading, backgroundImage: 'none' } };
+}
+
 /**
- * A product card's picture as one plain image: a grid mounts a row of cards with every step of
- * a scroll, and the image component's own machinery (two layers, state per load) cost more than
- * the rest of the card. The title below names the card: the picture adds nothing to read.
+ * A card's picture as one plain image: the image component's own machinery (two layers, a state
+ * change per load before the photo is drawn) costs more than the rest of a card. The card's text
+ * names it: the picture adds nothing to read.
  */
-export function ProductPicture({ uri, testID }: { uri: string | undefined; testID: string }) {
+export function cardPicture(
+  uri: string | undefined,
+  testID: string,
+  looks: { loading: object; missing: object },
+  loading: 'lazy' | 'eager',
+) {
   return createElement('img', {
     src: uri ?? placeholder,
     alt: '',
-    loading: 'lazy',
+    loading,
     decoding: 'async',
     'data-testid': testID,
-    style: uri ? LOADING : MISSING,
+    style: uri ? looks.loading : looks.missing,
     onLoad: uri ? loaded : undefined,
     onError: uri ? failed : undefined,
   });
+}
+
+const PRODUCT = pictureLooks({
+  display: 'block',
+  flex: '1 1 0%',
+  minHeight: 0,
+  width: '100%',
+});
+
+/** A product card's picture: a grid mounts a row of cards with every step of a scroll. */
+export function ProductPicture({ uri, testID }: { uri: string | undefined; testID: string }) {
+  return cardPicture(uri, testID, PRODUCT, 'lazy');
 }

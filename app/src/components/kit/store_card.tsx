@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,9 +8,8 @@ import { pushScreen } from '../../shell/navigation';
 import { fonts } from '../../shell/theme';
 import { kitStore } from './kit_store';
 import { sameRecord } from './same_record';
+import { StorePicture } from './store_picture';
 import { kitColors as colors } from './tokens';
-
-const defaultImage = require('../../../assets/images/default.png');
 
 /** Where a store card leads: by the store's kind, and only delivery companies and factories open. */
 export function openStore(store: GetStores): void {
@@ -45,16 +43,7 @@ function StoreCardBody({ list, index }: StoreCardProps) {
       style={styles.card}
       onPress={() => openStore(store)}
     >
-      <Image
-        source={image ? { uri: image } : defaultImage}
-        placeholder={defaultImage}
-        style={styles.picture}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        // The name below says which store it is: the picture adds nothing to read.
-        accessibilityLabel=""
-        testID={`store-image-${store.stId}`}
-      />
+      <StorePicture uri={image} testID={`store-image-${store.stId}`} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {store.storeName}
@@ -76,13 +65,6 @@ export const StoreCard = memo(StoreCardBody, (prev: StoreCardProps, next: StoreC
 
 const styles = StyleSheet.create({
   card: { backgroundColor: 'transparent', alignItems: 'center' },
-  picture: {
-    width: 100,
-    height: 80,
-    borderRadius: 15,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-  },
   texts: { padding: 6, alignItems: 'center', maxWidth: 112 },
   name: { color: colors.black, fontFamily: fonts.regular, fontSize: 13 },
   closed: { color: colors.closed, fontFamily: fonts.regular, fontSize: 13, textAlign: 'center' },

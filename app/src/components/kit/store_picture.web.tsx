@@ -1,0 +1,19 @@
+import { cardPicture, pictureLooks } from './product_picture.web';
+import { kitColors as colors } from './tokens';
+
+const STORE = pictureLooks({
+  display: 'block',
+  boxSizing: 'border-box',
+  width: 100,
+  height: 80,
+  borderRadius: 15,
+  border: `1px solid ${colors.cardBorder}`,
+});
+
+/**
+ * A store card's picture as one plain image, loaded at once: the main page's first store
+ * pictures are what a phone waits for on opening.
+ */
+export function StorePicture({ uri, testID }: { uri: string | undefined; testID: string }) {
+  return cardPicture(uri, testID, STORE, 'eager');
+}
