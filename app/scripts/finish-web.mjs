@@ -76,12 +76,24 @@ function addSplash() {
     `if(localStorage.getItem('pref.theLanguage')&&r&&JSON.parse(r).v!=='shop'){` +
     `var p=document.createElement('link');p.rel='preload';p.as='script';` +
     `p.href=${JSON.stringify(encodeURI(laterScreens))};document.head.appendChild(p)}}catch(e){}})()</script>`;
+  // The requests the app left for this start (`platform/early_requests.web.ts`), sent while the
+  // preferences they were made for still hold, first thing, before the page's own files are in.
+  const early =
+    `<script>(function(){try{var e=JSON.parse(localStorage.getItem('early.requests'));` +
+    `if(!e||!e.when.every(function(c){var s=localStorage.getItem('pref.'+c[0]);` +
+    `return s!==null&&JSON.parse(s).v===c[1]}))return;var r={};` +
+    `e.requests.forEach(function(q){var p=fetch(q.url,{method:q.method,headers:q.headers,body:q.body});` +
+    `p.catch(function(){});r[q.key]=p});window.__earlyReplies={at:Date.now(),replies:r}}catch(x){}})()</script>`;
   const html = fs.readFileSync(index, 'utf8');
   if (!html.includes('id="boot-splash"')) {
     if (!html.includes('<body>')) throw new Error('index.html has no <body>');
+    // After the charset, which must come within the page's first bytes.
+    const charset = /<meta charset="utf-8"\s*\/?>/i;
+    if (!charset.test(html)) throw new Error('index.html has no charset');
     fs.writeFileSync(
       index,
       html
+        .replace(charset, (tag) => `${tag}${early}`)
         .replace('<body>', `<body>${splash}`)
         // The stylesheets come with libraries of later screens (the map); the screens style
         // themselves. Loaded without holding up the page's first paint.

@@ -50,6 +50,47 @@ test.describe('first run and start-up', () => {
     await expect(page.getByTestId('loading-page')).toHaveCount(0);
   });
 
+  test("a returning customer's stores are asked for before the app's code arrives, and the main page opens with them", async ({
+    page,
+    language,
+  }) => {
+    await firstRun(page, language);
+    await expect(page.locator('[data-testid^="store-card-"]').first()).toBeVisible();
+
+    // Whether the main page, in the first frame it is in the page, already shows the stores.
+    await page.addInitScript(() => {
+      new MutationObserver((records, observer) => {
+        const main = document.querySelector('[data-testid="screen-MainPage"]');
+        if (!main) return;
+        observer.disconnect();
+        (window as { openedWithStores?: boolean }).openedWithStores =
+          main.querySelector('[data-testid^="store-card-"]') !== null;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const storesAsked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/getStores')) storesAsked.push(r.postData() ?? '');
+    });
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    await expect.poll(() => storesAsked.length).toBe(1);
+    expect(storesAsked[0]).toContain(language);
+    release();
+
+    await expect(page.getByTestId('screen-MainPage')).toBeVisible({ timeout: 8000 });
+    expect(
+      await page.evaluate(() => (window as { openedWithStores?: boolean }).openedWithStores),
+    ).toBe(true);
+    await expect(page.locator('[data-testid^="store-card-"]').first()).toBeVisible();
+    // The app took that reply: it did not ask again.
+    expect(storesAsked).toHaveLength(1);
+  });
+
   test("the page draws the splash before the scripts arrive and gives way to the app's first screen", async ({
     page,
   }) => {

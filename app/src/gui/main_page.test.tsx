@@ -3,10 +3,11 @@ import { Linking, ScrollView } from 'react-native';
 
 import en from '../../assets/locales/en.json';
 import { FakeServer, type RecordedRequest } from '../../test/fake_server';
-import { GUEST, MEMBER, renderScreen } from '../../test/render';
+import { GUEST, MEMBER, renderScreen, seedPrefs } from '../../test/render';
 import { kitStore } from '../components/styles';
 import { navigationRef } from '../shell/navigation';
 import { prefs } from '../shell/prefs';
+import { openMainPageAhead } from './main_page/opening';
 import { UNREAD_REFRESH_MS } from './use_main_page';
 import { store } from './products/fixtures';
 
@@ -237,6 +238,35 @@ describe('MainPage stores and search', () => {
     await renderScreen('MainPage');
     await settle();
     expect(screen.queryByText(en.error_occurred)).toBeNull();
+  });
+});
+
+describe('MainPage opened after its replies came ahead', () => {
+  const PUBLIC = [
+    'GET api/getAdvertising',
+    'GET api/getGeneralNotes/en/home_video',
+    'GET api/getSlider/en',
+    'POST api/getCurrencyData',
+    'POST api/getStores',
+  ];
+
+  it.each([
+    ['draws them', 'done', null, en.error_occurred],
+    ['still shows "error_occurred" for stores not "done"', 'error', en.error_occurred, null],
+  ])('%s and asks for none of them again', async (_, flag, shown, absent) => {
+    const fake = server();
+    if (flag !== 'done') fake.post('api/getStores', { resultFlag: flag });
+    await seedPrefs(GUEST);
+    openMainPageAhead({ top: false });
+    await settle();
+    await renderScreen('MainPage');
+    await settle();
+
+    expect(fake.paths().sort()).toEqual(PUBLIC);
+    expect(screen.queryAllByTestId(/^store-card-/)).toHaveLength(flag === 'done' ? 2 : 0);
+    expect(screen.getByTestId('home-slide-1')).toBeTruthy();
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    if (absent) expect(screen.queryByText(absent)).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { generateMemberTokenId, getUnreadNotificationsCount } from '../components/funcs';
 import { useStyles } from '../components/styles';
 import { GetStores } from '../module/get_stores';
-import { decode, multipartPost, request } from '../module/http';
+import { aheadReplyIfIn, decode, multipartPost, request, type HttpResult } from '../module/http';
 import { changeLanguage } from '../shell/i18n';
 import { openNamed, pushScreen } from '../shell/navigation';
 import {
@@ -13,7 +13,7 @@ import {
   writeDefaultCurrency,
   writeDeviceId,
 } from '../shell/session';
-import { openingAsks, readMainSession } from './main_page/opening';
+import { openingAsks, readMainSession, type MainSession } from './main_page/opening';
 
 /** The unread count is asked again this often while the page lives. */
 export const UNREAD_REFRESH_MS = 10_000;
@@ -53,20 +53,96 @@ const HomeVideo = z.object({
   generalnNotesData: z.array(z.object({ theDetails: z.unknown() })).min(1),
 });
 
+type StoresOutcome =
+  | { kind: 'list'; list: GetStores[] }
+  | { kind: 'not-done' }
+  // Unreadable, or a list with a broken store: the grid keeps what it shows.
+  | { kind: 'ignored' };
+
+function readStores(result: HttpResult<unknown>): StoresOutcome {
+  const reply = decode(result, StoresReply);
+  if (!reply.ok) return { kind: 'ignored' };
+  if (reply.body.resultFlag !== 'done') return { kind: 'not-done' };
+  const list = z.array(GetStores.schema).safeParse(reply.body.theData);
+  return list.success ? { kind: 'list', list: list.data } : { kind: 'ignored' };
+}
+
+function readSlides(result: HttpResult<unknown>): Slide[] | undefined {
+  const reply = decode(result, Objects);
+  return reply.ok
+    ? reply.body.map((o) => ({
+        photo: text(o.thePhoto),
+        title: text(o.theTitle),
+        storeId: text(o.storeId),
+        storeName: text(o.storeName),
+      }))
+    : undefined;
+}
+
+function readAdverts(result: HttpResult<unknown>): Advert[] | undefined {
+  const reply = decode(result, Objects);
+  return reply.ok
+    ? reply.body.map((o) => ({ photo: text(o.thePhoto), link: text(o.theLink) }))
+    : undefined;
+}
+
+/** Any answer shows the page, even one without a video; `video` only when it names one. */
+function readVideo(result: HttpResult<unknown>): { shows: boolean; video: string | undefined } {
+  const reply = decode(result, HomeVideo);
+  return {
+    shows: result.ok || result.kind !== 'transport',
+    video: reply.ok ? text(reply.body.generalnNotesData[0].theDetails) : undefined,
+  };
+}
+
+/** The opening replies that had arrived when the page opened, each read; absent when not in. */
+interface FirstDraw {
+  stores?: StoresOutcome;
+  slider?: { slides: Slide[] | undefined };
+  advertising?: { adverts: Advert[] | undefined };
+  video?: { shows: boolean; video: string | undefined };
+}
+
+/**
+ * The page draws the opening replies that arrived before it opened (behind the splash they
+ * usually have) at once: without this it would draw itself empty and fill in a moment later,
+ * which on a slow phone is a good part of a second. Each reply is read once, here or when it
+ * arrives.
+ */
+function firstDraw(session: MainSession | undefined): FirstDraw {
+  if (!session) return {};
+  const { theLanguage } = session;
+  const stores = aheadReplyIfIn(openingAsks.stores(theLanguage, ''));
+  const slider = aheadReplyIfIn(openingAsks.slider(theLanguage));
+  const advertising = aheadReplyIfIn(openingAsks.advertising());
+  const video = aheadReplyIfIn(openingAsks.video(theLanguage));
+  return {
+    stores: stores && readStores(stores),
+    slider: slider && { slides: readSlides(slider) },
+    advertising: advertising && { adverts: readAdverts(advertising) },
+    video: video && readVideo(video),
+  };
+}
+
 /** State, opening sequence, requests and timer of the main page. */
 export function useMainPage() {
   const styles = useStyles();
   const [session] = useState(readMainSession);
-  const [isLoading, setIsLoading] = useState(true);
+  const [first] = useState(() => firstDraw(session));
+  const firstStores = first.stores?.kind === 'list' ? first.stores.list : undefined;
+  // Whichever of these replies is in first shows the page.
+  const [isLoading, setIsLoading] = useState(
+    !firstStores && !first.slider?.slides && !first.advertising?.adverts && !first.video?.shows,
+  );
   const [notificationsCount, setNotificationsCount] = useState('0');
   const [searchText, setSearchText] = useState('');
   const [searchQuery, setSearchQuery] = useState('');
-  const [homeVideo, setHomeVideo] = useState('');
-  const [stores, setStores] = useState<GetStores[]>([]);
+  const [homeVideo, setHomeVideo] = useState(first.video?.video ?? '');
+  const [stores, setStores] = useState<GetStores[]>(firstStores ?? []);
   // One more for every search whose results are on the page: the page brings them into view.
   const [searchRound, setSearchRound] = useState(0);
-  const [slider, setSlider] = useState<Slide[]>([]);
-  const [advertising, setAdvertising] = useState<Advert[]>([]);
+  const [slider, setSlider] = useState<Slide[]>(first.slider?.slides ?? []);
+  const [advertising, setAdvertising] = useState<Advert[]>(first.advertising?.adverts ?? []);
   const [currentSlide, setCurrentSlide] = useState(0);
   const [currentAdvert, setCurrentAdvert] = useState(0);
   const opened = useRef(false);
@@ -79,27 +155,27 @@ export function useMainPage() {
     };
   }, []);
 
+  const showStores = useCallback(
+    (read: StoresOutcome, query: string) => {
+      if (!alive.current || read.kind === 'ignored') return;
+      if (read.kind === 'not-done') {
+        styles.showSnackBar('error_occurred', 'error');
+        return;
+      }
+      setStores(read.list);
+      setIsLoading(false);
+      if (query !== '') setSearchRound((n) => n + 1);
+    },
+    [styles],
+  );
+
   const loadStores = useCallback(
     async (query: string) => {
       if (!session) return;
       setIsLoading(true);
-      const result = decode(
-        await request(openingAsks.stores(session.theLanguage, query)),
-        StoresReply,
-      );
-      if (!alive.current || !result.ok) return;
-      if (result.body.resultFlag !== 'done') {
-        styles.showSnackBar('error_occurred', 'error');
-        return;
-      }
-      const list = z.array(GetStores.schema).safeParse(result.body.theData);
-      // A list with a broken store is unreadable: the grid keeps what it shows.
-      if (!list.success) return;
-      setStores(list.data);
-      setIsLoading(false);
-      if (query !== '') setSearchRound((n) => n + 1);
+      showStores(readStores(await request(openingAsks.stores(session.theLanguage, query))), query);
     },
-    [session, styles],
+    [session, showStores],
   );
 
   const loadUnreadCount = useCallback(async () => {
@@ -112,7 +188,11 @@ export function useMainPage() {
     opened.current = true;
     const { theLanguage, isLogin, memberId, currencyId } = session;
 
-    void loadStores('');
+    void (async () => {
+      // A reply drawn at once is not drawn again; one that is not a list still has its say.
+      if (!first.stores) await loadStores('');
+      else if (first.stores.kind !== 'list') showStores(first.stores, '');
+    })();
 
     if (!isLogin) void writeDeviceId();
 
@@ -146,37 +226,34 @@ export function useMainPage() {
       }
     })();
 
-    void (async () => {
-      const reply = decode(await request(openingAsks.slider(theLanguage)), Objects);
-      if (!alive.current || !reply.ok) return;
-      setSlider(
-        reply.body.map((o) => ({
-          photo: text(o.thePhoto),
-          title: text(o.theTitle),
-          storeId: text(o.storeId),
-          storeName: text(o.storeName),
-        })),
-      );
-      setIsLoading(false);
-    })();
+    if (!first.slider) {
+      void (async () => {
+        const slides = readSlides(await request(openingAsks.slider(theLanguage)));
+        if (!alive.current || !slides) return;
+        setSlider(slides);
+        setIsLoading(false);
+      })();
+    }
 
-    void (async () => {
-      const reply = decode(await request(openingAsks.advertising()), Objects);
-      if (!alive.current || !reply.ok) return;
-      setAdvertising(reply.body.map((o) => ({ photo: text(o.thePhoto), link: text(o.theLink) })));
-      setIsLoading(false);
-    })();
+    if (!first.advertising) {
+      void (async () => {
+        const adverts = readAdverts(await request(openingAsks.advertising()));
+        if (!alive.current || !adverts) return;
+        setAdvertising(adverts);
+        setIsLoading(false);
+      })();
+    }
 
-    void (async () => {
-      setIsLoading(true);
-      const raw = await request(openingAsks.video(theLanguage));
-      if (!alive.current) return;
-      // Any answer shows the page, even one without a video.
-      if (raw.ok || raw.kind !== 'transport') setIsLoading(false);
-      const reply = decode(raw, HomeVideo);
-      if (reply.ok) setHomeVideo(text(reply.body.generalnNotesData[0].theDetails));
-    })();
-  }, [session, loadStores, loadUnreadCount]);
+    if (!first.video) {
+      void (async () => {
+        setIsLoading(true);
+        const { shows, video } = readVideo(await request(openingAsks.video(theLanguage)));
+        if (!alive.current) return;
+        if (shows) setIsLoading(false);
+        if (video !== undefined) setHomeVideo(video);
+      })();
+    }
+  }, [session, first, loadStores, showStores, loadUnreadCount]);
 
   // Kept apart from the one-time opening so that the timer is released with the page.
   useEffect(() => {

@@ -1,5 +1,11 @@
 import type { z } from 'zod';
 
+import {
+  keepEarlyRequests,
+  takeEarlyReply,
+  type EarlyCondition,
+  type EarlyRequest,
+} from '../platform/early_requests';
 import { ServerBaseUrl } from '../shell/config';
 
 /** What every request ends with; screens map the failures to their message, nothing throws. */
@@ -44,10 +50,15 @@ function newBoundary(): string {
   return `----souqline${s}`;
 }
 
-async function send(path: string, init: RequestInit): Promise<HttpResult<unknown>> {
+function send(path: string, init: RequestInit): Promise<HttpResult<unknown>> {
+  return readReply(() => fetch(ServerBaseUrl() + path, init));
+}
+
+/** Sends with `open` and reads the reply; a bad server setting fails like the line would. */
+async function readReply(open: () => Promise<Response>): Promise<HttpResult<unknown>> {
   let text: string;
   try {
-    const response = await fetch(ServerBaseUrl() + path, init);
+    const response = await open();
     // Outcomes travel in the body; the status code is not examined.
     text = await response.text();
   } catch (e) {
@@ -71,7 +82,14 @@ const askKey = (ask: Ask): string =>
 /** How long a reply asked for ahead waits for its screen; an older one is asked for again. */
 export const AHEAD_MS = 15_000;
 
-const ahead = new Map<string, { until: number; reply: Promise<HttpResult<unknown>> }>();
+interface AheadReply {
+  until: number;
+  reply: Promise<HttpResult<unknown>>;
+  /** The reply once it has arrived. */
+  arrived?: HttpResult<unknown>;
+}
+
+const ahead = new Map<string, AheadReply>();
 
 /** The reply asked for ahead for this request, taken once; undefined when there is none. */
 function takeAhead(ask: Ask): Promise<HttpResult<unknown>> | undefined {
@@ -85,34 +103,97 @@ function takeAhead(ask: Ask): Promise<HttpResult<unknown>> | undefined {
 /**
  * Sends a request now for a screen that opens shortly (the main page behind the splash): the
  * screen's identical request, sent within `AHEAD_MS`, takes this reply instead of a new trip.
+ * A reply the page asked for at start (web) is taken instead of sending the request again.
  */
 export function askAhead(ask: Ask): Promise<HttpResult<unknown>> {
-  const reply = sendAsk(ask);
-  ahead.set(askKey(ask), { until: Date.now() + AHEAD_MS, reply });
+  const reply = readReply(() => {
+    const { url, init } = fetchArgs(ask);
+    return takeEarlyReply(earlyKey(url, ask), AHEAD_MS) ?? fetch(url, init);
+  });
+  const kept: AheadReply = { until: Date.now() + AHEAD_MS, reply };
+  void reply.then((r) => (kept.arrived = r));
+  ahead.set(askKey(ask), kept);
   return reply;
 }
 
-function sendAsk(ask: Ask): Promise<HttpResult<unknown>> {
+/**
+ * The reply asked for ahead for this request if it has already arrived, taken once: a screen
+ * opening after it draws it at once instead of drawing itself empty first.
+ */
+export function aheadReplyIfIn(ask: Ask): HttpResult<unknown> | undefined {
+  const key = askKey(ask);
+  const kept = ahead.get(key);
+  if (!kept?.arrived || kept.until < Date.now()) return undefined;
+  ahead.delete(key);
+  return kept.arrived;
+}
+
+const earlyKey = (url: string, ask: Ask): string => `${url} ${askKey(ask)}`;
+
+/**
+ * Leaves these requests for the page to send at the next start, before the app's code has
+ * arrived, while every condition still holds then; `askAhead` takes their replies.
+ */
+export function askAtNextStart(asks: readonly Ask[], when: readonly EarlyCondition[]): void {
+  let requests: EarlyRequest[];
+  try {
+    requests = asks.map((ask): EarlyRequest => {
+      const { url, init } = fetchArgs(ask);
+      return {
+        key: earlyKey(url, ask),
+        url,
+        method: init.method,
+        headers: init.headers,
+        ...(init.body === undefined ? {} : { body: init.body }),
+      };
+    });
+  } catch {
+    // No server to ask: the start shows why.
+    return;
+  }
+  keepEarlyRequests(requests, when);
+}
+
+interface FetchArgs {
+  url: string;
+  init: { method: string; headers: Record<string, string>; body?: string };
+}
+
+function fetchArgs(ask: Ask): FetchArgs {
+  const url = ServerBaseUrl() + ask.path;
   switch (ask.kind) {
     case 'jsonGet':
-      return send(ask.path, { method: 'GET', headers: { Accept: 'application/json' } });
+      return { url, init: { method: 'GET', headers: { Accept: 'application/json' } } };
     case 'listGet':
-      return send(ask.path, { method: 'GET' });
+      return { url, init: { method: 'GET', headers: {} } };
     case 'formPost':
-      return send(ask.path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body: encodeForm(ask.fields),
-      });
+      return {
+        url,
+        init: {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          body: encodeForm(ask.fields),
+        },
+      };
     case 'multipartPost': {
       const boundary = newBoundary();
-      return send(ask.path, {
-        method: 'POST',
-        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-        body: encodeMultipart(ask.fields, boundary),
-      });
+      return {
+        url,
+        init: {
+          method: 'POST',
+          headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+          body: encodeMultipart(ask.fields, boundary),
+        },
+      };
     }
   }
+}
+
+function sendAsk(ask: Ask): Promise<HttpResult<unknown>> {
+  return readReply(() => {
+    const { url, init } = fetchArgs(ask);
+    return fetch(url, init);
+  });
 }
 
 /** Sends the request, or takes its reply when it was asked for ahead. */

@@ -1,6 +1,7 @@
 import {
   apiPath,
   askAhead,
+  askAtNextStart,
   mediaUrl,
   type Ask,
   type HttpResult,
@@ -113,7 +114,18 @@ export function openMainPageAhead({ top }: { top: boolean }): void {
   const { theLanguage, currencyId } = session;
   const slider = askAhead(openingAsks.slider(theLanguage));
   const advertising = askAhead(openingAsks.advertising());
-  const stores = askAhead(openingAsks.stores(theLanguage, ''));
+  const storesAsk = openingAsks.stores(theLanguage, '');
+  const stores = askAhead(storesAsk);
+  // The next start of this customer opens the same page: on the web its page asks for the stores
+  // before the app's code has arrived (a change of language or role leaves it unsent). Only
+  // that one: more would hold the connections the page's scripts are fetched on.
+  askAtNextStart(
+    [storesAsk],
+    [
+      ['LogInType', prefs.get('LogInType') ?? ''],
+      ['theLanguage', theLanguage],
+    ],
+  );
   const others = [
     askAhead(openingAsks.currency(currencyId)),
     askAhead(openingAsks.video(theLanguage)),

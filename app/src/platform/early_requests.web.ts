@@ -1,0 +1,46 @@
+// Requests the page's HTML sends at start, before the app's code has arrived: on a slow line the
+// first chunk takes seconds, and the first screen's replies can be in by then. The app leaves the
+// list for the next start in local storage; `scripts/finish-web.mjs` writes the page's script that
+// reads it (storage key, shape and the "pref." keys of the conditions are shared with it).
+
+/** One request as fetch sends it; `key` is how the app finds its reply. */
+export interface EarlyRequest {
+  key: string;
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+/** A stored preference and the value it must still hold for the requests to be sent. */
+export type EarlyCondition = readonly [key: string, value: string | number | boolean];
+
+const STORAGE_KEY = 'early.requests';
+
+declare global {
+  interface Window {
+    /** Set by the page's HTML: the replies of the requests it sent, and when it sent them. */
+    __earlyReplies?: { at: number; replies: Record<string, Promise<Response> | undefined> };
+  }
+}
+
+/** The reply the page asked for at start under this key, taken once; undefined when none or too old. */
+export function takeEarlyReply(key: string, maxAgeMs: number): Promise<Response> | undefined {
+  const early = window.__earlyReplies;
+  const reply = early?.replies[key];
+  if (!early || !reply) return undefined;
+  delete early.replies[key];
+  return Date.now() - early.at <= maxAgeMs ? reply : undefined;
+}
+
+/** Leaves the requests for the next start, sent only while every condition still holds then. */
+export function keepEarlyRequests(
+  requests: readonly EarlyRequest[],
+  when: readonly EarlyCondition[],
+): void {
+  try {
+    localStorage.setItem(STORAGE_KEY, JSON.stringify({ when, requests }));
+  } catch {
+    // Storage full or blocked: the next start sends them itself, as without this.
+  }
+}
