@@ -64,9 +64,24 @@ export async function changeLanguage(language: Language): Promise<void> {
   applyDocumentDirection(language);
 }
 
+// Each i18next lookup walks its options, fallbacks and formats again: a grid's cards ask for the
+// same few words with every row a scroll draws. The tables never change, so each language keeps
+// the texts it has looked up.
+const looked = new Map<string, Map<string, string>>();
+
 export function translate(key: string): string {
-  const normalised = normaliseKey(key);
-  return i18n.t(normalised);
+  if (!i18n.isInitialized) return i18n.t(normaliseKey(key));
+  let texts = looked.get(i18n.language);
+  if (!texts) {
+    texts = new Map();
+    looked.set(i18n.language, texts);
+  }
+  let text = texts.get(key);
+  if (text === undefined) {
+    text = i18n.t(normaliseKey(key));
+    texts.set(key, text);
+  }
+  return text;
 }
 
 function subscribe(listener: () => void): () => void {

@@ -60,4 +60,12 @@ describe('lookups', () => {
     expect(translate('no such key')).toBe('$no_such_key');
     expect(prefs.get('language')).toBe('en');
   });
+
+  it('follow a switch of language for words already looked up', async () => {
+    await changeLanguage('ar');
+    expect(translate('cart')).toBe(ar.cart);
+    await changeLanguage('en');
+    expect(translate('cart')).toBe(en.cart);
+    expect(translate('Cart')).toBe(en.cart);
+  });
 });

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
@@ -16,15 +17,19 @@ export default function Favourite() {
   const t = useT();
   const page = useFavourite();
   const { styles: kit, session } = page;
+  const isLogin = session?.isLogin ?? false;
+  // Each page shows and hides the loading indicator: the bars draw again only when what they
+  // show changes.
+  const appBar = useMemo(
+    () => kit.theAppBar({ isLogin, title: t('favourite'), bell: false }),
+    [kit, isLogin, t],
+  );
+  const bottom = useMemo(() => <BottomNavigationBarWidget index={3} />, []);
 
   return (
-    <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
+    <SideMenuSlot isLogin={isLogin} fullName={session?.fullName ?? ''}>
       <View style={styles.page} testID="screen-Favourite">
-        {kit.theAppBar({
-          isLogin: session?.isLogin ?? false,
-          title: t('favourite'),
-          bell: false,
-        })}
+        {appBar}
         <ProductGrid
           testID="favourite-grid"
           kit={kit}
@@ -36,7 +41,7 @@ export default function Favourite() {
           reachedEnd={page.reachedEnd}
         />
         <LoadingOverlay visible={page.isLoading} />
-        <BottomNavigationBarWidget index={3} />
+        {bottom}
       </View>
     </SideMenuSlot>
   );

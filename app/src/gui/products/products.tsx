@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../components/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
@@ -119,17 +119,21 @@ export default function Products({ route }: ScreenProps<'Products'>) {
     if (page.categoryRound > 0) grid.current?.scrollToOffset({ offset: 0, animated: false });
   }, [page.categoryRound]);
 
-  return (
-    <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
-      <View style={styles.page} testID="screen-Products">
-        {kit.theAppBar({
-          isLogin: session?.isLogin ?? false,
-          title: storeName,
-          bell: true,
-          unreadCount: page.notificationsCount,
-        })}
+  // Each page shows and hides the loading indicator: the bars around the grid draw again only
+  // when what they show changes, not with every change of the indicator.
+  const isLogin = session?.isLogin ?? false;
+  const { notificationsCount, searchText, setSearchText, submitSearch, clearSearch } = page;
+  const { categories, mainCategoryId, chooseAll, chooseCategory } = page;
+  const top = useMemo(
+    () => (
+      <>
+        {kit.theAppBar({ isLogin, title: storeName, bell: true, unreadCount: notificationsCount })}
         <View style={styles.searchRow}>
-          <SearchField testID="products-search" search={page} style={styles.search} />
+          <SearchField
+            testID="products-search"
+            search={{ searchText, setSearchText, submitSearch, clearSearch }}
+            style={styles.search}
+          />
           <Pressable
             testID="products-store-button"
             accessibilityRole="button"
@@ -152,22 +156,48 @@ export default function Products({ route }: ScreenProps<'Products'>) {
             <CategoryEntry
               id="0"
               title={t('all')}
-              highlighted={page.mainCategoryId === '0'}
+              highlighted={mainCategoryId === '0'}
               arrow={false}
-              onPress={page.chooseAll}
+              onPress={chooseAll}
             />
-            {page.categories.map((c) => (
+            {categories.map((c) => (
               <CategoryEntry
                 key={c.caId}
                 id={c.caId}
                 title={c.theTitle}
-                highlighted={page.mainCategoryId === c.caId}
+                highlighted={mainCategoryId === c.caId}
                 arrow={Number.parseInt(c.parentCategoriesCount, 10) >= 1}
-                onPress={() => page.chooseCategory(c)}
+                onPress={() => chooseCategory(c)}
               />
             ))}
           </ScrollView>
         ) : null}
+      </>
+    ),
+    [
+      kit,
+      isLogin,
+      storeId,
+      storeName,
+      notificationsCount,
+      searchText,
+      setSearchText,
+      submitSearch,
+      clearSearch,
+      showStrip,
+      t,
+      categories,
+      mainCategoryId,
+      chooseAll,
+      chooseCategory,
+    ],
+  );
+  const bottom = useMemo(() => <BottomNavigationBarWidget index={1} />, []);
+
+  return (
+    <SideMenuSlot isLogin={isLogin} fullName={session?.fullName ?? ''}>
+      <View style={styles.page} testID="screen-Products">
+        {top}
         <ProductGrid
           testID="products-grid"
           gridRef={grid}
@@ -180,7 +210,7 @@ export default function Products({ route }: ScreenProps<'Products'>) {
           reachedEnd={page.reachedEnd}
         />
         <LoadingOverlay visible={page.isLoading} />
-        <BottomNavigationBarWidget index={1} />
+        {bottom}
         {page.sheet ? (
           <SubCategories
             sheet={page.sheet}
