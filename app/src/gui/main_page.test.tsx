@@ -5,7 +5,7 @@ import en from '../../assets/locales/en.json';
 import { FakeServer, type RecordedRequest } from '../../test/fake_server';
 import { GUEST, MEMBER, renderScreen, seedPrefs } from '../../test/render';
 import { kitStore } from '../components/styles';
-import { navigationRef } from '../shell/navigation';
+import { navigationRef, pushScreen } from '../shell/navigation';
 import { prefs } from '../shell/prefs';
 import { openMainPageAhead } from './main_page/opening';
 import { UNREAD_REFRESH_MS } from './use_main_page';
@@ -282,6 +282,23 @@ describe('MainPage carousels, tiles and video', () => {
         animation: { duration: 800 },
       });
     }
+  });
+
+  it('stands still while another screen is over the page, and moves again once it is back', async () => {
+    server();
+    await renderScreen('MainPage');
+    await settle();
+    const moving = () =>
+      ['home-slider', 'advertising'].map(
+        (id) => screen.getByTestId(id, { includeHiddenElements: true }).props.autoplay,
+      );
+    expect(moving()).toEqual([true, true]);
+    await act(async () => pushScreen('Stores'));
+    await settle();
+    expect(moving()).toEqual([false, false]);
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(moving()).toEqual([true, true]);
   });
 
   it('acts on the centred slide: a photo-only slide opens the viewer on its medium picture', async () => {

@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
+import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -33,6 +34,9 @@ export default function MainPage() {
   const t = useT();
   const page = useMainPage();
   const { width } = useWindowDimensions();
+  // The carousels stand still under the screens opened over the page: moving there, they would
+  // take frames from a screen the user is scrolling.
+  const focused = useIsFocused();
   useExitOnBack();
   // Every way on from here leads to a later screen; their chunk comes once the page's first
   // pictures are in.
@@ -144,7 +148,7 @@ export default function MainPage() {
                       data={page.slider}
                       width={width - 60}
                       height={150}
-                      autoplay
+                      autoplay={focused}
                       intervalMs={CAROUSEL_INTERVAL_MS}
                       transitionMs={CAROUSEL_TRANSITION_MS}
                       onCentre={page.setCurrentSlide}
@@ -182,7 +186,7 @@ export default function MainPage() {
                     data={page.advertising}
                     width={width - 20}
                     height={160}
-                    autoplay
+                    autoplay={focused}
                     intervalMs={CAROUSEL_INTERVAL_MS}
                     transitionMs={CAROUSEL_TRANSITION_MS}
                     onCentre={page.setCurrentAdvert}
