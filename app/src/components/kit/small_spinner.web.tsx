@@ -8,14 +8,15 @@ import { kitColors as colors } from './tokens';
  * The indicator component turns its ring with a style animation, and the browser steps that
  * animation in every frame the page draws: beside a grid drawing page after page that cost about
  * a sixth of the frames at a phone's speed. The same ring turning in an animated picture
- * (scripts/make-spinner.mjs) is stepped by the compositor alone. The picture is fetched once an
- * indicator has come and gone, when the page is idle, so that it never holds up a screen's own
- * requests; until it is ready the component draws the indicator as before.
+ * (scripts/make-spinner.mjs) is stepped by the compositor alone. The picture is fetched once two
+ * indicators have come and gone, when the page is idle: a start shows one at most, so the picture
+ * never joins its requests. Until it is ready the component draws the indicator as before.
  */
 const picture = Asset.fromModule(require('../../../assets/images/spinner.webp')).uri;
 
 let ready = false;
 let asked = false;
+let gone = 0;
 
 function fetchPicture() {
   if (asked) return;
@@ -40,7 +41,13 @@ function whenIdle(run: () => void) {
 
 /** The turning indicator of `LoadingPage`, in the highlight colour. */
 export function SmallSpinner() {
-  useEffect(() => () => whenIdle(fetchPicture), []);
+  useEffect(
+    () => () => {
+      gone += 1;
+      if (gone >= 2) whenIdle(fetchPicture);
+    },
+    [],
+  );
   if (!ready) return <ActivityIndicator size="small" color={colors.highlight} />;
   return (
     <img
