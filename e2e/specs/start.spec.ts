@@ -1,4 +1,17 @@
+import type { Page } from '@playwright/test';
+
 import { expect, firstRun, test, baseUrl } from '../support';
+
+/** Holds the app's first chunk back, as a slow network would; returns what lets it through. */
+async function holdFirstChunk(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 test.describe('first run and start-up', () => {
   test('Home offers both languages; the choice makes a guest on the main page', async ({
@@ -67,12 +80,7 @@ test.describe('first run and start-up', () => {
           main.querySelector('[data-testid^="store-card-"]') !== null;
       }).observe(document, { childList: true, subtree: true });
     });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdFirstChunk(page);
     const storesAsked: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/api/getStores')) storesAsked.push(r.postData() ?? '');
@@ -95,12 +103,7 @@ test.describe('first run and start-up', () => {
     page,
   }) => {
     // The first chunk held back, as on a slow network: the page's own splash is all there is.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdFirstChunk(page);
     await page.goto(baseUrl(), { waitUntil: 'commit' });
     const splash = page.locator('#boot-splash');
     await expect(splash.locator('img')).toBeVisible();
