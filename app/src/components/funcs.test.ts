@@ -129,6 +129,8 @@ describe('server operations', () => {
     [[{ ordersTotalPrice: '12.5' }], '12.50'],
     [[], undefined],
     ['oops', undefined],
+    [[{ ordersTotalProfit: '1' }], undefined],
+    [[{ ordersTotalPrice: '12.5' }, 'oops'], undefined],
   ])('cart total before an order from %j is %s', async (reply, want) => {
     prefs.resetForTests(member);
     const server = new FakeServer().get(/getCartTotalPriceBeforeOrder/, reply);
@@ -166,10 +168,17 @@ describe('server operations', () => {
     expect(prefs.get('tokenId')).toBeUndefined();
   });
 
-  it('reads the unread count from the first element', async () => {
+  it.each([
+    [[{ theCount: 4 }], '4'],
+    [[{ theCount: '2' }, { theCount: 9 }], '2'],
+    [[], undefined],
+    [{ theCount: 4 }, undefined],
+    [[{ theCount: null }], undefined],
+    [[{ theCount: 4 }, {}], undefined],
+  ])('the unread count from %j is %s', async (reply, want) => {
     prefs.resetForTests(member);
-    new FakeServer().get('api/getUnreadNotificationsCount/7', [{ theCount: 4 }]);
-    expect(await Funcs.getUnreadNotificationsCount()).toBe('4');
+    new FakeServer().get('api/getUnreadNotificationsCount/7', reply);
+    expect(await Funcs.getUnreadNotificationsCount()).toBe(want);
   });
 
   it('the session id needs all three preferences', () => {

@@ -1,7 +1,7 @@
 import { getRandomValues } from 'expo-crypto';
-import { z } from 'zod';
 
 import { apiPath, decode, formPost, jsonGet, type HttpResult } from '../module/http';
+import { anObject, firstElements, isObject, reader } from '../module/reader';
 import { prefs } from '../shell/prefs';
 import { writeMemberToken } from '../shell/session';
 
@@ -45,9 +45,24 @@ export function realText(value: number): string {
   return /[.eE]/.test(s) ? s : `${s}.0`;
 }
 
-const firstElement = <S extends z.ZodType>(schema: S) => z.array(schema).min(1);
+/** A count, total or price as the server sends it: text or a JSON number. */
+const isTextOrNumber = (value: unknown): value is string | number =>
+  typeof value === 'string' || typeof value === 'number';
 
-const TheResult = z.object({ theResult: z.unknown() }).refine((o) => o.theResult !== undefined);
+const TheResult = reader(
+  (json) => (isObject(json) && json.theResult !== undefined ? json : undefined),
+  'an object with theResult',
+);
+
+const UnreadCount = reader(
+  (json) =>
+    firstElements(json, (e) =>
+      isObject(e) && isTextOrNumber(e.theCount) ? e.theCount : undefined,
+    ),
+  'a list of counts',
+);
+
+const MemberToken = reader(anObject, 'an object');
 
 /** `memberId` when signed in, otherwise the device identifier. */
 export function getMemberSessionId(): string {
@@ -61,16 +76,16 @@ export async function getUnreadNotificationsCount(): Promise<string | undefined>
   const memberId = required(prefs.get('memberId'), 'memberId');
   const reply = decode(
     await jsonGet(apiPath`api/getUnreadNotificationsCount/${memberId}`),
-    firstElement(z.object({ theCount: z.union([z.string(), z.number()]) })),
+    UnreadCount,
   );
-  return reply.ok ? String(reply.body[0].theCount) : undefined;
+  return reply.ok ? String(reply.body[0]) : undefined;
 }
 
 export async function generateMemberTokenId(): Promise<void> {
   const memberId = required(prefs.get('memberId'), 'memberId');
   const reply = decode(
     await formPost('api/generateMemberTokenId', [['memberId', memberId]]),
-    z.object({ resultFlag: z.unknown(), tokenId: z.unknown() }),
+    MemberToken,
   );
   // A sign-out while the request was out (the main page's account check can force one) must not
   // leave the old member's token behind.
@@ -85,11 +100,23 @@ export async function generateMemberTokenId(): Promise<void> {
   }
 }
 
-const Totals = firstElement(
-  z.object({
-    ordersTotalPrice: z.union([z.string(), z.number(), z.null()]),
-    ordersTotalProfit: z.union([z.string(), z.number(), z.null()]).optional(),
-  }),
+/** Totals, where the server sends null for none. */
+const isTotal = (value: unknown): value is string | number | null =>
+  value === null || isTextOrNumber(value);
+
+const Totals = reader(
+  (json) =>
+    firstElements(json, (e) =>
+      isObject(e) &&
+      isTotal(e.ordersTotalPrice) &&
+      (e.ordersTotalProfit === undefined || isTotal(e.ordersTotalProfit))
+        ? {
+            ordersTotalPrice: e.ordersTotalPrice,
+            ordersTotalProfit: e.ordersTotalProfit as string | number | null | undefined,
+          }
+        : undefined,
+    ),
+  'a list of totals',
 );
 
 export async function getCartTotalPriceBeforeOrder(

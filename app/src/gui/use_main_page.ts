@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { z } from 'zod';
 
 import { generateMemberTokenId, getUnreadNotificationsCount } from '../components/funcs';
 import { useStyles } from '../components/styles';
 import { GetStores } from '../module/get_stores';
 import { aheadReplyIfIn, decode, multipartPost, request, type HttpResult } from '../module/http';
+import { readList } from '../module/record';
+import { anObject, everyElement, firstElements, isObject, reader } from '../module/reader';
 import { changeLanguage } from '../shell/i18n';
 import { openNamed, pushScreen } from '../shell/navigation';
 import {
@@ -36,22 +37,20 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-const Objects = z.array(z.record(z.string(), z.unknown()));
+const Objects = reader((json) => everyElement(json, anObject), 'a list of objects');
 
-const StoresReply = z.object({ resultFlag: z.unknown(), theData: z.unknown().optional() });
+const AnObject = reader(anObject, 'an object');
 
-const AccountCheck = z.object({
-  checkActive: z.array(z.object({ isActive: z.unknown() })).min(1),
-});
+/** The first objects of a list under `key`, which must hold one at least. */
+const firstObjectsAt = (key: string) =>
+  reader(
+    (json) => (isObject(json) ? firstElements(json[key], anObject) : undefined),
+    `a list of objects in ${key}`,
+  );
 
-const CurrencyReply = z.object({ resultFlag: z.unknown(), theResult: z.unknown().optional() });
-const CurrencyData = z
-  .array(z.object({ currencySymbol: z.unknown(), currencyExchange: z.unknown() }))
-  .min(1);
+const AccountCheck = firstObjectsAt('checkActive');
 
-const HomeVideo = z.object({
-  generalnNotesData: z.array(z.object({ theDetails: z.unknown() })).min(1),
-});
+const HomeVideo = firstObjectsAt('generalnNotesData');
 
 type StoresOutcome =
   | { kind: 'list'; list: GetStores[] }
@@ -60,11 +59,11 @@ type StoresOutcome =
   | { kind: 'ignored' };
 
 function readStores(result: HttpResult<unknown>): StoresOutcome {
-  const reply = decode(result, StoresReply);
+  const reply = decode(result, AnObject);
   if (!reply.ok) return { kind: 'ignored' };
   if (reply.body.resultFlag !== 'done') return { kind: 'not-done' };
-  const list = z.array(GetStores.schema).safeParse(reply.body.theData);
-  return list.success ? { kind: 'list', list: list.data } : { kind: 'ignored' };
+  const list = readList(GetStores, reply.body.theData);
+  return list ? { kind: 'list', list } : { kind: 'ignored' };
 }
 
 function readSlides(result: HttpResult<unknown>): Slide[] | undefined {
@@ -91,7 +90,7 @@ function readVideo(result: HttpResult<unknown>): { shows: boolean; video: string
   const reply = decode(result, HomeVideo);
   return {
     shows: result.ok || result.kind !== 'transport',
-    video: reply.ok ? text(reply.body.generalnNotesData[0].theDetails) : undefined,
+    video: reply.ok ? text(reply.body[0].theDetails) : undefined,
   };
 }
 
@@ -202,7 +201,7 @@ export function useMainPage() {
           await multipartPost('api/checkIfActive', [['memberId', memberId]]),
           AccountCheck,
         );
-        if (check.ok && check.body.checkActive[0].isActive === '0') {
+        if (check.ok && check.body[0].isActive === '0') {
           await forcedSignOut(theLanguage);
           await changeLanguage(theLanguage);
           openNamed('/Login');
@@ -213,12 +212,12 @@ export function useMainPage() {
     }
 
     void (async () => {
-      const reply = decode(await request(openingAsks.currency(currencyId)), CurrencyReply);
+      const reply = decode(await request(openingAsks.currency(currencyId)), AnObject);
       if (!reply.ok) return;
-      const data = CurrencyData.safeParse(reply.body.theResult);
+      const data = firstElements(reply.body.theResult, anObject);
       if (reply.body.resultFlag === 'done') {
-        if (data.success) {
-          const first = data.data[0];
+        if (data) {
+          const first = data[0];
           await writeCurrencyData(text(first.currencySymbol), text(first.currencyExchange));
         }
       } else {

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { getUnreadNotificationsCount } from '../components/funcs';
 import { decode, type HttpResult } from '../module/http';
-import { readList } from '../module/record';
+import { readList, type RecordKind } from '../module/record';
 
 /** The paging of a grid that shows one page at a time, each in place of the last. */
 export interface Pages {
@@ -19,11 +19,11 @@ export interface Pages {
    * Takes a page's `resultFlag` / `theData` reply: dropped when the screen has closed or the reply
    * or any element cannot be read; `refused` for a flag other than "done"; else `show`.
    */
-  take<T>(
+  take<K extends string>(
     result: HttpResult<unknown>,
-    element: z.ZodType<T>,
+    element: RecordKind<K>,
     refused: () => void,
-    show: (list: T[]) => void,
+    show: (list: Record<K, string>[]) => void,
   ): void;
 }
 
@@ -79,10 +79,10 @@ const DataReply = z.object({ resultFlag: z.unknown(), theData: z.unknown().optio
  * A page of a `resultFlag` / `theData` reply: the list when the flag is "done" and every element
  * reads, "refused" for any other flag, undefined when the reply or any element cannot be read.
  */
-function dataPage<T>(
+function dataPage<K extends string>(
   result: HttpResult<unknown>,
-  element: z.ZodType<T>,
-): T[] | 'refused' | undefined {
+  element: RecordKind<K>,
+): Record<K, string>[] | 'refused' | undefined {
   const reply = decode(result, DataReply);
   if (!reply.ok) return undefined;
   if (reply.body.resultFlag !== 'done') return 'refused';

@@ -57,7 +57,7 @@ export function useStores() {
     ]);
     pages.take(
       result,
-      GetStores.schema,
+      GetStores,
       () => styles.showSnackBar('error_occurred', 'error'),
       (list) => {
         // Each page replaces the one shown.

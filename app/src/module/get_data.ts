@@ -12,6 +12,6 @@ export const GetData = {
     path: string,
     record: RecordKind<K>,
   ): Promise<HttpResult<Record<K, string>[]>> {
-    return decode(await GetData.getDataList(path), listOf(record.schema));
+    return decode(await GetData.getDataList(path), listOf(record));
   },
 };

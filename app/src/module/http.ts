@@ -1,5 +1,3 @@
-import type { z } from 'zod';
-
 import {
   keepEarlyRequests,
   takeEarlyReply,
@@ -7,6 +5,7 @@ import {
   type EarlyRequest,
 } from '../platform/early_requests';
 import { ServerBaseUrl } from '../shell/config';
+import type { Reader } from './reader';
 
 /** What every request ends with; screens map the failures to their message, nothing throws. */
 export type HttpResult<T> =
@@ -230,10 +229,7 @@ export function multipartPost(
   return request({ kind: 'multipartPost', path, fields });
 }
 
-export function decode<S extends z.ZodType>(
-  result: HttpResult<unknown>,
-  schema: S,
-): HttpResult<z.infer<S>> {
+export function decode<T>(result: HttpResult<unknown>, schema: Reader<T>): HttpResult<T> {
   if (!result.ok) return result;
   const parsed = schema.safeParse(result.body);
   if (!parsed.success) {

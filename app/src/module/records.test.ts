@@ -1,5 +1,4 @@
 import * as Records from './records';
-import { z } from 'zod';
 
 import { listOf, readList } from './record';
 
@@ -54,8 +53,8 @@ describe('records', () => {
   });
 
   it('an empty array is an empty list', () => {
-    expect(z.array(Records.GetProducts.schema).parse([])).toEqual([]);
-    expect(listOf(Records.GetProducts.schema).parse([])).toEqual([]);
+    expect(readList(Records.GetProducts, [])).toEqual([]);
+    expect(listOf(Records.GetProducts).safeParse([])).toEqual({ success: true, data: [] });
   });
 
   it.each([
@@ -64,17 +63,14 @@ describe('records', () => {
     ['one element that is null', [null, PRODUCT]],
     ['an object in place of the list', { 0: PRODUCT }],
   ])('a list fails as a whole on %s', (_name, json) => {
-    expect(readList(Records.GetProducts.schema, json)).toBeUndefined();
-    expect(listOf(Records.GetProducts.schema).safeParse(json).success).toBe(false);
+    expect(readList(Records.GetProducts, json)).toBeUndefined();
+    expect(listOf(Records.GetProducts).safeParse(json).success).toBe(false);
   });
 
   it('a list keeps its order and every element its own fields', () => {
-    const list = readList(Records.GetProducts.schema, [PRODUCT, { ...PRODUCT, prId: '2' }]);
+    const list = readList(Records.GetProducts, [PRODUCT, { ...PRODUCT, prId: '2' }]);
     expect(list?.map((p) => p.prId)).toEqual(['1', '2']);
     expect(list?.[0]).toEqual(Records.GetProducts.fromJson(PRODUCT));
-    // Elements that are not records are read by their own schema.
-    expect(readList(z.number(), [1, 2])).toEqual([1, 2]);
-    expect(readList(z.number(), [1, '2'])).toBeUndefined();
   });
 
   it.each(Object.entries(Records))('%s rejects an object without its keys', (_name, record) => {

@@ -106,7 +106,7 @@ export function useProducts(storeId: string, opening: OpeningCategory = {}) {
     ]);
     pages.take(
       result,
-      GetProducts.schema,
+      GetProducts,
       () => styles.showSnackBar('error_occurred', 'error'),
       (list) => {
         const show = () => {
