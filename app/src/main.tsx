@@ -14,6 +14,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcons, MaterialIcons } from './components/icons';
 import { KitHost } from './components/kit/host';
 import { kitStore } from './components/kit/kit_store';
 import { hideBootSplash } from './platform/boot_splash';
@@ -167,6 +168,11 @@ const useAppFonts = Platform.OS === 'web' ? () => true : usePhoneFonts;
  * requests and first pictures go first; the consoles open a later screen, whose chunk goes first.
  */
 function loadWebFonts(root: RootScreen): void {
+  // The icon sets are a few KB each: asked for at once, the first screens draw their icons with
+  // them instead of drawing again once each icon has loaded its font.
+  for (const icons of [MaterialIcons, MaterialCommunityIcons]) {
+    icons.loadFont().catch(() => undefined);
+  }
   const font = (asset: number) => ({ uri: asset, display: FontDisplay.SWAP });
   const load = () =>
     void loadAsync({ Cairo_400Regular: font(Cairo_400Regular), Cairo_700Bold: font(Cairo_700Bold) })
