@@ -119,6 +119,20 @@ test.describe('first run and start-up', () => {
     await expect(splash).toHaveCount(0);
   });
 
+  test('the scripts the page loads first carry none of the validation library', async ({
+    request,
+  }) => {
+    // The first screens read their replies with plain readers; the library comes with the later
+    // screens' chunk, after the first screen is on the glass.
+    const html = await (await request.get(baseUrl())).text();
+    const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    expect(scripts.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))).toBe(true);
+    for (const src of scripts) {
+      const body = await (await request.get(new URL(src, baseUrl()).href)).text();
+      expect(body, src).not.toContain('ZodError');
+    }
+  });
+
   test('the start screen follows the device-independent default, Arabic', async ({ page }) => {
     await page.goto(baseUrl());
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
