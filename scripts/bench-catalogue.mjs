@@ -15,6 +15,8 @@
 //                         Performance panel); the profiler slows the page, so the frame figures
 //                         of such a run are not comparable with those of a run without it
 //   BENCH_TRACE=<file>    write a performance trace of the scroll (.json, same panel; same caveat)
+//   BENCH_RECORD_FROM=<n> start the profile or trace at page n, not at the first (later replies
+//                         carry longer lists)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -33,6 +35,7 @@ const ONLY_SCROLL = process.env.BENCH_ONLY === 'scroll';
 const PAGES = Number(process.env.BENCH_PAGES ?? PRODUCTS);
 const PROFILE = process.env.BENCH_PROFILE;
 const TRACE = process.env.BENCH_TRACE;
+const RECORD_FROM = Number(process.env.BENCH_RECORD_FROM ?? 1);
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-catalogue-'));
 const dist = process.env.BENCH_WEB_DIR
   ? path.resolve(process.env.BENCH_WEB_DIR)
@@ -357,6 +360,16 @@ async function firstCells(cpu) {
   return median(times);
 }
 
+/** The length of the list the server answers `request` with. */
+async function listLength(request) {
+  const reply = await fetch(request.url(), {
+    method: request.method(),
+    headers: { 'content-type': request.headers()['content-type'] },
+    body: request.postDataBuffer(),
+  });
+  return (await reply.json()).theData?.length ?? 0;
+}
+
 async function scrollToEnd() {
   const { context, page } = await openApp(GUEST);
   const cdp = await context.newCDPSession(page);
@@ -384,17 +397,24 @@ async function scrollToEnd() {
     window.__bench.from = performance.now();
   });
   // Each arrival at the end asks for the next page; the server answers every page so far.
-  if (PROFILE) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
-  if (TRACE) await browser.startTracing(page, { path: TRACE });
+  let recording = false;
+  const record = async () => {
+    recording = true;
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    if (TRACE) await browser.startTracing(page, { path: TRACE });
+  };
   while (!(await lastCard.count()) && pages < PAGES) {
-    // The length of the list the reply carries, undefined without a reply.
+    if (pages === RECORD_FROM) await record();
+    // The length of the list the reply carries, undefined without a reply. The same request is
+    // sent again from here to learn it: the driver would copy the reply's body out of the page's
+    // main thread, a task of the bench's own as long as the list.
     const answered = page
       .waitForResponse((res) => res.url().endsWith('api/getProducts'), { timeout: 3000 })
       .then(
-        async (res) => (await res.json()).theData?.length ?? 0,
+        async (res) => listLength(res.request()),
         () => undefined,
       );
     const before = await gridHeight();
@@ -417,11 +437,11 @@ async function scrollToEnd() {
     mostMounted = Math.max(mostMounted, await cards.count());
   }
   const scrolledMs = Date.now() - t0;
-  if (PROFILE) {
+  if (PROFILE && recording) {
     const { profile } = await cdp.send('Profiler.stop');
     fs.writeFileSync(PROFILE, JSON.stringify(profile));
   }
-  if (TRACE) await browser.stopTracing();
+  if (TRACE && recording) await browser.stopTracing();
   const frames = await page.evaluate(() => {
     const b = window.__bench;
     b.counting = false;
