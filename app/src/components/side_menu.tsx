@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from './icons';
-import { Image } from 'expo-image';
 import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -20,6 +19,7 @@ import type { Language } from '../shell/session';
 import { colors, fonts } from '../shell/theme';
 import { useFocusTrap } from '../platform/focus_trap';
 import { closeLoading, onLoading, SideMenuOpener } from './styles';
+import { Picture } from './kit/picture';
 
 /**
  * What the customer's and the consoles' side menus share: the drawer around the screen, the
@@ -157,7 +157,7 @@ export function MenuHeader({
       testID={headerTestID}
     >
       <View style={styles.logoBox}>
-        <Image
+        <Picture
           source={insideLogo}
           style={styles.logo}
           contentFit="contain"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openMainPageWithLink } from '../shell/app_links';
@@ -6,6 +5,7 @@ import { changeLanguage, useT, type Language } from '../shell/i18n';
 import { writeGuestSession } from '../shell/session';
 import { colors, fonts } from '../shell/theme';
 import { openMainPageAhead } from './main_page/opening';
+import { Picture } from '../components/kit/picture';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -28,7 +28,7 @@ export default function Home() {
       <View style={styles.band} />
       <View style={styles.card}>
         <ScrollView contentContainerStyle={styles.column}>
-          <Image
+          <Picture
             source={logo}
             style={styles.logo}
             contentFit="contain"

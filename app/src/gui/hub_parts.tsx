@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LoadingPage } from '../components/styles';
 import { useT } from '../shell/i18n';
 import { colors, sizes, textStyles } from '../shell/theme';
+import { Picture } from '../components/kit/picture';
 
 const noDataFound = require('../../assets/images/nodatafound.png');
 
@@ -22,7 +22,7 @@ export function EmptyState() {
   const t = useT();
   return (
     <View style={styles.empty} testID="empty-state">
-      <Image
+      <Picture
         source={noDataFound}
         style={styles.emptyImage}
         contentFit="contain"

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { mainPageAheadSettled } from './main_page/opening';
 import { SearchField } from './main_page/search_field';
 import { SideMenuSlot } from './main_page/side_menu_slot';
 import { useMainPage, type Advert, type Slide } from './use_main_page';
+import { Picture } from '../components/kit/picture';
 
 const GRID_SPACING = 2;
 export const CAROUSEL_INTERVAL_MS = 6000;
@@ -77,7 +77,7 @@ export default function MainPage() {
       onPress={page.pressSlide}
     >
       {/* The button carries the slide's name; the picture is not read twice. */}
-      <Image
+      <Picture
         source={{ uri: mediaUrl('home_slider/thumbnail', item.photo) }}
         style={styles.slideImage}
         contentFit="cover"
@@ -94,7 +94,7 @@ export default function MainPage() {
       style={styles.fill}
       onPress={page.pressAdvert}
     >
-      <Image
+      <Picture
         testID="advert-image"
         source={{ uri: mediaUrl('advertising/thumbnail', item.photo) }}
         style={styles.advertImage}
@@ -132,7 +132,7 @@ export default function MainPage() {
               <View style={styles.header}>
                 <View style={styles.band}>
                   <View style={styles.headerRow}>
-                    <Image
+                    <Picture
                       source={whiteLogoSource()}
                       style={styles.logo}
                       contentFit="contain"
@@ -203,7 +203,7 @@ export default function MainPage() {
                   style={styles.video}
                   onPress={page.openVideo}
                 >
-                  <Image
+                  <Picture
                     testID="home-video-still"
                     source={{ uri: videoStillUrl(page.homeVideo) }}
                     style={[styles.videoImage, { width: Math.min(400, width - 20) }]}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -7,6 +6,7 @@ import { bootSplashShownAt } from '../platform/boot_splash';
 import { openNamed } from '../shell/navigation';
 import { mainPageRepliesIn } from './main_page/opening';
 import { colors } from '../shell/theme';
+import { Picture } from '../components/kit/picture';
 
 // The standard ease curve (fast start, gentle end). React Native's `Easing.ease` is an ease-in,
 // which would leave the logo barely moved when the main page replaces the splash.
@@ -95,7 +95,7 @@ export default function Welcome() {
         testID="welcome-logo"
         accessibilityLabel="logo"
       >
-        <Image source={whiteLogoSource()} style={styles.logo} contentFit="contain" />
+        <Picture source={whiteLogoSource()} style={styles.logo} contentFit="contain" />
       </Animated.View>
     </View>
   );
