@@ -1,7 +1,7 @@
 import { getRandomValues } from 'expo-crypto';
 
 import { apiPath, decode, formPost, jsonGet, type HttpResult } from '../module/http';
-import { anObject, firstElements, isObject, reader } from '../module/reader';
+import { AnObject, firstElements, isObject, reader } from '../module/reader';
 import { prefs } from '../shell/prefs';
 import { writeMemberToken } from '../shell/session';
 
@@ -62,8 +62,6 @@ const UnreadCount = reader(
   'a list of counts',
 );
 
-const MemberToken = reader(anObject, 'an object');
-
 /** `memberId` when signed in, otherwise the device identifier. */
 export function getMemberSessionId(): string {
   const isLogin = required(prefs.get('isLogin'), 'isLogin');
@@ -85,7 +83,7 @@ export async function generateMemberTokenId(): Promise<void> {
   const memberId = required(prefs.get('memberId'), 'memberId');
   const reply = decode(
     await formPost('api/generateMemberTokenId', [['memberId', memberId]]),
-    MemberToken,
+    AnObject,
   );
   // A sign-out while the request was out (the main page's account check can force one) must not
   // leave the old member's token behind.

@@ -5,7 +5,14 @@ import { useStyles } from '../components/styles';
 import { GetStores } from '../module/get_stores';
 import { aheadReplyIfIn, decode, multipartPost, request, type HttpResult } from '../module/http';
 import { readList } from '../module/record';
-import { anObject, everyElement, firstElements, isObject, reader } from '../module/reader';
+import {
+  AnObject,
+  anObject,
+  everyElement,
+  firstElements,
+  isObject,
+  reader,
+} from '../module/reader';
 import { changeLanguage } from '../shell/i18n';
 import { openNamed, pushScreen } from '../shell/navigation';
 import {
@@ -38,8 +45,6 @@ function text(value: unknown): string {
 }
 
 const Objects = reader((json) => everyElement(json, anObject), 'a list of objects');
-
-const AnObject = reader(anObject, 'an object');
 
 /** The first objects of a list under `key`, which must hold one at least. */
 const firstObjectsAt = (key: string) =>

@@ -55,3 +55,6 @@ export function firstElements<T>(
 /** An object, kept as it is. */
 export const anObject = (value: unknown): Record<string, unknown> | undefined =>
   isObject(value) ? value : undefined;
+
+/** The reader of a reply that must be an object, kept as it is. */
+export const AnObject = reader(anObject, 'an object');
