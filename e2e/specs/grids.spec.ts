@@ -67,10 +67,11 @@ async function stopSampling(page: Page): Promise<Sample[]> {
 }
 
 /**
- * Wheel-scrolls the grid to its end as a person would, until the last card is in view and the
- * grid stops moving; no frame on the way may show the grid without a card.
+ * Wheel-scrolls the grid to its end (or, `up`, back to its start) as a person would, until the
+ * given card is in view and the grid stops moving; no frame on the way may show the grid without
+ * a card.
  */
-async function scrollToEnd(page: Page, gridTestId: string, lastCardTestId: string) {
+async function scrollToEnd(page: Page, gridTestId: string, lastCardTestId: string, up = false) {
   const grid = shown(page, gridTestId).first();
   const box = await grid.boundingBox();
   expect(box).toBeTruthy();
@@ -80,7 +81,7 @@ async function scrollToEnd(page: Page, gridTestId: string, lastCardTestId: strin
   let still = 0;
   let last = await top();
   for (let step = 0; step < 300 && still < 6; step += 1) {
-    await page.mouse.wheel(0, 120);
+    await page.mouse.wheel(0, up ? -120 : 120);
     await page.waitForTimeout(60);
     const now = await top();
     still = now === last ? still + 1 : 0;
@@ -96,7 +97,7 @@ async function scrollToEnd(page: Page, gridTestId: string, lastCardTestId: strin
 }
 
 test.describe('product grids', () => {
-  test('a 26-product grid keeps cards on screen while scrolled to its end', async ({
+  test('a 26-product grid keeps cards on screen while scrolled to its end and back', async ({
     page,
     language,
   }) => {
@@ -106,6 +107,8 @@ test.describe('product grids', () => {
     await expect(shown(page, 'product-card-26')).toBeVisible();
     // The newest product comes first, so the seed's first product closes the grid.
     await scrollToEnd(page, 'products-grid', 'product-card-1');
+    // The last rows stay drawn at the end; on the way back the rows above are drawn in time.
+    await scrollToEnd(page, 'products-grid', 'product-card-26', true);
   });
 
   test('a card opens by pointer and keys; its heart toggles by pointer and Enter', async ({
@@ -138,7 +141,7 @@ test.describe('product grids', () => {
     }
   });
 
-  test('a long favourites list keeps cards on screen while scrolled to its end', async ({
+  test('a long favourites list keeps cards on screen while scrolled to its end and back', async ({
     page,
     request,
     language,
@@ -165,6 +168,7 @@ test.describe('product grids', () => {
     expect(all).toHaveLength(SEEDED_PRODUCTS);
     expect(firstId).toBe(`product-card-${all[0].prId}`);
     await scrollToEnd(page, 'favourite-grid', `product-card-${all[SEEDED_PRODUCTS - 1].prId}`);
+    await scrollToEnd(page, 'favourite-grid', `product-card-${all[0].prId}`, true);
   });
 
   test('the loading indicator shows and turns while a first and a later page are held', async ({

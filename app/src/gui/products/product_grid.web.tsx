@@ -57,8 +57,8 @@ function merged(runs: Run[]): Run[] {
 /**
  * Two columns of product cards, each cell half the width and `cellRatio` thousandths of the
  * window width tall; `reachedEnd` runs whenever the grid is scrolled to its end. It draws again
- * when one of its props changes, when the scroll has moved half a screen from where its rows were
- * chosen, and at once when the visible part is outside the rows drawn.
+ * when one of its props changes, when the rows drawn reach less than half a screen beyond the
+ * visible part, and at once when the visible part is outside them.
  */
 export const ProductGrid = memo(ProductGridBody) as typeof ProductGridBody;
 
@@ -80,8 +80,9 @@ function ProductGridBody<P extends ProductLike>({
   // Where the rows around the visible part were chosen, and how tall that part is (the window's
   // until measured): drawn as a transition, in slices between frames.
   const [view, setView] = useState({ top: 0, height: windowHeight });
-  // Where the visible part was last seen outside the drawn rows: drawn at once, so that a jump
-  // never shows an empty grid while the rows around it are on their way.
+  // Where the visible part was last seen outside the drawn rows, or among the list's last rows
+  // only: drawn at once when outside them, so that a jump never shows an empty grid while the
+  // rows around it are on their way, and kept drawn when the list grows past its last rows.
   const [seen, setSeen] = useState(0);
   const drawn = useRef<Run[]>([]);
 
@@ -103,14 +104,40 @@ function ProductGridBody<P extends ProductLike>({
       scroller.current?.scrollTo({ top: offset, behavior: animated ? 'smooth' : 'auto' }),
   }));
 
+  const rows = Math.ceil(products.length / COLUMNS);
+  const clamp = (row: number) => Math.max(0, Math.min(rows - 1, row));
+  const rowsAt = (offset: number) => ({
+    first: clamp(Math.floor(offset / cellHeight)),
+    last: clamp(Math.floor((offset + view.height) / cellHeight)),
+  });
+  // Reaching the end asks for the next page, so that is where a scroll goes next: the last rows,
+  // a screen and a half of them, are drawn with each page, and a scroll to the new end lands on
+  // rows already drawn instead of drawing them, and choosing the rows again, on the way.
+  const tail = {
+    first: clamp(rows - Math.ceil((1.5 * view.height) / cellHeight) - 1),
+    last: rows - 1,
+  };
+
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const { scrollTop, scrollHeight, clientHeight } = e.currentTarget;
     const top = Math.floor(scrollTop / cellHeight);
     const bottom = Math.floor((scrollTop + clientHeight) / cellHeight);
-    if (!drawn.current.some((r) => r.first <= top && bottom <= r.last)) setSeen(scrollTop);
-    // The rows drawn reach a screen above and below where they were chosen: half a screen on,
-    // they are chosen again, before the edge of the drawn part comes into view.
-    if (Math.abs(scrollTop - view.top) * 2 >= view.height) {
+    const margin = Math.ceil(view.height / 2 / cellHeight);
+    const covered = (first: number, last: number) =>
+      drawn.current.some((r) => r.first <= clamp(first) && clamp(last) <= r.last);
+    if (!covered(top, bottom)) setSeen(scrollTop);
+    else if (top >= tail.first) {
+      // Among the last rows, which move on with the next page: the visible ones are kept as
+      // rows of their own, a draw that adds nothing while they are drawn as the last rows.
+      const kept = rowsAt(seen);
+      const here = rowsAt(scrollTop);
+      if (kept.first !== here.first || kept.last !== here.last) {
+        startTransition(() => setSeen(scrollTop));
+      }
+    }
+    // The rows are chosen again, around the visible part, once the drawn part reaches less than
+    // half a screen beyond it: before the edge of the drawn part comes into view.
+    if (!covered(top - margin, bottom + margin)) {
       startTransition(() => {
         setView((v) => ({ top: scrollTop, height: v.height }));
         setSeen(scrollTop);
@@ -118,22 +145,17 @@ function ProductGridBody<P extends ProductLike>({
     }
     if (isAtEnd(scrollTop, scrollHeight, clientHeight)) reachedEnd();
   };
-
-  const rows = Math.ceil(products.length / COLUMNS);
-  const clamp = (row: number) => Math.max(0, Math.min(rows - 1, row));
   // The first rows (kept, as the list component kept them), the rows around the chosen place,
-  // and those of the visible part where it was last seen outside them: runs of rows with a
-  // spacer between.
+  // those of the visible part where it was last seen outside them or among the last rows, and
+  // the last rows: runs of rows with a spacer between.
   const around = {
     first: clamp(Math.floor((view.top - view.height) / cellHeight)),
     last: clamp(Math.floor((view.top + 2 * view.height) / cellHeight)),
   };
-  const visible = {
-    first: clamp(Math.floor(seen / cellHeight)),
-    last: clamp(Math.floor((seen + view.height) / cellHeight)),
-  };
   const runs =
-    rows === 0 ? [] : merged([{ first: 0, last: clamp(INITIAL_ROWS - 1) }, around, visible]);
+    rows === 0
+      ? []
+      : merged([{ first: 0, last: clamp(INITIAL_ROWS - 1) }, around, rowsAt(seen), tail]);
   useLayoutEffect(() => {
     drawn.current = runs;
   });
