@@ -4,7 +4,10 @@
 // the time from tapping the factory to the first product cards (unthrottled and with the CPU
 // slowed 4×), the frames dropped and long tasks while the grid is scrolled to its end at 4×, the
 // product cards mounted at once there, the JS heap, and the requests each catalogue screen sends
-// when it opens, compared with the list it must send (once each).
+// when it opens, compared with the list it must send (once each). Beside the scroll, in the same
+// run, the same loop scrolls a plain page that does the same job without a framework: it asks
+// for each page with the same request and appends the new products as plain buttons. Its figure
+// is what the loop itself and the browser cost; the app's is to be read against it.
 //
 // Switches for working on the scroll (off by default; the figures above need none of them):
 //   BENCH_WEB_DIR=<dir>   build the export there, with source maps, if the folder is missing,
@@ -370,11 +373,60 @@ async function listLength(request) {
   return (await reply.json()).theData?.length ?? 0;
 }
 
-async function scrollToEnd() {
+/**
+ * The plain page of the baseline: the factory's products in two columns of buttons, the next
+ * page asked for whenever the list is scrolled to its end, its new products appended.
+ */
+const BASELINE = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0"><div data-testid="screen-Products" style="display:flex;flex-direction:column;height:100vh">
+<div data-testid="products-grid" id="grid" style="flex:1;overflow-y:auto"></div></div>
+<script>
+const grid = document.getElementById('grid');
+let pageId = 1, pending = false, shown = 0;
+async function load() {
+  pending = true;
+  const body = new FormData();
+  for (const [k, v] of Object.entries({ theLanguage: 'en', storeId: '${factoryId}', categoryId: '0',
+    theType: 'products', currencyId: '1', pageId: String(pageId), searchQuery: '', memberId: '0' }))
+    body.append(k, v);
+  const list = (await (await fetch('api/getProducts', { method: 'POST', body })).json()).theData;
+  const rows = document.createDocumentFragment();
+  for (let i = shown; i < list.length; i += 2) {
+    const row = document.createElement('div');
+    row.style.cssText = 'display:flex;height:345px';
+    for (const p of list.slice(i, i + 2)) {
+      const card = document.createElement('button');
+      card.dataset.testid = 'product-card-' + p.prId;
+      card.textContent = p.theTitle;
+      card.style.cssText = 'flex:1;margin:10px';
+      row.append(card);
+    }
+    rows.append(row);
+  }
+  shown = list.length;
+  grid.append(rows);
+  pending = false;
+}
+grid.addEventListener('scroll', () => {
+  if (!pending && grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1) {
+    pageId += 1;
+    load();
+  }
+});
+load();
+</script>`;
+
+async function scrollToEnd(baseline = false) {
   const { context, page } = await openApp(GUEST);
   const cdp = await context.newCDPSession(page);
-  await page.goto(base);
-  await visible(page, `store-card-${factoryId}`).click();
+  if (baseline) {
+    const url = `${base}bench-baseline.html`;
+    await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: BASELINE }));
+    await page.goto(url);
+  } else {
+    await page.goto(base);
+    await visible(page, `store-card-${factoryId}`).click();
+  }
   await visible(page, 'screen-Products').waitFor();
   await visible(page, 'products-grid').locator('[data-testid^="product-card-"]').first().waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -490,6 +542,7 @@ const counts = ONLY_SCROLL
 const first = ONLY_SCROLL ? NaN : await firstCells(1);
 const firstSlow = ONLY_SCROLL ? NaN : await firstCells(4);
 const scroll = await scrollToEnd();
+const plain = PROFILE || TRACE ? undefined : await scrollToEnd(true);
 await browser.close();
 await server.close();
 fs.rmSync(out, { recursive: true, force: true });
@@ -505,6 +558,12 @@ console.log(
   `scrolled to the end with the CPU slowed 4×: ${(scroll.dropped * 100).toFixed(1)} % of frames ` +
     `dropped, ${scroll.longTasks} long tasks`,
 );
+if (plain) {
+  console.log(
+    `the plain page, the same way: ${(plain.dropped * 100).toFixed(1)} % of frames dropped, ` +
+      `${plain.longTasks} long tasks, ${plain.pages} pages in ${(plain.scrolledMs / 1000).toFixed(1)} s`,
+  );
+}
 console.log(
   `scrolled to the end: ${scroll.pages} pages in ${(scroll.scrolledMs / 1000).toFixed(1)} s ` +
     `(${scroll.unanswered} wheels without a reply); ` +
