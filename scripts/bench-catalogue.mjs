@@ -20,6 +20,7 @@
 //   BENCH_TRACE=<file>    write a performance trace of the scroll (.json, same panel; same caveat)
 //   BENCH_RECORD_FROM=<n> start the profile or trace at page n, not at the first (later replies
 //                         carry longer lists)
+// BENCH_PAGES holds for the plain page too; with a profile or a trace it is not scrolled.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
