@@ -120,24 +120,22 @@ function ProductGridBody<P extends ProductLike>({
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const { scrollTop, scrollHeight, clientHeight } = e.currentTarget;
-    const top = Math.floor(scrollTop / cellHeight);
-    const bottom = Math.floor((scrollTop + clientHeight) / cellHeight);
+    const here = rowsAt(scrollTop);
     const margin = Math.ceil(view.height / 2 / cellHeight);
     const covered = (first: number, last: number) =>
       drawn.current.some((r) => r.first <= clamp(first) && clamp(last) <= r.last);
-    if (!covered(top, bottom)) setSeen(scrollTop);
-    else if (top >= tail.first) {
+    if (!covered(here.first, here.last)) setSeen(scrollTop);
+    else if (here.first >= tail.first) {
       // Among the last rows, which move on with the next page: the visible ones are kept as
       // rows of their own, a draw that adds nothing while they are drawn as the last rows.
       const kept = rowsAt(seen);
-      const here = rowsAt(scrollTop);
       if (kept.first !== here.first || kept.last !== here.last) {
         startTransition(() => setSeen(scrollTop));
       }
     }
     // The rows are chosen again, around the visible part, once the drawn part reaches less than
     // half a screen beyond it: before the edge of the drawn part comes into view.
-    if (!covered(top - margin, bottom + margin)) {
+    if (!covered(here.first - margin, here.last + margin)) {
       startTransition(() => {
         setView((v) => ({ top: scrollTop, height: v.height }));
         setSeen(scrollTop);
