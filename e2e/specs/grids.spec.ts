@@ -96,6 +96,58 @@ async function scrollToEnd(page: Page, gridTestId: string, lastCardTestId: strin
   await expect(shown(page, lastCardTestId)).toBeInViewport();
 }
 
+interface ListedProduct {
+  prId: string;
+  theTitle: string;
+  thePhoto: string;
+}
+
+/**
+ * Every card the grid has drawn shows its own product where the list puts it: its row and
+ * column, its title and its picture. A grid that hands a card's elements on to another product
+ * must leave nothing of the last one behind.
+ */
+async function expectCardsInPlace(page: Page, gridTestId: string, list: ListedProduct[]) {
+  const drawn = await shown(page, gridTestId)
+    .first()
+    .evaluate((grid) => {
+      const body = grid.firstElementChild!.getBoundingClientRect();
+      const rtl = getComputedStyle(grid).direction === 'rtl';
+      return [...grid.querySelectorAll<HTMLElement>('[data-testid^="product-card-"]')].map(
+        (card) => {
+          const id = card.dataset.testid!.slice('product-card-'.length);
+          // The cell: the card's box inside the grid's two columns.
+          const cell = card.parentElement!.parentElement!.getBoundingClientRect();
+          const left = cell.left < body.left + body.width / 2;
+          const image = card.querySelector<HTMLImageElement>('img')!;
+          return {
+            id,
+            row: Math.round((cell.top - body.top) / cell.height),
+            column: left !== rtl ? 0 : 1,
+            title: card.querySelector(`[data-testid="product-title-${id}"]`)?.textContent,
+            image: image.dataset.testid,
+            src: decodeURIComponent(new URL(image.src).pathname.split('/').pop()!),
+          };
+        },
+      );
+    });
+  expect(drawn.length).toBeGreaterThan(4);
+  for (const card of drawn) {
+    const index = list.findIndex((p) => p.prId === card.id);
+    const product = list[index];
+    expect(product, `card ${card.id} is in the list`).toBeTruthy();
+    expect(card).toEqual({
+      id: product.prId,
+      row: Math.floor(index / 2),
+      column: index % 2,
+      title: product.theTitle,
+      image: `product-image-${product.prId}`,
+      // A product without a photo shows the default picture.
+      src: product.thePhoto || expect.stringMatching(/^default\./),
+    });
+  }
+}
+
 test.describe('product grids', () => {
   test('a 26-product grid keeps cards on screen while scrolled to its end and back', async ({
     page,
@@ -161,14 +213,16 @@ test.describe('product grids', () => {
     await expect(first).toBeVisible();
     const firstId = await first.getAttribute('data-testid');
     // Pages grow by ten: the sixth holds the whole list in the order the grid shows it.
-    const all = await apiGet<{ prId: string }[]>(
+    const all = await apiGet<ListedProduct[]>(
       request,
       `getFavouriteData/${language}/${member.meId}/1/6`,
     );
     expect(all).toHaveLength(SEEDED_PRODUCTS);
     expect(firstId).toBe(`product-card-${all[0].prId}`);
     await scrollToEnd(page, 'favourite-grid', `product-card-${all[SEEDED_PRODUCTS - 1].prId}`);
+    await expectCardsInPlace(page, 'favourite-grid', all);
     await scrollToEnd(page, 'favourite-grid', `product-card-${all[0].prId}`, true);
+    await expectCardsInPlace(page, 'favourite-grid', all);
   });
 
   test('the loading indicator shows and turns while a first and a later page are held', async ({

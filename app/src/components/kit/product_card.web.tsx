@@ -213,7 +213,10 @@ function ProductCardBody(props: ProductCardProps) {
         onClick={press(() => pushScreen('ProductDetails', { productId: id }))}
       >
         <div className="pc-v pc-picture">
+          {/* A new picture is a new element: a grid hands a card's elements on to the next
+              product, and the last photo must not show while the next one loads. */}
           <ProductPicture
+            key={record.thePhoto}
             uri={mediaUrl('products/thumbnail', record.thePhoto)}
             testID={`product-image-${id}`}
           />

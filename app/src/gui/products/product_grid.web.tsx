@@ -16,15 +16,17 @@ import type { ProductGridProps } from './product_grid';
 
 /*
  * The product grid on the web: a plain scrolling element that draws the rows near the visible
- * part and a spacer above and below for the rest. Each step of a scroll mounts a new window of
- * cards, and the list component around them (a view per row and per cell, redrawn with every page,
- * a size measurement per cell although every row is as tall as the next) cost as much as the
- * cards. The elements and their styles are those the list drew, so it looks the same.
+ * part, each placed at its own height over a body as tall as the whole list. Rows live in slots:
+ * a row no longer drawn gives its slot, cards and all, to a row newly drawn, whose cards fill the
+ * same elements with their own text and pictures. Building a card's elements and styling and
+ * laying them out anew cost as much as all the rest of a page of scrolling. The elements and
+ * styles of a card are those the list drew, so it looks the same.
  */
 const CSS = `
 .pg-v{align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
 .pg-scroll{flex:1 1 0%;overflow-x:hidden;overflow-y:auto;transform:translateZ(0)}
 .pg-row{flex-direction:row}
+.pg-slot{position:absolute;top:0;left:0;right:0;contain:layout style size}
 `;
 
 if (typeof document !== 'undefined') {
@@ -55,6 +57,25 @@ function merged(runs: Run[]): Run[] {
 }
 
 /**
+ * The row each slot shows, after `previous`: a slot keeps its row while that row is wanted, and
+ * rows newly wanted take the slots of rows that are not, or new slots. A slot nobody takes keeps
+ * its row, which stays drawn where it is.
+ */
+function placed(previous: readonly number[], wanted: readonly Run[]): number[] {
+  const slots = [...previous];
+  const want = new Set<number>();
+  for (const run of wanted) for (let row = run.first; row <= run.last; row++) want.add(row);
+  const free = slots.flatMap((row, slot) => (want.has(row) ? [] : [slot]));
+  for (const row of slots) want.delete(row);
+  for (const row of want) {
+    const slot = free.shift();
+    if (slot === undefined) slots.push(row);
+    else slots[slot] = row;
+  }
+  return slots;
+}
+
+/**
  * Two columns of product cards, each cell half the width and `cellRatio` thousandths of the
  * window width tall; `reachedEnd` runs whenever the grid is scrolled to its end. It draws again
  * when one of its props changes, when the rows drawn reach less than half a screen beyond the
@@ -70,7 +91,6 @@ function ProductGridBody<P extends ProductLike>({
   products,
   listWord,
   cellRatio,
-  keyOf,
   reachedEnd,
 }: ProductGridProps<P>) {
   const { width, height: windowHeight } = useWindowDimensions();
@@ -85,6 +105,8 @@ function ProductGridBody<P extends ProductLike>({
   // rows around it are on their way, and kept drawn when the list grows past its last rows.
   const [seen, setSeen] = useState(0);
   const drawn = useRef<Run[]>([]);
+  // The row each slot shows.
+  const [slots, setSlots] = useState<number[]>([]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -145,69 +167,68 @@ function ProductGridBody<P extends ProductLike>({
   };
   // The first rows (kept, as the list component kept them), the rows around the chosen place,
   // those of the visible part where it was last seen outside them or among the last rows, and
-  // the last rows: runs of rows with a spacer between.
+  // the last rows.
   const around = {
     first: clamp(Math.floor((view.top - view.height) / cellHeight)),
     last: clamp(Math.floor((view.top + 2 * view.height) / cellHeight)),
   };
-  const runs =
+  const wanted =
     rows === 0
       ? []
       : merged([{ first: 0, last: clamp(INITIAL_ROWS - 1) }, around, rowsAt(seen), tail]);
+  // A card is known by its place in the grid, not by its product's key, so that its elements
+  // pass to the product that takes its place.
+  const next = placed(slots, wanted);
+  if (next.length !== slots.length || next.some((row, slot) => row !== slots[slot])) {
+    setSlots(next);
+  }
   useLayoutEffect(() => {
-    drawn.current = runs;
+    drawn.current = merged(
+      next.filter((row) => row < rows).map((row) => ({ first: row, last: row })),
+    );
   });
 
   const cellStyle = { width: cellWidth, height: cellHeight };
-  const content: ReactElement[] = [];
-  let next = 0;
-  for (const run of runs) {
-    if (run.first > next) {
-      content.push(
-        <div
-          key={`gap-${next}`}
-          className="pg-v"
-          style={{ height: (run.first - next) * cellHeight }}
-        />,
-      );
-    }
-    for (let row = run.first; row <= run.last; row++) {
-      const cells: ReactElement[] = [];
-      for (
-        let index = row * COLUMNS;
-        index < Math.min(products.length, (row + 1) * COLUMNS);
-        index++
-      ) {
-        cells.push(
-          <div key={keyOf(products[index], index)} className="pg-v" style={cellStyle}>
-            {kit.widgetProducts({
-              isLogin: session?.isLogin ?? false,
-              memberId: session?.memberId ?? '0',
-              currencyExchange: session?.currencyExchange ?? 1,
-              list: products,
-              index,
-              listWord,
-            })}
-          </div>,
-        );
-      }
-      content.push(
-        <div key={row} className="pg-v pg-row">
-          {cells}
+  const slotted = next.map((row, slot) => {
+    if (row >= rows) return null;
+    const cells: ReactElement[] = [];
+    for (
+      let index = row * COLUMNS;
+      index < Math.min(products.length, (row + 1) * COLUMNS);
+      index++
+    ) {
+      cells.push(
+        <div key={index - row * COLUMNS} className="pg-v" style={cellStyle}>
+          {kit.widgetProducts({
+            isLogin: session?.isLogin ?? false,
+            memberId: session?.memberId ?? '0',
+            currencyExchange: session?.currencyExchange ?? 1,
+            list: products,
+            index,
+            listWord,
+          })}
         </div>,
       );
     }
-    next = run.last + 1;
-  }
-  if (rows > next) {
-    content.push(
-      <div key={`gap-${next}`} className="pg-v" style={{ height: (rows - next) * cellHeight }} />,
+    // Placed by a transform, so that moving a slot lays nothing out again; stacked in the order
+    // of the rows, as rows in the flow would be, so that a card's shadow falls on the row below
+    // it and not on the row above.
+    return (
+      <div
+        key={slot}
+        className="pg-v pg-row pg-slot"
+        style={{ height: cellHeight, transform: `translateY(${row * cellHeight}px)`, zIndex: row }}
+      >
+        {cells}
+      </div>
     );
-  }
+  });
 
   return (
     <div ref={scroller} className="pg-v pg-scroll" data-testid={testID} onScroll={onScroll}>
-      <div className="pg-v">{content}</div>
+      <div className="pg-v" style={{ height: rows * cellHeight }}>
+        {slotted}
+      </div>
     </div>
   );
 }
