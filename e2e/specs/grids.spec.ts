@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   apiGet,
@@ -9,6 +9,7 @@ import {
   openAsMember,
   shown,
   test,
+  type Language,
 } from '../support';
 
 // Jasmine Furniture Factory holds 26 of the seed's products (identifiers 1 to 26); the whole seed
@@ -193,11 +194,8 @@ test.describe('product grids', () => {
     }
   });
 
-  test('a long favourites list keeps cards on screen while scrolled to its end and back', async ({
-    page,
-    request,
-    language,
-  }) => {
+  /** A member whose favourites are every seeded product, on the favourites screen. */
+  async function openLongFavourites(page: Page, request: APIRequestContext, language: Language) {
     const member = await newMember(request, language, 'grids');
     for (const productId of PRODUCT_IDS) {
       const added = await apiPost(request, 'addRemoveFavourite', {
@@ -219,9 +217,42 @@ test.describe('product grids', () => {
     );
     expect(all).toHaveLength(SEEDED_PRODUCTS);
     expect(firstId).toBe(`product-card-${all[0].prId}`);
+    return all;
+  }
+
+  test('a long favourites list keeps cards on screen while scrolled to its end and back', async ({
+    page,
+    request,
+    language,
+  }) => {
+    const all = await openLongFavourites(page, request, language);
     await scrollToEnd(page, 'favourite-grid', `product-card-${all[SEEDED_PRODUCTS - 1].prId}`);
     await expectCardsInPlace(page, 'favourite-grid', all);
     await scrollToEnd(page, 'favourite-grid', `product-card-${all[0].prId}`, true);
+    await expectCardsInPlace(page, 'favourite-grid', all);
+  });
+
+  test('the card with the keyboard focus keeps its product while the grid scrolls past it', async ({
+    page,
+    request,
+    language,
+  }) => {
+    const all = await openLongFavourites(page, request, language);
+    // A card below the rows a grid always keeps, on the second page, focused as a keyboard
+    // would reach it.
+    const focused = `product-card-${all[16].prId}`;
+    const box = (await shown(page, 'favourite-grid').first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 100 && !(await shown(page, focused).isVisible()); step += 1) {
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(60);
+    }
+    await shown(page, focused).focus();
+    await expect(shown(page, focused)).toBeFocused();
+    await scrollToEnd(page, 'favourite-grid', `product-card-${all[SEEDED_PRODUCTS - 1].prId}`);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      focused,
+    );
     await expectCardsInPlace(page, 'favourite-grid', all);
   });
 

@@ -107,6 +107,9 @@ function ProductGridBody<P extends ProductLike>({
   const drawn = useRef<Run[]>([]);
   // The row each slot shows.
   const [slots, setSlots] = useState<number[]>([]);
+  // The row of the card that has the keyboard's focus: kept drawn, so that its elements never
+  // pass to another product under the focus.
+  const [focused, setFocused] = useState<number | undefined>(undefined);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -175,7 +178,13 @@ function ProductGridBody<P extends ProductLike>({
   const wanted =
     rows === 0
       ? []
-      : merged([{ first: 0, last: clamp(INITIAL_ROWS - 1) }, around, rowsAt(seen), tail]);
+      : merged([
+          { first: 0, last: clamp(INITIAL_ROWS - 1) },
+          around,
+          rowsAt(seen),
+          tail,
+          ...(focused === undefined ? [] : [{ first: clamp(focused), last: clamp(focused) }]),
+        ]);
   // A card is known by its place in the grid, not by its product's key, so that its elements
   // pass to the product that takes its place.
   const next = placed(slots, wanted);
@@ -216,6 +225,7 @@ function ProductGridBody<P extends ProductLike>({
     return (
       <div
         key={slot}
+        data-row={row}
         className="pg-v pg-row pg-slot"
         style={{ height: cellHeight, transform: `translateY(${row * cellHeight}px)`, zIndex: row }}
       >
@@ -225,7 +235,17 @@ function ProductGridBody<P extends ProductLike>({
   });
 
   return (
-    <div ref={scroller} className="pg-v pg-scroll" data-testid={testID} onScroll={onScroll}>
+    <div
+      ref={scroller}
+      className="pg-v pg-scroll"
+      data-testid={testID}
+      onScroll={onScroll}
+      onFocus={(e) => {
+        const row = e.target.closest<HTMLElement>('.pg-slot')?.dataset.row;
+        setFocused(row === undefined ? undefined : Number(row));
+      }}
+      onBlur={() => setFocused(undefined)}
+    >
       <div className="pg-v" style={{ height: rows * cellHeight }}>
         {slotted}
       </div>
