@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { z } from 'zod';
 
 import { getUnreadNotificationsCount } from '../components/funcs';
-import { decode, type HttpResult } from '../module/http';
-import { readList, type RecordKind } from '../module/record';
+import { decode, type GrowingReply, type HttpResult } from '../module/http';
+import { readListAfter, type ReadList, type RecordKind } from '../module/record';
 
 /** The paging of a grid that shows one page at a time, each in place of the last. */
 export interface Pages {
@@ -11,6 +11,8 @@ export interface Pages {
   readonly pageId: RefObject<number>;
   /** False once the screen has closed: a reply that arrives later is dropped. */
   readonly alive: RefObject<boolean>;
+  /** The last page's reply, for the request of the next: each repeats the pages before it. */
+  readonly growing: GrowingReply;
   /** A page's reply arrived, readable or not: the end of the grid may ask for the next one. */
   arrived(): void;
   /** The grid reached its end: true, with the page number moved on, unless a page is pending. */
@@ -50,26 +52,44 @@ export function usePages(): Pages {
   const pageId = useRef(1);
   const alive = useAlive();
   const pending = useRef(false);
-  const [pages] = useState<Pages>(() => ({
-    pageId,
-    alive,
-    arrived() {
-      pending.current = false;
-    },
-    next() {
-      if (pending.current) return false;
-      pending.current = true;
-      pageId.current += 1;
-      return true;
-    },
-    take(result, element, refused, show) {
-      pending.current = false;
-      if (!alive.current) return;
-      const list = dataPage(result, element);
-      if (list === 'refused') refused();
-      else if (list !== undefined) show(list);
-    },
-  }));
+  const [pages] = useState<Pages>(() => {
+    // The last list read and the kind it was read as: the next page's shared elements keep
+    // their records.
+    let last: { element: unknown; read: ReadList<string> } | undefined;
+    return {
+      pageId,
+      alive,
+      growing: {},
+      arrived() {
+        pending.current = false;
+      },
+      next() {
+        if (pending.current) return false;
+        pending.current = true;
+        pageId.current += 1;
+        return true;
+      },
+      take<K extends string>(
+        result: HttpResult<unknown>,
+        element: RecordKind<K>,
+        refused: () => void,
+        show: (list: Record<K, string>[]) => void,
+      ) {
+        pending.current = false;
+        if (!alive.current) return;
+        // Read as the same kind, so its records are this kind's.
+        const before =
+          last?.element === element ? (last.read as unknown as ReadList<K>) : undefined;
+        const page = dataPage(result, element, before);
+        if (page === 'refused') {
+          refused();
+        } else if (page !== undefined) {
+          last = { element, read: page };
+          show(page.list);
+        }
+      },
+    };
+  });
   return pages;
 }
 
@@ -82,9 +102,10 @@ const DataReply = z.object({ resultFlag: z.unknown(), theData: z.unknown().optio
 function dataPage<K extends string>(
   result: HttpResult<unknown>,
   element: RecordKind<K>,
-): Record<K, string>[] | 'refused' | undefined {
+  before: ReadList<K> | undefined,
+): ReadList<K> | 'refused' | undefined {
   const reply = decode(result, DataReply);
   if (!reply.ok) return undefined;
   if (reply.body.resultFlag !== 'done') return 'refused';
-  return readList(element, reply.body.theData);
+  return readListAfter(element, reply.body.theData, before);
 }

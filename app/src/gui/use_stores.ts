@@ -49,12 +49,16 @@ export function useStores() {
   const loadStores = useCallback(async () => {
     if (!session) return;
     setIsLoading(true);
-    const result = await multipartPost('api/getStores', [
-      ['theLanguage', session.theLanguage],
-      ['pageId', String(pages.pageId.current)],
-      ['orderType', 'byNewer'],
-      ['searchQuery', searchQuery.current],
-    ]);
+    const result = await multipartPost(
+      'api/getStores',
+      [
+        ['theLanguage', session.theLanguage],
+        ['pageId', String(pages.pageId.current)],
+        ['orderType', 'byNewer'],
+        ['searchQuery', searchQuery.current],
+      ],
+      pages.growing,
+    );
     pages.take(
       result,
       GetStores,

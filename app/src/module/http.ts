@@ -5,7 +5,7 @@ import {
   type EarlyRequest,
 } from '../platform/early_requests';
 import { ServerBaseUrl } from '../shell/config';
-import type { Reader } from './reader';
+import { isObject, type Reader } from './reader';
 
 /** What every request ends with; screens map the failures to their message, nothing throws. */
 export type HttpResult<T> =
@@ -53,8 +53,61 @@ function send(path: string, init: RequestInit): Promise<HttpResult<unknown>> {
   return readReply(() => fetch(ServerBaseUrl() + path, init));
 }
 
-/** Sends with `open` and reads the reply; a bad server setting fails like the line would. */
-async function readReply(open: () => Promise<Response>): Promise<HttpResult<unknown>> {
+/**
+ * The last reply of a list that grows page by page, kept by the screen that asks for it. Each
+ * page's reply repeats every page before it, and reading the whole list again grew to the
+ * longest task of a scroll. When a reply's text is the last one's with elements added at the end
+ * of its list, only those are parsed; the list's earlier elements are the last reply's own.
+ */
+export interface GrowingReply {
+  text?: string;
+  body?: unknown;
+}
+
+const CLOSE = ']}';
+
+/**
+ * The reply `text` parsed, when it is `last`'s with elements added to the end of its list: the
+ * same as a whole parse. `last` must be a "resultFlag" text and a "theData" list of at least one
+ * element, nothing else, its text ending with the list's end and the object's: then the list is
+ * the last member of the text, and text added between its last element and its end can only be
+ * more elements. Undefined for any other text, which is parsed whole.
+ */
+function grown(text: string, last: GrowingReply): unknown {
+  const { text: before, body } = last;
+  if (before === undefined || !isObject(body) || Object.keys(body).length !== 2) return undefined;
+  const list = body.theData;
+  if (typeof body.resultFlag !== 'string' || !Array.isArray(list) || list.length === 0) {
+    return undefined;
+  }
+  const head = before.length - CLOSE.length;
+  if (
+    text.length <= before.length ||
+    !before.endsWith(CLOSE) ||
+    !text.endsWith(CLOSE) ||
+    text[head] !== ',' ||
+    !text.startsWith(before.slice(0, head))
+  ) {
+    return undefined;
+  }
+  let added: unknown;
+  try {
+    added = JSON.parse(`[${text.slice(head + 1, text.length - CLOSE.length)}]`);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(added) || added.length === 0) return undefined;
+  return { ...body, theData: list.concat(added) };
+}
+
+/**
+ * Sends with `open` and reads the reply; a bad server setting fails like the line would. With
+ * `growing`, a reply that adds to the last one's list is read from where that one ends.
+ */
+async function readReply(
+  open: () => Promise<Response>,
+  growing?: GrowingReply,
+): Promise<HttpResult<unknown>> {
   let text: string;
   try {
     const response = await open();
@@ -64,8 +117,11 @@ async function readReply(open: () => Promise<Response>): Promise<HttpResult<unkn
     return { ok: false, kind: 'transport', detail: e instanceof Error ? e.message : String(e) };
   }
   try {
-    return { ok: true, body: JSON.parse(text) as unknown };
+    const body = (growing && grown(text, growing)) ?? (JSON.parse(text) as unknown);
+    if (growing) Object.assign(growing, { text, body });
+    return { ok: true, body };
   } catch {
+    if (growing) Object.assign(growing, { text: undefined, body: undefined });
     return { ok: false, kind: 'not-json', detail: text.slice(0, 80) };
   }
 }
@@ -188,16 +244,16 @@ function fetchArgs(ask: Ask): FetchArgs {
   }
 }
 
-function sendAsk(ask: Ask): Promise<HttpResult<unknown>> {
+function sendAsk(ask: Ask, growing?: GrowingReply): Promise<HttpResult<unknown>> {
   return readReply(() => {
     const { url, init } = fetchArgs(ask);
     return fetch(url, init);
-  });
+  }, growing);
 }
 
 /** Sends the request, or takes its reply when it was asked for ahead. */
-export function request(ask: Ask): Promise<HttpResult<unknown>> {
-  return takeAhead(ask) ?? sendAsk(ask);
+export function request(ask: Ask, growing?: GrowingReply): Promise<HttpResult<unknown>> {
+  return takeAhead(ask) ?? sendAsk(ask, growing);
 }
 
 /** JSON GET: single records and small lookups. */
@@ -222,11 +278,13 @@ export function formPost(path: string, fields: readonly Field[]): Promise<HttpRe
   return request({ kind: 'formPost', path, fields });
 }
 
+/** Multipart POST; `growing` for a list that grows page by page (see `GrowingReply`). */
 export function multipartPost(
   path: string,
   fields: readonly Field[],
+  growing?: GrowingReply,
 ): Promise<HttpResult<unknown>> {
-  return request({ kind: 'multipartPost', path, fields });
+  return request({ kind: 'multipartPost', path, fields }, growing);
 }
 
 export function decode<T>(result: HttpResult<unknown>, schema: Reader<T>): HttpResult<T> {

@@ -48,6 +48,37 @@ export function readList<K extends string>(
   return everyElement(json, kind.read);
 }
 
+/** A list as read, beside the JSON elements it was read from. */
+export interface ReadList<K extends string> {
+  json: readonly unknown[];
+  list: Record<K, string>[];
+}
+
+/**
+ * `readList`, with the records of `before` for the very elements they were read from: a page
+ * reply that repeats the pages before it shares their elements with the last reply (see
+ * `GrowingReply`), and reads only the elements it adds. The same strictness: the shared
+ * elements read before, and nothing changes a parsed reply.
+ */
+export function readListAfter<K extends string>(
+  kind: RecordKind<K>,
+  json: unknown,
+  before: ReadList<K> | undefined,
+): ReadList<K> | undefined {
+  if (!Array.isArray(json)) return undefined;
+  const list: Record<K, string>[] = [];
+  for (let i = 0; i < json.length; i++) {
+    const element: unknown = json[i];
+    const record =
+      before && i < before.json.length && before.json[i] === element
+        ? before.list[i]
+        : kind.read(element);
+    if (record === undefined) return undefined;
+    list.push(record);
+  }
+  return { json, list };
+}
+
 /** The reader of a list of records, for `decode`; the same strictness. */
 export function listOf<K extends string>(kind: RecordKind<K>): Reader<Record<K, string>[]> {
   return reader((json) => readList(kind, json), 'a list of readable elements');

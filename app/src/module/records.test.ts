@@ -1,6 +1,6 @@
 import * as Records from './records';
 
-import { listOf, readList } from './record';
+import { listOf, readList, readListAfter } from './record';
 
 const PRODUCT = {
   prId: '1',
@@ -75,5 +75,29 @@ describe('records', () => {
 
   it.each(Object.entries(Records))('%s rejects an object without its keys', (_name, record) => {
     expect(() => record.fromJson({})).toThrow();
+  });
+});
+
+describe('a list read after the last one', () => {
+  const json = (...titles: string[]) => titles.map((theTitle) => ({ ...PRODUCT, theTitle }));
+
+  it('keeps the records of the elements it shares and reads the rest', () => {
+    const first = json('a', 'b');
+    const before = readListAfter(Records.GetProducts, first, undefined)!;
+    // The next page's reply shares the first two elements and brings a changed one beside them.
+    const next = [first[0], { ...first[1] }, ...json('c')];
+    const after = readListAfter(Records.GetProducts, next, before)!;
+    expect(after.list.map((p) => p.theTitle)).toEqual(['a', 'b', 'c']);
+    expect(after.list[0]).toBe(before.list[0]);
+    expect(after.list[1]).not.toBe(before.list[1]);
+    expect(after.list).toEqual(readList(Records.GetProducts, next));
+  });
+
+  it('fails on one bad element among the new ones, as a whole read does', () => {
+    const first = json('a');
+    const before = readListAfter(Records.GetProducts, first, undefined);
+    const next = [first[0], { ...PRODUCT, isFav: 1 }];
+    expect(readListAfter(Records.GetProducts, next, before)).toBeUndefined();
+    expect(readListAfter(Records.GetProducts, { theData: first }, before)).toBeUndefined();
   });
 });

@@ -94,16 +94,20 @@ export function useProducts(storeId: string, opening: OpeningCategory = {}) {
     if (!session) return;
     setIsLoading(true);
     const f = filter.current;
-    const result = await multipartPost('api/getProducts', [
-      ['theLanguage', session.theLanguage],
-      ['storeId', storeId],
-      ['categoryId', f.categoryId],
-      ['theType', f.listType],
-      ['currencyId', String(session.currencyId)],
-      ['pageId', String(pages.pageId.current)],
-      ['searchQuery', f.searchQuery],
-      ['memberId', session.memberId],
-    ]);
+    const result = await multipartPost(
+      'api/getProducts',
+      [
+        ['theLanguage', session.theLanguage],
+        ['storeId', storeId],
+        ['categoryId', f.categoryId],
+        ['theType', f.listType],
+        ['currencyId', String(session.currencyId)],
+        ['pageId', String(pages.pageId.current)],
+        ['searchQuery', f.searchQuery],
+        ['memberId', session.memberId],
+      ],
+      pages.growing,
+    );
     pages.take(
       result,
       GetProducts,
