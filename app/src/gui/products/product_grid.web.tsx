@@ -1,5 +1,6 @@
 import {
   memo,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -105,6 +106,9 @@ function ProductGridBody<P extends ProductLike>({
   // rows around it are on their way, and kept drawn when the list grows past its last rows.
   const [seen, setSeen] = useState(0);
   const drawn = useRef<Run[]>([]);
+  // The arrival at the end, until it is handed on.
+  const atEnd = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(atEnd.current), []);
   // The row each slot shows.
   const [slots, setSlots] = useState<number[]>([]);
   // The row of the card that has the keyboard's focus: kept drawn, so that its elements never
@@ -166,7 +170,14 @@ function ProductGridBody<P extends ProductLike>({
         setSeen(scrollTop);
       });
     }
-    if (isAtEnd(scrollTop, scrollHeight, clientHeight)) reachedEnd();
+    // The next page is asked for in a task of its own: a scroll event runs inside the frame it
+    // scrolls, and sending a request and showing the indicator there held that frame up.
+    if (isAtEnd(scrollTop, scrollHeight, clientHeight) && atEnd.current === undefined) {
+      atEnd.current = setTimeout(() => {
+        atEnd.current = undefined;
+        reachedEnd();
+      });
+    }
   };
   // The first rows (kept, as the list component kept them), the rows around the chosen place,
   // those of the visible part where it was last seen outside them or among the last rows, and
