@@ -231,8 +231,8 @@ function ProductGridBody<P extends ProductLike>({
       );
     }
     // Placed by a transform, so that moving a slot lays nothing out again; stacked in the order
-    // of the rows, as rows in the flow would be, so that a card's shadow falls on the row below
-    // it and not on the row above.
+    // of the rows, so that each row's cards cover the shadows of the row above, as rows in the
+    // flow do, whatever the order of the slots.
     return (
       <div
         key={slot}
