@@ -319,12 +319,48 @@ async function starGradients(page: Page, testId: string) {
     });
 }
 
+/**
+ * Which halves of a card's five stars are filled, from the left: the card's picture of its stars
+ * drawn at twice its size, a half counted as filled when most of it is covered (an empty star's
+ * ring covers about a sixth of it, a filled half about a third).
+ */
+async function filledHalves(page: Page, testId: string) {
+  return shown(page, testId)
+    .first()
+    .evaluate(async (stars) => {
+      const picture = stars.querySelector('img')!;
+      const image = new Image();
+      image.src = picture.src;
+      await image.decode();
+      const [width, height] = [picture.width * 2, picture.height * 2];
+      const canvas = document.createElement('canvas');
+      Object.assign(canvas, { width, height });
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0, width, height);
+      const { data } = context.getImageData(0, 0, width, height);
+      const half = width / 10;
+      return Array.from({ length: 10 }, (_, h) => {
+        let covered = 0;
+        for (let y = 0; y < height; y++) {
+          for (let x = h * half; x < (h + 1) * half; x++) {
+            if (data[(y * width + x) * 4 + 3] > 128) covered += 1;
+          }
+        }
+        return covered / (half * height) > 0.26;
+      });
+    });
+}
+
 test.describe('rating stars', () => {
   test('product details over a rated grid fills its own stars', async ({ page, language }) => {
     await firstRun(page, language);
     await shown(page, `store-card-${PALM_DATES}`).first().click();
     await expect(shown(page, `product-stars-${DATES}`)).toBeVisible();
-    expect(await starGradients(page, `product-stars-${DATES}`)).toEqual({ painted: 4, foreign: 0 });
+    // Three stars and a half from the reading start: the right in Arabic.
+    const fromStart = Array.from({ length: 10 }, (_, h) => h < 7);
+    expect(await filledHalves(page, `product-stars-${DATES}`)).toEqual(
+      language === 'ar' ? fromStart.reverse() : fromStart,
+    );
     await shown(page, `product-card-${DATES}`).first().click();
     await expect(shown(page, 'screen-ProductDetails')).toBeVisible();
     // Three full stars and a half one, each filled from its own gradient.

@@ -1,13 +1,6 @@
 import glyphs from '../../../assets/icons/MaterialIcons.json';
 import { MaterialIcons } from '../icons';
-import {
-  memo,
-  useId,
-  useReducer,
-  type KeyboardEvent,
-  type MouseEvent,
-  type ReactElement,
-} from 'react';
+import { memo, useReducer, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
 
 import { mediaUrl } from '../../module/http';
 import { isRtl, useLanguage, useT } from '../../shell/i18n';
@@ -33,17 +26,20 @@ export type { ListWord, ProductCardProps, ProductLike } from './product_record';
  * mounts a row of cards with every step of a scroll, and the native card's twenty views, each
  * resolving its styles and props on every mount, cost most of that step. The sheet repeats what
  * the views would have drawn (their reset first, then each part's own rules), so the card looks
- * the same; start and end sides are logical, so it mirrors in Arabic.
+ * the same; start and end sides are logical, so it mirrors in Arabic. The views' reset also
+ * places every element and stacks it on its own, which makes each a layer the browser paints
+ * and hit-tests apart: here only the card and the picture box, which hold parts laid over them,
+ * are placed.
  */
 const VIEW =
   'align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);' +
   'border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;' +
   'flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;' +
-  'padding:0;position:relative;text-decoration:none;z-index:0';
+  'padding:0;text-decoration:none';
 const TEXT =
   'background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;color:#000;' +
   'display:inline;font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,' +
-  'Arial,sans-serif;list-style:none;margin:0;padding:0;position:relative;text-align:start;' +
+  'Arial,sans-serif;list-style:none;margin:0;padding:0;text-align:start;' +
   'text-decoration:none;white-space:pre-wrap;overflow-wrap:break-word';
 const PRESSABLE = 'cursor:pointer;touch-action:manipulation';
 const PICTURE_BOX =
@@ -58,16 +54,16 @@ const BOLD = `font-family:${fonts.bold};font-weight:700`;
 const CSS = `
 .pc-v{${VIEW}}
 .pc-t{${TEXT}}
-.pc-card{background-color:${colors.cardBackground};border-radius:30px;box-shadow:rgba(0,0,0,0.12) 10px 10px 30px;flex:1 1 0%;margin:10px}
+.pc-card{position:relative;z-index:0;background-color:${colors.cardBackground};border-radius:30px;box-shadow:rgba(0,0,0,0.12) 10px 10px 30px;flex:1 1 0%;margin:10px}
 .pc-button{${PRESSABLE};border-radius:30px;flex:1 1 0%;padding:1px 1px 10px}
-.pc-picture{${PICTURE_BOX}}
+.pc-picture{position:relative;${PICTURE_BOX}}
 .pc-room{border-color:transparent;overflow:visible}
 .pc-offer{background-color:${colors.error};border-radius:5px;inset-inline-start:0;padding:5px;position:absolute;top:0}
 .pc-offer-text{color:${colors.white};${REGULAR};font-size:11px;line-height:16px}
 .pc-row{${ROW}}
 .pc-heart-row{justify-content:flex-end}
 .pc-stars{flex-direction:row}
-.pc-stars>svg{flex-shrink:0}
+.pc-stars-picture{display:block;flex-shrink:0;height:20px;width:100px}
 .pc-heart-room{height:30px;width:30px}
 .pc-one-line{${ONE_LINE}}
 .pc-store{padding:0 12px;color:${colors.text};${REGULAR};font-size:12px}
@@ -114,50 +110,42 @@ function starFill(rating: number, i: number): number {
   return rest >= 0.5 ? FILLED.half : FILLED.empty;
 }
 
+/** The stars' pictures made so far, by the fill of each star and the reading direction. */
+const starPictures = new Map<string, string>();
+
 /**
- * The five stars as one SVG picture, 20 pixels each, laid out from the reading start as the
- * native card's row of five pictures is. A grid mounts a row of cards with every step of a
- * scroll, and five pictures of six elements each were most of a card's elements. The filled
- * stars paint through gradients of this picture's own (the browser resolves `url(#…)` to the
- * first element of that id in the whole document); a partly filled star fills from the
- * reading start.
+ * The five stars as one picture, 20 pixels each, laid out from the reading start as the native
+ * card's row of five pictures is; a partly filled star fills from the reading start. A grid
+ * mounts a row of cards with every step of a scroll: as a picture the stars are one element
+ * instead of a dozen, drawn once for each of the few ratings a card can show, and their
+ * gradients are the picture's own.
  */
-function stars(rating: number, id: string, rtl: boolean): ReactElement {
-  const color = colors.star;
+function starsPicture(rating: number, rtl: boolean): string {
   const fills = [0, 1, 2, 3, 4].map((i) => starFill(rating, i));
+  const key = `${fills.join()}|${rtl}`;
+  const known = starPictures.get(key);
+  if (known) return known;
+  const color = colors.star;
+  const gradient = (id: string, filled: number) =>
+    `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="0">` +
+    `<stop offset="${filled * 100}%" stop-color="${color}" stop-opacity="1"/>` +
+    `<stop offset="${filled * 100}%" stop-color="${color}" stop-opacity="0"/></linearGradient>`;
   const part = fills.find((f) => f > 0 && f < 1);
-  const gradient = (gradientId: string, filled: number) => (
-    <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
-      <stop offset={`${filled * 100}%`} stopColor={color} stopOpacity="1" />
-      <stop offset={`${filled * 100}%`} stopColor={color} stopOpacity="0" />
-    </linearGradient>
-  );
-  return (
-    <svg height={20} viewBox="0 0 120 24" width={100}>
-      <defs>
-        {fills.includes(FILLED.full) ? gradient(`${id}-full`, FILLED.full) : null}
-        {part !== undefined ? gradient(`${id}-part`, part) : null}
-      </defs>
-      {fills.map((filled, i) => {
-        const x = 24 * (rtl ? 4 - i : i);
-        if (filled === 0) {
-          return <path key={i} transform={`translate(${x} 0)`} fill={color} d={BORDER} />;
-        }
-        return (
-          <path
-            key={i}
-            transform={
-              rtl && filled < 1 ? `translate(${x + 24} 0) scale(-1 1)` : `translate(${x} 0)`
-            }
-            d={STAR}
-            fill={`url(#${id}-${filled < 1 ? 'part' : 'full'})`}
-            stroke={color}
-            strokeWidth="1.5"
-          />
-        );
-      })}
-    </svg>
-  );
+  const paths = fills.map((filled, i) => {
+    const x = 24 * (rtl ? 4 - i : i);
+    if (filled === 0) return `<path transform="translate(${x} 0)" fill="${color}" d="${BORDER}"/>`;
+    const place = rtl && filled < 1 ? `translate(${x + 24} 0) scale(-1 1)` : `translate(${x} 0)`;
+    const fill = `url(#${filled < 1 ? 'part' : 'full'})`;
+    return `<path transform="${place}" d="${STAR}" fill="${fill}" stroke="${color}" stroke-width="1.5"/>`;
+  });
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="20" viewBox="0 0 120 24"><defs>' +
+    (fills.includes(FILLED.full) ? gradient('full', FILLED.full) : '') +
+    (part !== undefined ? gradient('part', part) : '') +
+    `</defs>${paths.join('')}</svg>`;
+  const uri = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  starPictures.set(key, uri);
+  return uri;
 }
 
 /** A press as the native pressables take it: a click without Alt, kept from the card below. */
@@ -179,7 +167,6 @@ function ProductCardBody(props: ProductCardProps) {
   const { isLogin, memberId, currencyExchange, list, index, listWord, onChanged } = props;
   const t = useT();
   const rtl = isRtl(useLanguage());
-  const starsId = `star-${useId().replace(/[^\w-]/g, '')}`;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const record = list[index];
   if (!isDrawable(record)) return null;
@@ -235,7 +222,7 @@ function ProductCardBody(props: ProductCardProps) {
             className="pc-v pc-stars"
             data-testid={`product-stars-${id}`}
           >
-            {stars(rating, starsId, rtl)}
+            <img className="pc-stars-picture" alt="" src={starsPicture(rating, rtl)} />
           </div>
           <div className="pc-v pc-heart-room" />
         </div>

@@ -27,6 +27,7 @@ const CSS = `
 .pg-v{align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
 .pg-scroll{flex:1 1 0%;overflow-x:hidden;overflow-y:auto;transform:translateZ(0)}
 .pg-row{flex-direction:row}
+.pg-cell{position:static;z-index:auto}
 .pg-slot{position:absolute;top:0;left:0;right:0;contain:layout style size}
 `;
 
@@ -218,7 +219,7 @@ function ProductGridBody<P extends ProductLike>({
       index++
     ) {
       cells.push(
-        <div key={index - row * COLUMNS} className="pg-v" style={cellStyle}>
+        <div key={index - row * COLUMNS} className="pg-v pg-cell" style={cellStyle}>
           {kit.widgetProducts({
             isLogin: session?.isLogin ?? false,
             memberId: session?.memberId ?? '0',
