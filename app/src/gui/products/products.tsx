@@ -14,7 +14,7 @@ import { useExitOnBack } from '../main_page/back_key';
 import { SearchField } from '../main_page/search_field';
 import { SideMenuSlot } from '../main_page/side_menu_slot';
 import { ProductGrid, type GridHandle } from './product_grid';
-import { useProducts, type SubCategorySheet } from './use_products';
+import { readProductsSession, useProducts, type SubCategorySheet } from './use_products';
 
 function CategoryEntry({
   id,
@@ -101,8 +101,20 @@ function SubCategories({
 
 const productKey = (p: GetProducts) => p.prId;
 
-/** One store's products: search, categories and a two-column grid paged at its end. */
-export default function Products({ route }: ScreenProps<'Products'>) {
+/** One store's products, in the customer's side menu. */
+export default function Products(props: ScreenProps<'Products'>) {
+  // The menu draws once, around the page: a page's indicator and reply drew the menu's views
+  // again with every page when the page's state lived beside it.
+  const [session] = useState(readProductsSession);
+  return (
+    <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
+      <ProductsPage {...props} />
+    </SideMenuSlot>
+  );
+}
+
+/** The page: search, categories and a two-column grid paged at its end. */
+function ProductsPage({ route }: ScreenProps<'Products'>) {
   const { categoryId: storeId, categoryTitle: storeName } = route.params;
   const t = useT();
   // The category the grid opened on stays that of its first draw; later choices write it back.
@@ -195,32 +207,30 @@ export default function Products({ route }: ScreenProps<'Products'>) {
   const bottom = useMemo(() => <BottomNavigationBarWidget index={1} />, []);
 
   return (
-    <SideMenuSlot isLogin={isLogin} fullName={session?.fullName ?? ''}>
-      <View style={styles.page} testID="screen-Products">
-        {top}
-        <ProductGrid
-          testID="products-grid"
-          gridRef={grid}
-          kit={kit}
-          session={session}
-          products={page.products}
-          listWord="products"
-          cellRatio={690}
-          keyOf={productKey}
-          reachedEnd={page.reachedEnd}
+    <View style={styles.page} testID="screen-Products">
+      {top}
+      <ProductGrid
+        testID="products-grid"
+        gridRef={grid}
+        kit={kit}
+        session={session}
+        products={page.products}
+        listWord="products"
+        cellRatio={690}
+        keyOf={productKey}
+        reachedEnd={page.reachedEnd}
+      />
+      <LoadingOverlay visible={page.isLoading} />
+      {bottom}
+      {page.sheet ? (
+        <SubCategories
+          sheet={page.sheet}
+          onAll={page.chooseAllSubCategories}
+          onChoose={page.chooseSubCategory}
+          onClose={page.closeSheet}
         />
-        <LoadingOverlay visible={page.isLoading} />
-        {bottom}
-        {page.sheet ? (
-          <SubCategories
-            sheet={page.sheet}
-            onAll={page.chooseAllSubCategories}
-            onChoose={page.chooseSubCategory}
-            onClose={page.closeSheet}
-          />
-        ) : null}
-      </View>
-    </SideMenuSlot>
+      ) : null}
+    </View>
   );
 }
 
