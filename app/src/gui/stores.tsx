@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '../components/icons';
-import { useCallback, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dropdown } from '../components/kit/dropdown';
 
@@ -11,10 +11,16 @@ import type { GetStores } from '../module/get_stores';
 import { useT } from '../shell/i18n';
 import { colors, fonts, sizes } from '../shell/theme';
 import { useExitOnBack } from './main_page/back_key';
-import { SearchField } from './main_page/search_field';
+import { SearchField, type SearchState } from './main_page/search_field';
 import { SideMenuSlot } from './main_page/side_menu_slot';
 import { useScrollEnd } from '../components/scroll';
-import { KIND_FILTERS, useStores, type KindFilter } from './use_stores';
+import {
+  KIND_FILTERS,
+  readStoresSession,
+  useStores,
+  type KindFilter,
+  type StoresSession,
+} from './use_stores';
 
 const COLUMN_GAP = 3;
 const ROW_GAP = 4;
@@ -64,14 +70,64 @@ function KindSheet({
   );
 }
 
-/** The marketplace's stores, one page at a time, with a search and a filter by kind. */
-export default function Stores() {
+/** What the header above the grid shows and does. */
+interface Header {
+  search: SearchState;
+  openSheet: () => void;
+}
+
+const HeaderContext = createContext<Header | undefined>(undefined);
+
+/**
+ * The search row above the grid, scrolling with it. It reads what it shows from the page's
+ * context: the grid then keeps the same props while the search is typed in, and a keystroke
+ * draws the header alone instead of every cell of the grid with it. A component defined once,
+ * so the field keeps its focus across redraws.
+ */
+function StoresHeader() {
   const t = useT();
-  const page = useStores();
+  const header = useContext(HeaderContext);
+  if (!header) return null;
+  return (
+    <View>
+      <View style={styles.searchRow}>
+        <Pressable
+          testID="stores-filter-button"
+          accessibilityRole="button"
+          accessibilityLabel={t('please_select')}
+          style={styles.filterButton}
+          onPress={header.openSheet}
+        >
+          <MaterialCommunityIcons name="filter-variant" size={24} color={colors.priceAccent} />
+        </Pressable>
+        <SearchField testID="stores-search" search={header.search} style={styles.search} />
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const storeKey = (s: GetStores) => s.stId;
+
+/** The marketplace's stores, in the customer's side menu. */
+export default function Stores() {
+  // The menu draws once, around the page: every page, keystroke in the search and indicator
+  // drew the menu's views again when the page's state lived beside it.
+  const [session] = useState(readStoresSession);
+  return (
+    <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
+      <StoresPage session={session} />
+    </SideMenuSlot>
+  );
+}
+
+/** The page: one page of stores at a time, with a search and a filter by kind. */
+function StoresPage({ session }: { session: StoresSession | undefined }) {
+  const page = useStores(session);
   const { width } = useWindowDimensions();
   const [sheetOpen, setSheetOpen] = useState(false);
   useExitOnBack();
-  const { styles: kit, session } = page;
+  const { styles: kit } = page;
   const cellWidth = Math.min(width / 3, (width - 2 * COLUMN_GAP) / 3);
   const cellHeight = (cellWidth * 400) / width;
 
@@ -91,45 +147,29 @@ export default function Stores() {
     () => ({ searchText, setSearchText, submitSearch, clearSearch }),
     [searchText, setSearchText, submitSearch, clearSearch],
   );
-  // An element, not a component: the search field keeps its focus across redraws.
-  const header = useMemo(
-    () => (
-      <View>
-        <View style={styles.searchRow}>
-          <Pressable
-            testID="stores-filter-button"
-            accessibilityRole="button"
-            accessibilityLabel={t('please_select')}
-            style={styles.filterButton}
-            onPress={() => setSheetOpen(true)}
-          >
-            <MaterialCommunityIcons name="filter-variant" size={24} color={colors.priceAccent} />
-          </Pressable>
-          <SearchField testID="stores-search" search={search} style={styles.search} />
-        </View>
-        <View style={styles.divider} />
-      </View>
-    ),
-    [t, search],
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const header = useMemo(() => ({ search, openSheet }), [search, openSheet]);
+  // The bars draw again only when what they show changes, not with every keystroke or page.
+  const isLogin = session?.isLogin ?? false;
+  const { notificationsCount } = page;
+  const appBar = useMemo(
+    () => kit.theAppBar({ isLogin, title: '', bell: true, unreadCount: notificationsCount }),
+    [kit, isLogin, notificationsCount],
   );
+  const bottom = useMemo(() => <BottomNavigationBarWidget index={1} />, []);
 
   return (
-    <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
-      <View style={styles.page} testID="screen-Stores">
-        {kit.theAppBar({
-          isLogin: session?.isLogin ?? false,
-          title: '',
-          bell: true,
-          unreadCount: page.notificationsCount,
-        })}
+    <View style={styles.page} testID="screen-Stores">
+      {appBar}
+      <HeaderContext.Provider value={header}>
         <FlatList<GetStores>
           testID="stores-page-grid"
           data={page.shown}
           numColumns={3}
           key="stores-3"
-          keyExtractor={(s) => s.stId}
+          keyExtractor={storeKey}
           renderItem={renderCard}
-          ListHeaderComponent={header}
+          ListHeaderComponent={StoresHeader}
           columnWrapperStyle={styles.gridRow}
           ItemSeparatorComponent={RowGap}
           onScroll={onScroll}
@@ -137,20 +177,20 @@ export default function Stores() {
           keyboardShouldPersistTaps="handled"
           style={styles.grid}
         />
-        <LoadingOverlay visible={page.isLoading} />
-        <BottomNavigationBarWidget index={1} />
-        {sheetOpen ? (
-          <KindSheet
-            kind={page.kind}
-            onChoose={(k) => {
-              page.setKind(k);
-              setSheetOpen(false);
-            }}
-            onClose={() => setSheetOpen(false)}
-          />
-        ) : null}
-      </View>
-    </SideMenuSlot>
+      </HeaderContext.Provider>
+      <LoadingOverlay visible={page.isLoading} />
+      {bottom}
+      {sheetOpen ? (
+        <KindSheet
+          kind={page.kind}
+          onChoose={(k) => {
+            page.setKind(k);
+            setSheetOpen(false);
+          }}
+          onClose={() => setSheetOpen(false)}
+        />
+      ) : null}
+    </View>
   );
 }
 

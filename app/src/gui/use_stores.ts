@@ -32,10 +32,9 @@ export function filterStores(stores: readonly GetStores[], kind: KindFilter): Ge
   return kind === 'please_select' ? [...stores] : stores.filter((s) => s.theType === kind);
 }
 
-/** State, opening sequence and page requests of the stores grid. */
-export function useStores() {
+/** State, opening sequence and page requests of the stores grid, over the screen's session. */
+export function useStores(session: StoresSession | undefined) {
   const styles = useStyles();
-  const [session] = useState(readStoresSession);
   const [isLoading, setIsLoading] = useState(true);
   const [notificationsCount, setNotificationsCount] = useState('0');
   const [stores, setStores] = useState<GetStores[]>([]);
@@ -104,7 +103,6 @@ export function useStores() {
 
   return {
     styles,
-    session,
     isLoading,
     notificationsCount,
     shown,

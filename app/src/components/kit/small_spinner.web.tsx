@@ -44,7 +44,9 @@ export function SmallSpinner() {
   useEffect(
     () => () => {
       gone += 1;
-      if (gone >= 2) whenIdle(fetchPicture);
+      // Once asked for, the picture is not waited on again: a grid hides its indicator with
+      // every page.
+      if (gone >= 2 && !asked) whenIdle(fetchPicture);
     },
     [],
   );

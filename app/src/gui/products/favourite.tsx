@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
@@ -9,14 +9,27 @@ import { colors } from '../../shell/theme';
 import { SideMenuSlot } from '../main_page/side_menu_slot';
 import { ProductGrid } from './product_grid';
 import { useFavourite } from './use_favourite';
+import { readProductsSession, type ProductsSession } from './use_products';
 
 const favouriteKey = (f: GetFavourite, i: number) => `${f.prId}-${f.priceId}-${i}`;
 
-/** The member's favourites in a two-column grid; each card offers the removal. */
+/** The member's favourites, in the customer's side menu. */
 export default function Favourite() {
+  // The menu draws once, around the page: each page and its indicator drew the menu's views
+  // again when the page's state lived beside it.
+  const [session] = useState(readProductsSession);
+  return (
+    <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
+      <FavouritePage session={session} />
+    </SideMenuSlot>
+  );
+}
+
+/** The favourites in a two-column grid; each card offers the removal. */
+function FavouritePage({ session }: { session: ProductsSession | undefined }) {
   const t = useT();
-  const page = useFavourite();
-  const { styles: kit, session } = page;
+  const page = useFavourite(session);
+  const { styles: kit } = page;
   const isLogin = session?.isLogin ?? false;
   // Each page shows and hides the loading indicator: the bars draw again only when what they
   // show changes.
@@ -27,23 +40,21 @@ export default function Favourite() {
   const bottom = useMemo(() => <BottomNavigationBarWidget index={3} />, []);
 
   return (
-    <SideMenuSlot isLogin={isLogin} fullName={session?.fullName ?? ''}>
-      <View style={styles.page} testID="screen-Favourite">
-        {appBar}
-        <ProductGrid
-          testID="favourite-grid"
-          kit={kit}
-          session={session}
-          products={page.favourites}
-          listWord="favourite"
-          cellRatio={750}
-          keyOf={favouriteKey}
-          reachedEnd={page.reachedEnd}
-        />
-        <LoadingOverlay visible={page.isLoading} />
-        {bottom}
-      </View>
-    </SideMenuSlot>
+    <View style={styles.page} testID="screen-Favourite">
+      {appBar}
+      <ProductGrid
+        testID="favourite-grid"
+        kit={kit}
+        session={session}
+        products={page.favourites}
+        listWord="favourite"
+        cellRatio={750}
+        keyOf={favouriteKey}
+        reachedEnd={page.reachedEnd}
+      />
+      <LoadingOverlay visible={page.isLoading} />
+      {bottom}
+    </View>
   );
 }
 

@@ -23,6 +23,8 @@ import type { ProductGridProps } from './product_grid';
  * laying them out anew cost as much as all the rest of a page of scrolling. The elements and
  * styles of a card are those the list drew, so it looks the same.
  */
+// A cell is not placed or stacked as the views' reset would have it: each placed element is a
+// layer of its own to paint and hit-test, and a cell holds a card that places itself.
 const CSS = `
 .pg-v{align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}
 .pg-scroll{flex:1 1 0%;overflow-x:hidden;overflow-y:auto;transform:translateZ(0)}

@@ -14,7 +14,12 @@ import { useExitOnBack } from '../main_page/back_key';
 import { SearchField } from '../main_page/search_field';
 import { SideMenuSlot } from '../main_page/side_menu_slot';
 import { ProductGrid, type GridHandle } from './product_grid';
-import { readProductsSession, useProducts, type SubCategorySheet } from './use_products';
+import {
+  readProductsSession,
+  useProducts,
+  type ProductsSession,
+  type SubCategorySheet,
+} from './use_products';
 
 function CategoryEntry({
   id,
@@ -108,20 +113,23 @@ export default function Products(props: ScreenProps<'Products'>) {
   const [session] = useState(readProductsSession);
   return (
     <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
-      <ProductsPage {...props} />
+      <ProductsPage {...props} session={session} />
     </SideMenuSlot>
   );
 }
 
 /** The page: search, categories and a two-column grid paged at its end. */
-function ProductsPage({ route }: ScreenProps<'Products'>) {
+function ProductsPage({
+  route,
+  session,
+}: ScreenProps<'Products'> & { session: ProductsSession | undefined }) {
   const { categoryId: storeId, categoryTitle: storeName } = route.params;
   const t = useT();
   // The category the grid opened on stays that of its first draw; later choices write it back.
   const [opening] = useState(route.params);
-  const page = useProducts(storeId, opening);
+  const page = useProducts(session, storeId, opening);
   useExitOnBack();
-  const { styles: kit, session } = page;
+  const { styles: kit } = page;
 
   const showStrip = Number.parseInt(storeId, 10) > 0 || page.categories.length > 0;
 

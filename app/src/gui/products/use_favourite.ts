@@ -5,12 +5,14 @@ import { GetData } from '../../module/get_data';
 import { GetFavourite } from '../../module/get_favourite';
 import { apiPath } from '../../module/http';
 import { usePages } from '../use_pages';
-import { readProductsSession } from './use_products';
+import type { ProductsSession } from './use_products';
 
-/** The member's favourites, one page at a time, each page shown in place of the last. */
-export function useFavourite() {
+/**
+ * The member's favourites, one page at a time, each page shown in place of the last, over the
+ * session the screen read as it opened.
+ */
+export function useFavourite(session: ProductsSession | undefined) {
   const styles = useStyles();
-  const [session] = useState(readProductsSession);
   const [isLoading, setIsLoading] = useState(true);
   const [favourites, setFavourites] = useState<GetFavourite[]>([]);
   const pages = usePages();
@@ -47,5 +49,5 @@ export function useFavourite() {
     void loadPage();
   }, [session, loadPage, pages]);
 
-  return { styles, session, isLoading, favourites, reachedEnd };
+  return { styles, isLoading, favourites, reachedEnd };
 }

@@ -63,13 +63,17 @@ export interface OpeningCategory {
 }
 
 /**
- * State, opening sequence and requests of one store's product grid. Each category choice is
- * written back to the screen's arguments, so that its address names it.
+ * State, opening sequence and requests of one store's product grid, over the session the screen
+ * read as it opened. Each category choice is written back to the screen's arguments, so that its
+ * address names it.
  */
-export function useProducts(storeId: string, opening: OpeningCategory = {}) {
+export function useProducts(
+  session: ProductsSession | undefined,
+  storeId: string,
+  opening: OpeningCategory = {},
+) {
   const navigation = useNavigation<NavigationProp<RootStackParamList, 'Products'>>();
   const styles = useStyles();
-  const [session] = useState(readProductsSession);
   const [isLoading, setIsLoading] = useState(true);
   const [notificationsCount, setNotificationsCount] = useState('0');
   const [products, setProducts] = useState<GetProducts[]>([]);
@@ -231,7 +235,6 @@ export function useProducts(storeId: string, opening: OpeningCategory = {}) {
 
   return {
     styles,
-    session,
     isLoading,
     notificationsCount,
     products,
