@@ -307,6 +307,13 @@ export function useMainPage() {
     [session, styles],
   );
 
+  // The same functions from draw to draw: the page keeps the parts they open drawn as they are
+  // while the search is typed in.
+  const openOrders = useCallback(() => memberOnly(() => pushScreen('Orders')), [memberOnly]);
+  const openFavourite = useCallback(() => memberOnly(() => pushScreen('Favourite')), [memberOnly]);
+  const openOffers = useCallback(() => pushScreen('Stores'), []);
+  const openVideo = useCallback(() => pushScreen('ViewVideo', { id: homeVideo }), [homeVideo]);
+
   return {
     styles,
     session,
@@ -326,9 +333,9 @@ export function useMainPage() {
     setCurrentAdvert,
     pressSlide,
     pressAdvert,
-    openOrders: () => memberOnly(() => pushScreen('Orders')),
-    openFavourite: () => memberOnly(() => pushScreen('Favourite')),
-    openOffers: () => pushScreen('Stores'),
-    openVideo: () => pushScreen('ViewVideo', { id: homeVideo }),
+    openOrders,
+    openFavourite,
+    openOffers,
+    openVideo,
   };
 }
