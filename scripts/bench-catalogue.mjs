@@ -4,7 +4,9 @@
 // the time from tapping the factory to the first product cards (unthrottled and with the CPU
 // slowed 4×), the frames dropped and long tasks while the grid is scrolled to its end at 4×, the
 // product cards mounted at once there, the JS heap, and the requests each catalogue screen sends
-// when it opens, compared with the list it must send (once each). Beside the scroll, in the same
+// when it opens, compared with the list it must send (once each), and typing into the main page's
+// and the stores' search at 4× (the time the page spends on each keystroke, and from the key to
+// the next paint, read from the page's event timing). Beside the scroll, in the same
 // run, the same loop scrolls a plain page that does the same job without a framework: it asks
 // for each page with the same request and appends the new products as plain buttons. Its figure
 // is what the loop itself and the browser cost; the app's is to be read against it.
@@ -364,6 +366,68 @@ async function firstCells(cpu) {
   return median(times);
 }
 
+const KEYS = 'searching';
+
+/**
+ * Typing into the search field `field` of the screen at `where` with the CPU slowed 4×, a key
+ * every 250 ms: the page's processing of each keystroke's key events, and the keystroke's
+ * duration to the next paint (event timing, in steps of 8 ms; a keystroke under 16 ms is not
+ * reported, so `reported` says how many were). Medians over the runs' keystrokes.
+ */
+async function typing(where, field) {
+  const processing = [];
+  const toPaint = [];
+  for (let i = 0; i < 3; i++) {
+    const { context, page } = await openApp(GUEST);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${base}${where}`);
+    const input = visible(page, field);
+    await input.waitFor();
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => {
+      window.__keys = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.interactionId && e.name.startsWith('key')) {
+            window.__keys.push([
+              e.interactionId,
+              e.name,
+              e.duration,
+              e.processingEnd - e.processingStart,
+            ]);
+          }
+        }
+      }).observe({ type: 'event', durationThreshold: 16 });
+    });
+    await input.click();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    for (const key of KEYS) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(250);
+    }
+    await page.waitForTimeout(500);
+    const entries = await page.evaluate(() => window.__keys);
+    const byKey = new Map();
+    for (const [id, name, duration, work] of entries) {
+      const k = byKey.get(id) ?? { work: 0, duration: 0 };
+      k.work += work;
+      if (name === 'keydown') k.duration = duration;
+      byKey.set(id, k);
+    }
+    for (const k of byKey.values()) {
+      processing.push(k.work);
+      if (k.duration > 0) toPaint.push(k.duration);
+    }
+    await context.close();
+  }
+  return {
+    processing: median(processing),
+    toPaint: median(toPaint),
+    reported: processing.length,
+    typed: 3 * KEYS.length,
+  };
+}
+
 /** The length of the list the server answers `request` with. */
 async function listLength(request) {
   const reply = await fetch(request.url(), {
@@ -542,6 +606,12 @@ const counts = ONLY_SCROLL
   : [...(await requestCounts(GUEST)), ...(await requestCounts(await memberPrefs()))];
 const first = ONLY_SCROLL ? NaN : await firstCells(1);
 const firstSlow = ONLY_SCROLL ? NaN : await firstCells(4);
+const typed = ONLY_SCROLL
+  ? []
+  : [
+      ['main page', await typing('', 'main-search')],
+      ['stores', await typing('stores', 'stores-search')],
+    ];
 const scroll = await scrollToEnd();
 const plain = PROFILE || TRACE ? undefined : await scrollToEnd(true);
 await browser.close();
@@ -553,6 +623,13 @@ if (!ONLY_SCROLL) {
   console.log(
     `tap on the factory to the first product cards (in the page): ${first.toFixed(0)} ms, ` +
       `${firstSlow.toFixed(0)} ms with the CPU slowed 4×`,
+  );
+}
+for (const [name, t] of typed) {
+  console.log(
+    `typing into the ${name} search with the CPU slowed 4× (in the page): ` +
+      `${t.processing.toFixed(1)} ms of processing a keystroke, ${t.toPaint.toFixed(0)} ms to the ` +
+      `next paint (medians; ${t.reported} of ${t.typed} keystrokes reported, the rest under 16 ms)`,
   );
 }
 console.log(
