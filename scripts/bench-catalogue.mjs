@@ -498,8 +498,18 @@ async function scrollToEnd(baseline = false) {
   // The wheel scrolls what is under the pointer: the middle of the grid.
   const box = await visible(page, 'products-grid').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const cards = page.locator('[data-testid="screen-Products"] [data-testid^="product-card-"]');
-  const lastCard = page.getByTestId(`product-card-${lastProductId}`).filter({ visible: true });
+  // The cards mounted, and whether the last product's is drawn, read in one call with the page's
+  // own selectors: the driver's locators walk every element in script, a task of the bench's own
+  // as long as the page is big, on the thread whose frames are counted.
+  const mounted = () =>
+    page.evaluate((last) => {
+      const screen = document.querySelector('[data-testid="screen-Products"]');
+      const card = screen?.querySelector(`[data-testid="product-card-${last}"]`);
+      return {
+        count: screen?.querySelectorAll('[data-testid^="product-card-"]').length ?? 0,
+        last: card?.checkVisibility() ?? false,
+      };
+    }, lastProductId);
   let mostMounted = 0;
   let pages = 1;
   let unanswered = 0;
@@ -523,7 +533,8 @@ async function scrollToEnd(baseline = false) {
     }
     if (TRACE) await browser.startTracing(page, { path: TRACE });
   };
-  while (!(await lastCard.count()) && pages < PAGES) {
+  let seen = await mounted();
+  while (!seen.last && pages < PAGES) {
     if (pages === RECORD_FROM) await record();
     // The length of the list the reply carries, undefined without a reply. The same request is
     // sent again from here to learn it: the driver would copy the reply's body out of the page's
@@ -551,7 +562,8 @@ async function scrollToEnd(baseline = false) {
         .catch(() => {});
     }
     await page.waitForTimeout(50);
-    mostMounted = Math.max(mostMounted, await cards.count());
+    seen = await mounted();
+    mostMounted = Math.max(mostMounted, seen.count);
   }
   const scrolledMs = Date.now() - t0;
   if (PROFILE && recording) {
@@ -568,7 +580,7 @@ async function scrollToEnd(baseline = false) {
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(500);
-  const mountedAtEnd = await cards.count();
+  const mountedAtEnd = (await mounted()).count;
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   await context.close();
