@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { getUnreadNotificationsCount } from '../components/funcs';
 import { decode, type GrowingReply, type HttpResult } from '../module/http';
+import { forgetGrowing } from '../platform/reply_worker';
 import { readListAfter, type ReadList, type RecordKind } from '../module/record';
 
 /** The paging of a grid that shows one page at a time, each in place of the last. */
@@ -90,6 +91,8 @@ export function usePages(): Pages {
       },
     };
   });
+  // What is kept to read the list's next reply goes with the screen.
+  useEffect(() => () => forgetGrowing(pages.growing), [pages]);
   return pages;
 }
 

@@ -1,4 +1,5 @@
 import { FakeServer } from '../../test/fake_server';
+import { describeGrowingList } from '../../test/growing_list';
 import { GetStores } from './get_stores';
 import { GetData } from './get_data';
 import {
@@ -13,7 +14,6 @@ import {
   mediumMediaUrl,
   multipartPost,
   pathPost,
-  type GrowingReply,
 } from './http';
 import { z } from 'zod';
 
@@ -119,69 +119,7 @@ describe('reply reading', () => {
   });
 });
 
-describe('a list that grows page by page', () => {
-  const page = (...ids: string[]) =>
-    JSON.stringify({ resultFlag: 'done', theData: ids.map((prId) => ({ prId })) });
-
-  /** Sends `texts` in turn through one growing reply; the last result and the one before. */
-  async function readInTurn(...texts: string[]) {
-    const growing: GrowingReply = {};
-    const server = new FakeServer();
-    const results = [];
-    for (const text of texts) {
-      server.postRaw('api/getProducts', text);
-      results.push(await multipartPost('api/getProducts', [], growing));
-    }
-    return { last: results[results.length - 1], before: results[results.length - 2] };
-  }
-
-  const listOf = (result: unknown) =>
-    (result as { ok: true; body: { theData: unknown[] } }).body.theData;
-
-  it('a reply that adds to the last one parses only what it adds, the same as a whole parse', async () => {
-    const { last, before } = await readInTurn(page('1', '2'), page('1', '2', '3', '4'));
-    expect(last).toEqual({ ok: true, body: JSON.parse(page('1', '2', '3', '4')) });
-    // The earlier elements are the last reply's own: they were not parsed again.
-    expect(listOf(last)[1]).toBe(listOf(before)[1]);
-  });
-
-  it.each([
-    ['an earlier element changed', page('1', '2'), page('1', '9', '3')],
-    ['a list cut short', page('1', '2', '3'), page('1', '2')],
-    [
-      'a member after the list',
-      '{"resultFlag":"done","theData":[1],"more":[2]}',
-      '{"resultFlag":"done","theData":[1],"more":[2,3]}',
-    ],
-    [
-      'a later flag that is a list',
-      '{"resultFlag":"done","theData":[1],"resultFlag":[2]}',
-      '{"resultFlag":"done","theData":[1],"resultFlag":[2,3]}',
-    ],
-    [
-      'text after the added elements',
-      page('1'),
-      '{"resultFlag":"done","theData":[{"prId":"1"},{"prId":"2"}],"more":[3]}',
-    ],
-    ['an empty list before', page(), page('1')],
-    [
-      'a repeated list member, of which the last counts',
-      '{"resultFlag":"done","theData":[0],"theData":[1]}',
-      '{"resultFlag":"done","theData":[0],"theData":[1,2]}',
-    ],
-  ])('%s reads as a whole parse would', async (_name, first, second) => {
-    const { last } = await readInTurn(first, second);
-    expect(last).toEqual({ ok: true, body: JSON.parse(second) });
-  });
-
-  it.each([
-    ['nothing added but a comma', '{"resultFlag":"done","theData":[{"prId":"1"},]}'],
-    ['a cut reply', '{"resultFlag":"done","theData":[{"prId":"1"},{"prId"'],
-  ])('%s is not JSON, as a whole parse finds', async (_name, second) => {
-    const { last } = await readInTurn(page('1'), second);
-    expect(last).toMatchObject({ ok: false, kind: 'not-json' });
-  });
-});
+describeGrowingList('a list that grows page by page');
 
 describe('media addresses', () => {
   beforeEach(() => new FakeServer());

@@ -5,7 +5,11 @@ import {
   type EarlyRequest,
 } from '../platform/early_requests';
 import { ServerBaseUrl } from '../shell/config';
-import { isObject, type Reader } from './reader';
+import { sendGrowing } from '../platform/reply_worker';
+import { addedElements, isGrowable, withAdded, type GrowingReply } from './growing';
+import type { Reader } from './reader';
+
+export type { GrowingReply } from './growing';
 
 /** What every request ends with; screens map the failures to their message, nothing throws. */
 export type HttpResult<T> =
@@ -53,51 +57,11 @@ function send(path: string, init: RequestInit): Promise<HttpResult<unknown>> {
   return readReply(() => fetch(ServerBaseUrl() + path, init));
 }
 
-/**
- * The last reply of a list that grows page by page, kept by the screen that asks for it. Each
- * page's reply repeats every page before it, and reading the whole list again grew to the
- * longest task of a scroll. When a reply's text is the last one's with elements added at the end
- * of its list, only those are parsed; the list's earlier elements are the last reply's own.
- */
-export interface GrowingReply {
-  text?: string;
-  body?: unknown;
-}
-
-const CLOSE = ']}';
-
-/**
- * The reply `text` parsed, when it is `last`'s with elements added to the end of its list: the
- * same as a whole parse. `last` must be a "resultFlag" text and a "theData" list of at least one
- * element, nothing else, its text ending with the list's end and the object's: then the list is
- * the last member of the text, and text added between its last element and its end can only be
- * more elements. Undefined for any other text, which is parsed whole.
- */
+/** The reply `text` parsed, when it adds elements to `last`'s list; undefined otherwise. */
 function grown(text: string, last: GrowingReply): unknown {
-  const { text: before, body } = last;
-  if (before === undefined || !isObject(body) || Object.keys(body).length !== 2) return undefined;
-  const list = body.theData;
-  if (typeof body.resultFlag !== 'string' || !Array.isArray(list) || list.length === 0) {
-    return undefined;
-  }
-  const head = before.length - CLOSE.length;
-  if (
-    text.length <= before.length ||
-    !before.endsWith(CLOSE) ||
-    !text.endsWith(CLOSE) ||
-    text[head] !== ',' ||
-    !text.startsWith(before.slice(0, head))
-  ) {
-    return undefined;
-  }
-  let added: unknown;
-  try {
-    added = JSON.parse(`[${text.slice(head + 1, text.length - CLOSE.length)}]`);
-  } catch {
-    return undefined;
-  }
-  if (!Array.isArray(added) || added.length === 0) return undefined;
-  return { ...body, theData: list.concat(added) };
+  if (last.text === undefined || !isGrowable(last.body)) return undefined;
+  const added = addedElements(last.text, text);
+  return added && withAdded(last.body, added);
 }
 
 /**
@@ -209,7 +173,7 @@ export function askAtNextStart(asks: readonly Ask[], when: readonly EarlyConditi
   keepEarlyRequests(requests, when);
 }
 
-interface FetchArgs {
+export interface FetchArgs {
   url: string;
   init: { method: string; headers: Record<string, string>; body?: string };
 }
@@ -245,10 +209,12 @@ function fetchArgs(ask: Ask): FetchArgs {
 }
 
 function sendAsk(ask: Ask, growing?: GrowingReply): Promise<HttpResult<unknown>> {
-  return readReply(() => {
-    const { url, init } = fetchArgs(ask);
-    return fetch(url, init);
-  }, growing);
+  const here = () =>
+    readReply(() => {
+      const { url, init } = fetchArgs(ask);
+      return fetch(url, init);
+    }, growing);
+  return growing ? sendGrowing(() => fetchArgs(ask), growing, here) : here();
 }
 
 /** Sends the request, or takes its reply when it was asked for ahead. */

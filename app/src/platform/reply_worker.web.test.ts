@@ -1,0 +1,89 @@
+import { FakeServer } from '../../test/fake_server';
+import { describeGrowingList } from '../../test/growing_list';
+import { multipartPost, type GrowingReply } from '../module/http';
+import { WORKER_SOURCE } from './reply_worker.web';
+
+// The web's path: a growing list's replies are read by the worker.
+jest.mock('./reply_worker', () => jest.requireActual('./reply_worker.web'));
+
+/**
+ * The worker's own source, run in this process: messages go through a structured clone each
+ * way, as between threads.
+ */
+class InProcessWorker {
+  static started = 0;
+  static failing = false;
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  private readonly receive: (e: { data: unknown }) => Promise<void>;
+
+  constructor() {
+    InProcessWorker.started += 1;
+    const post = (data: unknown) => this.onmessage?.({ data: structuredClone(data) });
+    const fetchHere = (...args: Parameters<typeof fetch>) => fetch(...args);
+    this.receive = new Function(
+      'postMessage',
+      'fetch',
+      `let onmessage; ${WORKER_SOURCE}; return onmessage;`,
+    )(post, fetchHere);
+  }
+
+  postMessage(data: unknown) {
+    if (InProcessWorker.failing) {
+      setTimeout(() => this.onerror?.());
+      return;
+    }
+    void this.receive({ data: structuredClone(data) });
+  }
+}
+
+beforeAll(() => {
+  Object.assign(globalThis, {
+    Worker: InProcessWorker,
+    location: { href: 'https://test.example/' },
+  });
+  // The worker's source goes to this process's stand-in, not to an address.
+  jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:reply-worker');
+});
+
+describeGrowingList('a list that grows page by page, read by the web worker');
+
+describe('the web worker', () => {
+  const page = (...ids: string[]) =>
+    JSON.stringify({ resultFlag: 'done', theData: ids.map((prId) => ({ prId })) });
+
+  it('is started once, and a transport failure reads as one', async () => {
+    new FakeServer();
+    const growing: GrowingReply = {};
+    expect(await multipartPost('api/getProducts', [], growing)).toMatchObject({
+      ok: false,
+      kind: 'transport',
+    });
+    expect(await multipartPost('api/getProducts', [], {})).toMatchObject({ kind: 'transport' });
+    expect(InProcessWorker.started).toBe(1);
+  });
+
+  it('a worker the page may not run leaves the requests it held to the page', async () => {
+    const server = new FakeServer().postRaw('api/getProducts', page('1', '2'));
+    InProcessWorker.failing = true;
+    try {
+      const growing: GrowingReply = {};
+      expect(await multipartPost('api/getProducts', [['pageId', '1']], growing)).toEqual({
+        ok: true,
+        body: JSON.parse(page('1', '2')),
+      });
+      server.postRaw('api/getProducts', page('1', '2', '3'));
+      expect(await multipartPost('api/getProducts', [['pageId', '2']], growing)).toEqual({
+        ok: true,
+        body: JSON.parse(page('1', '2', '3')),
+      });
+      // Each request reached the server once.
+      expect(server.sent('api/getProducts').map((r) => r.fields)).toEqual([
+        [['pageId', '1']],
+        [['pageId', '2']],
+      ]);
+    } finally {
+      InProcessWorker.failing = false;
+    }
+  });
+});
