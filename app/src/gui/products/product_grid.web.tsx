@@ -104,9 +104,10 @@ function ProductGridBody<P extends ProductLike>({
   // Where the rows around the visible part were chosen, and how tall that part is (the window's
   // until measured): drawn as a transition, in slices between frames.
   const [view, setView] = useState({ top: 0, height: windowHeight });
-  // Where the visible part was last seen outside the drawn rows, or among the list's last rows
-  // only: drawn at once when outside them, so that a jump never shows an empty grid while the
-  // rows around it are on their way, and kept drawn when the list grows past its last rows.
+  // Where the visible part was last seen outside the drawn rows, among the list's last rows, or
+  // at the end as the next page is asked for: drawn at once when outside them, so that a jump
+  // never shows an empty grid while the rows around it are on their way, and kept drawn when the
+  // list grows past its last rows.
   const [seen, setSeen] = useState(0);
   const drawn = useRef<Run[]>([]);
   // The arrival at the end, until it is handed on.
@@ -142,22 +143,26 @@ function ProductGridBody<P extends ProductLike>({
     first: clamp(Math.floor(offset / cellHeight)),
     last: clamp(Math.floor((offset + view.height) / cellHeight)),
   });
-  // Reaching the end asks for the next page, so that is where a scroll goes next: the last rows,
-  // a screen and a half of them, are drawn with each page, and a scroll to the new end lands on
-  // rows already drawn instead of drawing them, and choosing the rows again, on the way.
+  // The rows drawn beyond the visible part, half a screen of them, before the rows are chosen
+  // again.
+  const margin = Math.ceil(view.height / 2 / cellHeight);
+  // Reaching the end asks for the next page, so that is where a scroll goes next: the last rows
+  // are drawn with each page, a screen of them and the margin above it, and a scroll to the new
+  // end lands on rows already drawn instead of drawing them, and choosing the rows again, on the
+  // way. Each of these rows is drawn anew with every page: there are no more than that.
   const tail = {
-    first: clamp(rows - Math.ceil((1.5 * view.height) / cellHeight) - 1),
+    first: clamp(rows - Math.ceil(view.height / cellHeight) - margin),
     last: rows - 1,
   };
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const { scrollTop, scrollHeight, clientHeight } = e.currentTarget;
     const here = rowsAt(scrollTop);
-    const margin = Math.ceil(view.height / 2 / cellHeight);
     const covered = (first: number, last: number) =>
       drawn.current.some((r) => r.first <= clamp(first) && clamp(last) <= r.last);
+    const end = isAtEnd(scrollTop, scrollHeight, clientHeight);
     if (!covered(here.first, here.last)) setSeen(scrollTop);
-    else if (here.first >= tail.first) {
+    else if (here.first >= tail.first && !end) {
       // Among the last rows, which move on with the next page: the visible ones are kept as
       // rows of their own, a draw that adds nothing while they are drawn as the last rows.
       const kept = rowsAt(seen);
@@ -174,10 +179,13 @@ function ProductGridBody<P extends ProductLike>({
       });
     }
     // The next page is asked for in a task of its own: a scroll event runs inside the frame it
-    // scrolls, and sending a request and showing the indicator there held that frame up.
-    if (isAtEnd(scrollTop, scrollHeight, clientHeight) && atEnd.current === undefined) {
+    // scrolls, and sending a request and showing the indicator there held that frame up. The
+    // place at the end is kept in the same task, so that it is drawn with the indicator, not in
+    // a draw of its own.
+    if (end && atEnd.current === undefined) {
       atEnd.current = setTimeout(() => {
         atEnd.current = undefined;
+        setSeen(scrollTop);
         reachedEnd();
       });
     }
