@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
@@ -14,7 +14,7 @@ import { EmptyState } from './hub_parts';
 import { loadLaterScreens } from './later_screens';
 import { useExitOnBack } from './main_page/back_key';
 import AutoCarousel from './main_page/later_carousel';
-import { mainPageAheadSettled } from './main_page/opening';
+import { mainPageAheadSettled, readMainSession, type MainSession } from './main_page/opening';
 import { SearchField } from './main_page/search_field';
 import { SideMenuSlot } from './main_page/side_menu_slot';
 import { useMainPage, type Advert, type Slide } from './use_main_page';
@@ -29,10 +29,22 @@ export function videoStillUrl(id: string): string {
   return `https://img.youtube.com/vi/${encodeURIComponent(id)}/hqdefault.jpg`;
 }
 
-/** The customer's home: header with search and slider, shortcuts, advertising, video, stores. */
+/** The customer's home, in the customer's side menu. */
 export default function MainPage() {
+  // The menu draws once, around the page: with the page's state beside it, every keystroke in
+  // the search drew the menu's views again.
+  const [session] = useState(readMainSession);
+  return (
+    <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
+      <MainPageBody session={session} />
+    </SideMenuSlot>
+  );
+}
+
+/** Header with search and slider, shortcuts, advertising, video, stores. */
+function MainPageBody({ session }: { session: MainSession | undefined }) {
   const t = useT();
-  const page = useMainPage();
+  const page = useMainPage(session);
   const { width } = useWindowDimensions();
   // The carousels stand still under the screens opened over the page: moving there, they would
   // take frames from a screen the user is scrolling.
@@ -45,7 +57,7 @@ export default function MainPage() {
       .then(loadLaterScreens)
       .catch(() => undefined);
   }, []);
-  const { styles: kit, session } = page;
+  const { styles: kit } = page;
   const align = session?.theLanguage === 'ar' ? 'right' : 'left';
 
   // Three cells at most a third of the width each, with the spacing of 2 between and around them.
@@ -234,47 +246,45 @@ export default function MainPage() {
   const bottom = useMemo(() => <BottomNavigationBarWidget index={0} />, []);
 
   return (
-    <SideMenuSlot isLogin={isLogin} fullName={session?.fullName ?? ''}>
-      <View style={styles.page} testID="screen-MainPage">
-        {appBar}
-        <ScrollView ref={scroll} contentContainerStyle={styles.scroll} testID="main-page-scroll">
-          {page.isLoading ? null : (
-            <>
-              <View style={styles.header}>
-                <View style={styles.band}>
-                  <View style={styles.headerRow}>
-                    <Picture
-                      source={whiteLogoSource()}
-                      style={styles.logo}
-                      contentFit="contain"
-                      accessibilityLabel={t('application_name')}
-                    />
-                    <SearchField testID="main-search" search={page} style={styles.search} />
-                  </View>
+    <View style={styles.page} testID="screen-MainPage">
+      {appBar}
+      <ScrollView ref={scroll} contentContainerStyle={styles.scroll} testID="main-page-scroll">
+        {page.isLoading ? null : (
+          <>
+            <View style={styles.header}>
+              <View style={styles.band}>
+                <View style={styles.headerRow}>
+                  <Picture
+                    source={whiteLogoSource()}
+                    style={styles.logo}
+                    contentFit="contain"
+                    accessibilityLabel={t('application_name')}
+                  />
+                  <SearchField testID="main-search" search={page} style={styles.search} />
                 </View>
-                <View style={styles.slider}>{sliderCarousel}</View>
               </View>
-              {tiles}
-              {adverts}
-              {video}
-              <Text
-                testID="stores-heading"
-                style={[textStyles.displayMedium, styles.heading, { textAlign: align }]}
-                onLayout={(e) => {
-                  headingY.current = e.nativeEvent.layout.y;
-                  bringResultsIntoView();
-                }}
-              >
-                {t('top_rate_stores')}
-              </Text>
-              {storesGrid}
-            </>
-          )}
-        </ScrollView>
-        <LoadingOverlay visible={page.isLoading} />
-        {bottom}
-      </View>
-    </SideMenuSlot>
+              <View style={styles.slider}>{sliderCarousel}</View>
+            </View>
+            {tiles}
+            {adverts}
+            {video}
+            <Text
+              testID="stores-heading"
+              style={[textStyles.displayMedium, styles.heading, { textAlign: align }]}
+              onLayout={(e) => {
+                headingY.current = e.nativeEvent.layout.y;
+                bringResultsIntoView();
+              }}
+            >
+              {t('top_rate_stores')}
+            </Text>
+            {storesGrid}
+          </>
+        )}
+      </ScrollView>
+      <LoadingOverlay visible={page.isLoading} />
+      {bottom}
+    </View>
   );
 }
 

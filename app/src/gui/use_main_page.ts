@@ -21,7 +21,7 @@ import {
   writeDefaultCurrency,
   writeDeviceId,
 } from '../shell/session';
-import { openingAsks, readMainSession, type MainSession } from './main_page/opening';
+import { openingAsks, type MainSession } from './main_page/opening';
 
 /** The unread count is asked again this often while the page lives. */
 export const UNREAD_REFRESH_MS = 10_000;
@@ -128,10 +128,9 @@ function firstDraw(session: MainSession | undefined): FirstDraw {
   };
 }
 
-/** State, opening sequence, requests and timer of the main page. */
-export function useMainPage() {
+/** State, opening sequence, requests and timer of the main page, over the session it opened with. */
+export function useMainPage(session: MainSession | undefined) {
   const styles = useStyles();
-  const [session] = useState(readMainSession);
   const [first] = useState(() => firstDraw(session));
   const firstStores = first.stores?.kind === 'list' ? first.stores.list : undefined;
   // Whichever of these replies is in first shows the page.
@@ -316,7 +315,6 @@ export function useMainPage() {
 
   return {
     styles,
-    session,
     isLoading,
     notificationsCount,
     searchText,
