@@ -1,4 +1,5 @@
-// Phones draw no splash of their own before the app's code runs: the app's splash is the first.
+// On phones the launch screen is native (expo-splash-screen, set up in app.config.js) and hides
+// itself when the app's first view draws; nothing is drawn before that from here.
 
 /** When a splash drawn before the app's code became visible (ms since the epoch); none here. */
 export function bootSplashShownAt(): number | undefined {
