@@ -13,7 +13,7 @@ import { configFromEnv } from '../src/config';
 import { chooseEncoding } from '../src/http/delivery';
 import { Fields } from '../src/http/fields';
 import { mediaFolders } from '../src/media/generate';
-import { PASSWORD, SARA, startTestServer, type TestServer } from './helpers';
+import { PASSWORD, SARA, signIn, startTestServer, type TestServer } from './helpers';
 
 /** Every path prefix the client calls, with the method its request form uses. */
 const CLIENT_PATHS: [string, string][] = [
@@ -169,10 +169,13 @@ describe('hostile and broken requests', () => {
   after(() => s.close());
 
   test('malformed input gets a JSON "error" with status 400, never a stack trace', async () => {
+    // A member signed in on this device: the request is refused for what it says, not for
+    // the session it lacks.
+    const member = (await signIn(s, SARA, 'shop')).meId as string;
     const cases: [string, () => Promise<{ status: number; text: string }>][] = [
       ['letters as an id', () => s.get('api/getProductMedia/abc')],
-      ['negative page', () => s.get('api/getOrders/1/-1')],
-      ['huge page', () => s.get('api/getOrders/1/999999')],
+      ['negative page', () => s.get(`api/getOrders/${member}/-1`)],
+      ['huge page', () => s.get(`api/getOrders/${member}/999999`)],
       ['unknown language', () => s.get('api/getNews/fr')],
       ['broken escape', () => s.get('api/getNews/%E0%A4%A')],
       ['missing form field', () => s.form('api/loginMember', [['mobileNumber', SARA]])],
@@ -180,7 +183,7 @@ describe('hostile and broken requests', () => {
         'control characters',
         () =>
           s.form('api/checkCoupon', [
-            ['memberId', '1'],
+            ['memberId', member],
             ['theCoupon', 'A\u0000B'],
           ]),
       ],
