@@ -17,6 +17,7 @@ import Fastify, {
 
 import type { ServerConfig } from './config';
 import type { RoleGroup } from './domain/accounts';
+import type { Clock } from './domain/clock';
 import { BUSY_WAIT_MS, Sql, isBusy, type Db } from './db/open';
 import { attachPushSender } from './domain/push';
 import { pushSenderFor } from './domain/push_fcm';
@@ -127,8 +128,15 @@ function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyRe
 export function buildApp(
   config: ServerConfig,
   db: Db,
-  logStream?: NodeJS.WritableStream,
-  smsSender?: (sql: Sql, log: FastifyBaseLogger) => SmsSender,
+  {
+    logStream,
+    smsSender,
+    clock,
+  }: {
+    logStream?: NodeJS.WritableStream;
+    smsSender?: (sql: Sql, log: FastifyBaseLogger) => SmsSender;
+    clock?: Clock;
+  } = {},
 ): FastifyInstance {
   const app = Fastify({
     logger:
@@ -188,7 +196,7 @@ export function buildApp(
     // Ten checks a quarter of an hour per account.
     passwordChecks: new AttemptThrottle(10, 15 * 60_000),
     idMisses: new MissLimiter(config.idMissLimit, config.idMissWindowSeconds * 1000),
-    sessions: new Sessions(sql, config.sessionIdleDays * 86_400_000),
+    sessions: new Sessions(sql, config.sessionIdleDays * 86_400_000, clock),
     log: app.log,
   };
   attachPushSender(sql, pushSenderFor(config, sql, app.log));

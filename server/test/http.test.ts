@@ -481,5 +481,11 @@ describe('serving the web app and the pictures', () => {
       headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
     });
     assert.equal(preflight.status, 204);
+    // The app sends its session and reads the one handed to it.
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /\bAuthorization\b/);
+    assert.equal(
+      (await from('http://localhost:8081')).headers.get('access-control-expose-headers'),
+      'X-Session-Token, X-Session',
+    );
   });
 });

@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Sql } from '../db/open';
 import { Fields } from '../http/fields';
 import type { RoleGroup } from './accounts';
-import { nowIso } from './clock';
+import { nowIso, systemClock, type Clock } from './clock';
 import { guardedLookup } from './throttle';
 
 /** Reply header carrying a new session's token (sign-in and registration). */
@@ -42,12 +42,13 @@ export class Sessions {
   constructor(
     private readonly sql: Sql,
     private readonly idleMs: number,
+    private readonly clock: Clock = systemClock,
   ) {}
 
   /** A new session for the account; several may live at once (one per device). */
   issue(accountId: number, group: RoleGroup): string {
     const token = crypto.randomBytes(32).toString('base64url');
-    const now = nowIso();
+    const now = nowIso(this.clock());
     this.sql.run(
       'INSERT INTO sessions (token_hash, account_id, role_group, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
       hashToken(token),
@@ -68,7 +69,7 @@ export class Sessions {
       hash,
     );
     if (!row) return undefined;
-    const now = new Date();
+    const now = this.clock();
     const idle = now.getTime() - Date.parse(row.last_used_at);
     if (idle >= this.idleMs) {
       this.sql.run('DELETE FROM sessions WHERE token_hash = ?', hash);
