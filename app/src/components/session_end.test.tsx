@@ -14,6 +14,10 @@ import { kitStore } from './styles';
 
 // The homes a sign-in or a start lands on are stand-ins here: only the route matters.
 jest.mock('../gui/screens', () => require('../../test/demo_screen'));
+// The deletion is the customer menu's own; the drawer around the menu plays no part here.
+jest.mock('react-native-drawer-layout', () => ({
+  Drawer: ({ children }: { children: unknown }) => children,
+}));
 
 const MEMBER_ROW = {
   meId: '41',
@@ -133,7 +137,8 @@ describe('a refusal of the session', () => {
         listGet('api/getSlider/3'),
       ]);
     });
-    await settle();
+    // Past the message bar's 250 ms entrance, so its animation ends inside the test.
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
   }
 
   it.each([
