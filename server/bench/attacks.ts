@@ -7,7 +7,7 @@
  *
  *   node --import tsx server/bench/attacks.ts http://127.0.0.1:8080/ <demo password>
  *
- * Client addresses are told apart by the loopback address the requests leave from
+ * (`ATTACKS=member,store,ids,lockout,bodies` picks some.) Client addresses are told apart by the loopback address the requests leave from
  * (127.0.0.2, 127.0.0.3, …), so the server needs no proxy setting. Not a test: it prints
  * figures, for the server's README.
  */
@@ -444,24 +444,38 @@ async function bodies(): Promise<void> {
     return { p50: times[Math.floor(times.length / 2)] ?? 0, n: times.length / (ms / 1000) };
   };
   const quiet = await p50(2000);
-  // Four clients each keep pushing 2 GB, starting again whenever they are cut off.
-  let stop = false;
-  const pushers = Array.from({ length: 4 }, async (_, i) => {
-    let left = 2 * 1024 ** 3;
-    while (!stop && left > 0) left -= (await bigUpload(left, `127.0.5.${i + 1}`)).sent;
-  });
-  const busy = await p50(3000);
-  stop = true;
-  await Promise.all(pushers);
+  // Four clients each push 2 GB on one connection; then the same four start again whenever they
+  // are cut off, until each has pushed its 2 GB.
+  const beside = async (again: boolean) => {
+    let stop = false;
+    const pushers = Array.from({ length: 4 }, async (_, i) => {
+      let left = 2 * 1024 ** 3;
+      do left -= (await bigUpload(left, `127.0.5.${i + 1}`)).sent;
+      while (again && !stop && left > 0);
+    });
+    const busy = await p50(3000);
+    stop = true;
+    await Promise.all(pushers);
+    return busy;
+  };
+  const once = await beside(false);
+  const looping = await beside(true);
+  const show = (f: { p50: number; n: number }) =>
+    `${f.p50.toFixed(2)} ms (${f.n.toFixed(0)} req/s)`;
   console.log(
-    `a normal client's p50: ${quiet.p50.toFixed(2)} ms alone (${quiet.n.toFixed(0)} req/s), ` +
-      `${busy.p50.toFixed(2)} ms beside four 2 GB uploads (${busy.n.toFixed(0)} req/s)`,
+    `a normal client's p50: ${show(quiet)} alone, ${show(once)} beside four 2 GB uploads, ` +
+      `${show(looping)} when they start again after every cut`,
   );
 }
 
-await strangerWithMemberId();
-await strangerWithStoreId();
-await probeIds();
-await lockout();
-await bodies();
+// ATTACKS=bodies,lockout runs some only.
+const only = process.env.ATTACKS?.split(',');
+const runs: [string, () => Promise<void>][] = [
+  ['member', strangerWithMemberId],
+  ['store', strangerWithStoreId],
+  ['ids', probeIds],
+  ['lockout', lockout],
+  ['bodies', bodies],
+];
+for (const [name, run] of runs) if (!only || only.includes(name)) await run();
 for (const a of agents.values()) a.destroy();

@@ -225,8 +225,22 @@ export function buildApp(
     done(null, undefined),
   );
 
-  const tooLarge = (reply: FastifyReply) =>
+  // A body refused before it is read: the connection closes after the reply.
+  const refuseBody = (reply: FastifyReply) =>
     sendJson(reply.header('connection', 'close'), 413, { resultFlag: 'error' });
+  // A body cut off at the limit while it streams: reading stops, and the connection (closed
+  // after the reply, as the client may send more) is half-closed first and dropped a moment
+  // later, time for a client still sending to read the reply: dropped at once, with its data
+  // unread, the connection would be reset before the client sees the reply.
+  const cutBody = (req: FastifyRequest, reply: FastifyReply) => {
+    req.raw.pause();
+    const socket = req.raw.socket;
+    socket.destroySoon = () => {
+      socket.end();
+      setTimeout(() => socket.destroy(), 1000).unref();
+    };
+    return sendJson(reply.header('connection', 'close'), 413, { resultFlag: 'error' });
+  };
   const isPathPost = (url: string): boolean => {
     if (!url.startsWith('/api/')) return false;
     try {
@@ -240,7 +254,7 @@ export function buildApp(
     if (!hasBody(req)) return;
     // Reads and path POSTs take no body: one is refused before a byte of it is read.
     if (req.method === 'GET' || req.method === 'HEAD' || isPathPost(req.url)) {
-      return tooLarge(reply);
+      return refuseBody(reply);
     }
     // A body that stops arriving gets 408 when its connection falls silent, not a bare close.
     req.raw.once('timeout', () => {
@@ -362,8 +376,7 @@ export function buildApp(
 
   app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (error instanceof BadInput) return sendJson(reply, 400, { resultFlag: 'error' });
-    // The rest of an oversized body is not read: the connection closes after the reply.
-    if (error.statusCode === 413) return tooLarge(reply);
+    if (error.statusCode === 413) return cutBody(req, reply);
     if (isBusy(error)) {
       busy();
       req.log.warn('database locked by another process');

@@ -15,8 +15,8 @@ interface Exchange {
   body: string;
   /** Body bytes written before the reply arrived. */
   sentBeforeReply: number;
-  /** Whether the server closed the connection. */
-  closed: boolean;
+  /** Milliseconds from the reply to the server closing the connection. */
+  closedAfter: number;
 }
 
 /**
@@ -34,11 +34,12 @@ function upload(
     let sent = 0;
     let sentBeforeReply = -1;
     let got = '';
+    let replied = 0;
     let timer: NodeJS.Timeout | undefined;
     const done = () => {
       clearInterval(timer);
       const [h = '', b = ''] = got.split('\r\n\r\n', 2);
-      resolve({ head: h, body: b, sentBeforeReply, closed: true });
+      resolve({ head: h, body: b, sentBeforeReply, closedAfter: Date.now() - replied });
     };
     socket.on('connect', () => {
       socket.write(head);
@@ -51,7 +52,7 @@ function upload(
       }, 1);
     });
     socket.on('data', (d) => {
-      if (sentBeforeReply < 0) sentBeforeReply = sent;
+      if (sentBeforeReply < 0) [sentBeforeReply, replied] = [sent, Date.now()];
       got += d.toString('latin1');
     });
     // The server resets the connection once it has answered: what it said is kept.
@@ -87,7 +88,7 @@ describe('request bodies', () => {
     for (const [what, head, chunk] of cases) {
       const r = await upload(s.running.port, head, chunk);
       assert.match(r.head, /^HTTP\/1.1 413 /, what);
-      assert.match(r.head, /connection: close/i, what);
+      assert.ok(r.closedAfter < 3000, `${what}: closed ${r.closedAfter} ms after the reply`);
       assert.deepEqual(JSON.parse(r.body), { resultFlag: 'error' }, what);
       assert.ok(
         r.sentBeforeReply < 1024 * 1024,

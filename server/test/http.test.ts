@@ -107,6 +107,37 @@ describe('the endpoint table', () => {
       ['POST updateProfile'],
     );
   });
+
+  test('the README says which session each endpoint needs, and which need none', () => {
+    const readme = fs.readFileSync(path.join(import.meta.dirname, '..', 'README.md'), 'utf8');
+    const section = readme.slice(
+      readme.indexOf('Which session each endpoint needs'),
+      readme.indexOf('What sessions leave open'),
+    );
+    const [table = '', rest = ''] = section.split('Every other endpoint is public');
+    const api = buildApi();
+    const all = api.list().map((k) => k.split(' ')[1] as string);
+    const names = (text: string) => new Set(all.filter((n) => new RegExp(`\\b${n}\\b`).test(text)));
+    const guarded = [...api.guarded().keys()].map((k) => k.split(' ')[1] as string);
+    const open = all.filter((n) => !guarded.includes(n));
+    const inTable = names(table);
+    const inPublic = names(rest);
+    assert.deepEqual(
+      guarded.filter((n) => !inTable.has(n)),
+      [],
+      'guarded, missing from the table',
+    );
+    assert.deepEqual(
+      open.filter((n) => !inPublic.has(n)),
+      [],
+      'public, missing from the list',
+    );
+    assert.deepEqual(
+      open.filter((n) => inTable.has(n)),
+      [],
+      'public, but in the table',
+    );
+  });
 });
 
 describe('form fields', () => {
