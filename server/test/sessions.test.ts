@@ -372,6 +372,8 @@ describe('sessions ended', () => {
     });
     t.after(() => idle.close());
     const used = await signIn(idle, SARA, 'shop');
+    // A device that signs in and is never heard from again.
+    await idle.form('api/loginMember', loginFields(SARA, PASSWORD, 'shop'), NONE);
     const usedToken = idle.tokens.get(used.meId as string);
     const left = (
       await idle.form('api/loginMember', loginFields(SARA, PASSWORD, 'shop'), NONE)
@@ -388,6 +390,12 @@ describe('sessions ended', () => {
     assert.equal(await profile(left), 'invalid', 'unused for 40 days');
     now += 31 * day;
     assert.equal(await profile(usedToken), 'invalid', 'then idle for 31 days');
+    await signIn(idle, OMAR, 'shop');
+    assert.deepEqual(
+      idle.db.prepare('SELECT COUNT(*) AS n FROM sessions').get(),
+      { n: 1 },
+      'a sign-in sweeps out the sessions idle too long',
+    );
   });
 });
 

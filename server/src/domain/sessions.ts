@@ -15,6 +15,8 @@ export const STATE_HEADER = 'x-session';
 
 /** Using a session moves its idle clock at most this often, so reads do not each write. */
 const TOUCH_MS = 60_000;
+/** Sessions idle too long are swept out at most this often (at the next sign-in). */
+const SWEEP_MS = 3_600_000;
 
 /** 32 random bytes in base64url: 43 characters. */
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
@@ -39,6 +41,8 @@ export function bearerToken(req: FastifyRequest): string | undefined {
 }
 
 export class Sessions {
+  private lastSweep = 0;
+
   constructor(
     private readonly sql: Sql,
     private readonly idleMs: number,
@@ -48,7 +52,16 @@ export class Sessions {
   /** A new session for the account; several may live at once (one per device). */
   issue(accountId: number, group: RoleGroup): string {
     const token = crypto.randomBytes(32).toString('base64url');
-    const now = nowIso(this.clock());
+    const at = this.clock();
+    const now = nowIso(at);
+    // Tokens nobody presents again would otherwise stay for good.
+    if (at.getTime() - this.lastSweep >= SWEEP_MS) {
+      this.lastSweep = at.getTime();
+      this.sql.run(
+        'DELETE FROM sessions WHERE last_used_at < ?',
+        nowIso(new Date(at.getTime() - this.idleMs)),
+      );
+    }
     this.sql.run(
       'INSERT INTO sessions (token_hash, account_id, role_group, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
       hashToken(token),
