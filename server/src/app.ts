@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import Busboy from '@fastify/busboy';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import type { Socket } from 'node:net';
-
 import Fastify, {
   LogController,
   type FastifyBaseLogger,
@@ -202,9 +201,9 @@ export function buildApp(
   attachPushSender(sql, pushSenderFor(config, sql, app.log));
   const api = buildApi();
 
-  // application/x-www-form-urlencoded → ordered pairs.
   // Every body is read through Fastify's reader, which counts bytes as they arrive and stops
   // at the limit, multipart forms included (they are parsed once read).
+  // application/x-www-form-urlencoded → ordered pairs.
   void app.register(formbody, {
     bodyLimit: BODY_LIMIT, // The plugin types its result as a plain object; ours keeps the pairs in order.
     parser: (body) => Fields.fromUrlEncoded(body) as unknown as Record<string, unknown>,

@@ -165,13 +165,13 @@ const ACCOUNT_ID = /^\d{1,15}$/;
 
 /** A known account of one of the groups; counted as a miss of the client's address otherwise. */
 function known(sql: Sql, accountId: number, groups: readonly RoleGroup[]): boolean {
-  return !!guardedLookup(() =>
-    sql
-      .all<{
-        role_group: RoleGroup;
-      }>('SELECT role_group FROM accounts WHERE id = ? AND deleted_at IS NULL', accountId)
-      .find((a) => groups.includes(a.role_group)),
-  );
+  return !!guardedLookup(() => {
+    const a = sql.get<{ role_group: RoleGroup }>(
+      'SELECT role_group FROM accounts WHERE id = ? AND deleted_at IS NULL',
+      accountId,
+    );
+    return a && groups.includes(a.role_group) ? a : undefined;
+  });
 }
 
 /** Decides whether a request may act for the account it names, before its handler runs. */
