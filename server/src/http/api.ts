@@ -14,7 +14,7 @@ export interface AppContext {
   sql: Sql;
   config: ServerConfig;
   sms: SmsGate;
-  /** Password checks per account (and per number for unknown ones), whatever the endpoint. */
+  /** Password checks per account (or number) and client address, whatever the endpoint. */
   passwordChecks: AttemptThrottle;
   /** Misses of lookups by id, per client address. */
   idMisses: MissLimiter;
