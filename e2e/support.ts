@@ -2,6 +2,7 @@ import {
   expect,
   test as base,
   type APIRequestContext,
+  type APIResponse,
   type Locator,
   type Page,
 } from '@playwright/test';
@@ -48,39 +49,85 @@ export async function firstRun(page: Page, language: Language): Promise<void> {
   await expect(page.getByTestId('screen-MainPage')).toBeVisible();
 }
 
-/** Seeds the browser's storage with the given preferences before the app starts. */
-export async function withPrefs(page: Page, values: Record<string, string | number | boolean>) {
+/** The session a sign-in or registration reply issued. */
+export function sessionOf(reply: APIResponse): string {
+  const token = reply.headers()['x-session-token'];
+  if (!token) throw new Error(`no session issued by ${reply.url()}`);
+  return token;
+}
+
+/** Where the web app keeps the server's session (`app/src/shell/server_session.ts`). */
+const SESSION_KEY = 'secure.session.token';
+
+/**
+ * Seeds the browser's storage with the given preferences before the app starts, and with the
+ * session of a signed-in account, as sign-in would have left them.
+ */
+export async function withPrefs(
+  page: Page,
+  values: Record<string, string | number | boolean>,
+  session?: string,
+) {
   await page.goto(`${baseUrl()}__blank__`);
-  await page.evaluate((entries) => {
-    localStorage.clear();
-    for (const [key, value] of entries) {
-      const kind =
-        typeof value === 'boolean'
-          ? 'bool'
-          : typeof value === 'string'
-            ? 'string'
-            : Number.isInteger(value) && key !== 'currencyExchange'
-              ? 'int'
-              : 'real';
-      localStorage.setItem(`pref.${key}`, JSON.stringify({ k: kind, v: value }));
-    }
-  }, Object.entries(values));
+  await page.evaluate(
+    ([entries, token, key]) => {
+      localStorage.clear();
+      if (token) localStorage.setItem(key, token);
+      for (const [key, value] of entries) {
+        const kind =
+          typeof value === 'boolean'
+            ? 'bool'
+            : typeof value === 'string'
+              ? 'string'
+              : Number.isInteger(value) && key !== 'currencyExchange'
+                ? 'int'
+                : 'real';
+        localStorage.setItem(`pref.${key}`, JSON.stringify({ k: kind, v: value }));
+      }
+    },
+    [Object.entries(values), session, SESSION_KEY] as const,
+  );
 }
 
 type Json = Record<string, unknown>;
 
-/** A form POST to the reference server's API, answered as JSON. */
+const bearer = (session: string | undefined): Record<string, string> =>
+  session === undefined ? {} : { Authorization: `Bearer ${session}` };
+
+/** A form POST to the reference server's API, as the account of `session`, answered as JSON. */
 export async function apiPost(
   request: APIRequestContext,
   path: string,
   form: Record<string, string>,
+  session?: string,
 ): Promise<Json> {
-  return (await (await request.post(`${baseUrl()}api/${path}`, { form })).json()) as Json;
+  const reply = await request.post(`${baseUrl()}api/${path}`, { form, headers: bearer(session) });
+  return (await reply.json()) as Json;
 }
 
-/** A GET of the reference server's API, answered as JSON. */
-export async function apiGet<T = Json>(request: APIRequestContext, path: string): Promise<T> {
-  return (await (await request.get(`${baseUrl()}api/${path}`)).json()) as T;
+/** A GET of the reference server's API, as the account of `session`, answered as JSON. */
+export async function apiGet<T = Json>(
+  request: APIRequestContext,
+  path: string,
+  session?: string,
+): Promise<T> {
+  return (await (
+    await request.get(`${baseUrl()}api/${path}`, { headers: bearer(session) })
+  ).json()) as T;
+}
+
+/** Signs in through the API: the first record of the reply and the session it issued. */
+export async function apiSignIn(
+  request: APIRequestContext,
+  mobileNumber: string,
+  theType: string,
+): Promise<{ row: Record<string, string>; session: string }> {
+  const reply = await request.post(`${baseUrl()}api/loginMember`, {
+    form: { mobileNumber, password: password(), deviceId: '', mytoken: '', theType },
+  });
+  const body = (await reply.json()) as { resultFlag: string; theResult: Record<string, string>[] };
+  expect(body.resultFlag).toBe('done');
+  return { row: body.theResult[0], session: sessionOf(reply) };
 }
 
 export interface Member {
@@ -89,6 +136,8 @@ export interface Member {
   mobile: string;
   fullName: string;
   emailAddress: string;
+  /** The session its registration issued. */
+  session: string;
 }
 
 /**
@@ -108,20 +157,34 @@ export async function newMember(
     activationCode: '24680',
     theMobileNumber: mobile,
   });
-  const made = await apiPost(request, 'registerMember', {
-    fullName,
-    emailAddress,
-    mobileNumber: mobile,
-    thePassword: password(),
-    theLanguage: language,
-    deviceId: '',
-    fcmToken: '',
-    countryId: '1',
-    LogInType: 'shop',
+  const reply = await request.post(`${baseUrl()}api/registerMember`, {
+    form: {
+      fullName,
+      emailAddress,
+      mobileNumber: mobile,
+      thePassword: password(),
+      theLanguage: language,
+      deviceId: '',
+      fcmToken: '',
+      countryId: '1',
+      LogInType: 'shop',
+    },
   });
+  const made = (await reply.json()) as Json;
   expect(made.resultFlag).toBe('done');
   const meId = String((made.theResult as { meId: string }[])[0].meId);
-  return { meId, local, mobile, fullName, emailAddress };
+  return { meId, local, mobile, fullName, emailAddress, session: sessionOf(reply) };
+}
+
+/** Picks Jordan's dialling code on the sign-in screen. */
+export async function pickJordan(page: Page) {
+  // The picker's own search field is the text box that opened with it.
+  const before = await page.getByRole('textbox').count();
+  await page.getByTestId('login-country-code').click();
+  await expect(page.getByRole('textbox')).toHaveCount(before + 1);
+  await page.getByRole('textbox').nth(before).fill('962');
+  await page.getByText('+962', { exact: true }).first().click();
+  await expect(page.getByTestId('login-country-code')).toContainText('+962');
 }
 
 /** Only what the screen on top shows: the screens below stay in the page, hidden. */
@@ -130,21 +193,25 @@ export const shown = (page: Page, testID: string | RegExp): Locator =>
 
 /** Opens the app as the signed-in member, as sign-in would have left the device. */
 export async function openAsMember(page: Page, member: Member, language: Language) {
-  await withPrefs(page, {
-    theLanguage: language,
-    language,
-    LogInType: 'shop',
-    isLogin: true,
-    memberId: member.meId,
-    fullName: member.fullName,
-    mobileNumber: member.mobile,
-    emailAddress: member.emailAddress,
-    deviceId: '',
-    currencyId: 1,
-    currencySymbol: 'Jod',
-    currencyExchange: 1.0,
-    cartCount: 0,
-  });
+  await withPrefs(
+    page,
+    {
+      theLanguage: language,
+      language,
+      LogInType: 'shop',
+      isLogin: true,
+      memberId: member.meId,
+      fullName: member.fullName,
+      mobileNumber: member.mobile,
+      emailAddress: member.emailAddress,
+      deviceId: '',
+      currencyId: 1,
+      currencySymbol: 'Jod',
+      currencyExchange: 1.0,
+      cartCount: 0,
+    },
+    member.session,
+  );
   await page.goto(baseUrl());
   await expect(shown(page, 'screen-MainPage')).toBeVisible();
 }

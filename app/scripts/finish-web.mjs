@@ -7,6 +7,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { EARLY_SCRIPT } from './early_script.mjs';
+
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
@@ -76,14 +78,8 @@ function addSplash() {
     `if(localStorage.getItem('pref.theLanguage')&&r&&JSON.parse(r).v!=='shop'){` +
     `var p=document.createElement('link');p.rel='preload';p.as='script';` +
     `p.href=${JSON.stringify(encodeURI(laterScreens))};document.head.appendChild(p)}}catch(e){}})()</script>`;
-  // The requests the app left for this start (`platform/early_requests.web.ts`), sent while the
-  // preferences they were made for still hold, first thing, before the page's own files are in.
-  const early =
-    `<script>(function(){try{var e=JSON.parse(localStorage.getItem('early.requests'));` +
-    `if(!e||!e.when.every(function(c){var s=localStorage.getItem('pref.'+c[0]);` +
-    `return s!==null&&JSON.parse(s).v===c[1]}))return;var r={};` +
-    `e.requests.forEach(function(q){var p=fetch(q.url,{method:q.method,headers:q.headers,body:q.body});` +
-    `p.catch(function(){});r[q.key]=p});window.__earlyReplies={at:Date.now(),replies:r}}catch(x){}})()</script>`;
+  // The requests the app left for this start (`early_script.mjs`).
+  const early = `<script>${EARLY_SCRIPT}</script>`;
   const html = fs.readFileSync(index, 'utf8');
   if (!html.includes('id="boot-splash"')) {
     if (!html.includes('<body>')) throw new Error('index.html has no <body>');

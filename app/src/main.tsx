@@ -17,6 +17,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MaterialCommunityIcons, MaterialIcons } from './components/icons';
 import { KitHost } from './components/kit/host';
 import { kitStore } from './components/kit/kit_store';
+import { signOutWhenSessionEnds } from './components/session_end';
 import { hideBootSplash } from './platform/boot_splash';
 import { GestureRoot } from './platform/gesture_root';
 import { lockPortrait } from './platform/orientation';
@@ -76,6 +77,7 @@ export function MyApp({
 }) {
   const language = useLanguage();
   const direction = isRtl(language) ? 'rtl' : 'ltr';
+  useEffect(signOutWhenSessionEnds, []);
   return (
     <View style={[styles.root, { direction }]} {...webLocale(direction, language)}>
       <NavigationContainer

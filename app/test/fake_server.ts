@@ -13,7 +13,15 @@ export interface RecordedRequest {
 }
 
 type Reply = unknown | ((req: RecordedRequest) => unknown);
-type Route = { method: string; path: string | RegExp; reply: Reply; raw?: boolean };
+/** Headers a route's replies carry, fixed or chosen by the request. */
+type ReplyHeaders = Record<string, string> | ((req: RecordedRequest) => Record<string, string>);
+type Route = {
+  method: string;
+  path: string | RegExp;
+  reply: Reply;
+  raw?: boolean;
+  headers?: ReplyHeaders;
+};
 
 function parseFields(contentType: string, body: string): [string, string][] {
   if (contentType.startsWith('application/x-www-form-urlencoded')) {
@@ -77,31 +85,35 @@ export class FakeServer {
             (typeof r.path === 'string' ? r.path === req.path : r.path.test(req.path)),
         );
       if (!route) throw new TypeError(`Network request failed: ${req.method} ${req.path}`);
-      const value = typeof route.reply === 'function' ? route.reply(req) : route.reply;
+      // A reply given as a promise arrives when it settles.
+      const value: unknown = await (typeof route.reply === 'function'
+        ? route.reply(req)
+        : route.reply);
       if (value instanceof Error) throw value;
       const text = route.raw ? String(value) : JSON.stringify(value);
-      return new Response(text, { status: 200 });
+      const replyHeaders = typeof route.headers === 'function' ? route.headers(req) : route.headers;
+      return new Response(text, { status: 200, headers: replyHeaders });
     }) as typeof fetch;
   }
 
-  get(path: string | RegExp, reply: Reply): this {
-    this.routes.push({ method: 'GET', path, reply });
+  get(path: string | RegExp, reply: Reply, headers?: ReplyHeaders): this {
+    this.routes.push({ method: 'GET', path, reply, headers });
     return this;
   }
 
-  post(path: string | RegExp, reply: Reply): this {
-    this.routes.push({ method: 'POST', path, reply });
+  post(path: string | RegExp, reply: Reply, headers?: ReplyHeaders): this {
+    this.routes.push({ method: 'POST', path, reply, headers });
     return this;
   }
 
   /** Answers with a body that is not JSON. */
-  postRaw(path: string | RegExp, text: string): this {
-    this.routes.push({ method: 'POST', path, reply: text, raw: true });
+  postRaw(path: string | RegExp, text: string, headers?: ReplyHeaders): this {
+    this.routes.push({ method: 'POST', path, reply: text, raw: true, headers });
     return this;
   }
 
-  getRaw(path: string | RegExp, text: string): this {
-    this.routes.push({ method: 'GET', path, reply: text, raw: true });
+  getRaw(path: string | RegExp, text: string, headers?: ReplyHeaders): this {
+    this.routes.push({ method: 'GET', path, reply: text, raw: true, headers });
     return this;
   }
 

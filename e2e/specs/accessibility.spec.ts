@@ -5,6 +5,7 @@ import {
   ACCOUNTS,
   apiGet,
   apiPost,
+  apiSignIn,
   baseUrl,
   expect,
   firstRun,
@@ -116,20 +117,14 @@ async function signInConsole(page: Page, language: Language, role: string, local
 }
 
 async function seededCustomer(request: APIRequestContext): Promise<Member> {
-  const reply = await apiPost(request, 'loginMember', {
-    mobileNumber: `00962${ACCOUNTS.customer.local}`,
-    password: password(),
-    deviceId: '',
-    mytoken: '',
-    theType: 'shop',
-  });
-  const r = (reply.theResult as Record<string, string>[])[0];
+  const { row: r, session } = await apiSignIn(request, `00962${ACCOUNTS.customer.local}`, 'shop');
   return {
     meId: r.meId,
     local: ACCOUNTS.customer.local,
     mobile: r.mobileNumber,
     fullName: r.fullName,
     emailAddress: r.emailAddress,
+    session,
   };
 }
 
@@ -278,6 +273,7 @@ test.describe('accessibility', () => {
     const [order] = await apiGet<{ invoiceNumber: string }[]>(
       request,
       `getOrders/${member.meId}/1`,
+      member.session,
     );
     await open(page, `order-${order.invoiceNumber}-details`, 'OrderDetails');
     await scan(page, info, 'OrderDetails');
@@ -298,16 +294,21 @@ test.describe('accessibility', () => {
   test('cart with checkout and the address editor', async ({ page, request, language }, info) => {
     test.setTimeout(120_000);
     const member = await newMember(request, language, 'a11y');
-    await apiPost(request, 'addToCart', {
-      memberId: member.meId,
-      storeId: JASMINE,
-      productId: SOFA,
-      priceId: '1',
-      optionId: '0',
-      currencyId: '1',
-      selectedQuantity: '2',
-      isLogin: 'true',
-    });
+    await apiPost(
+      request,
+      'addToCart',
+      {
+        memberId: member.meId,
+        storeId: JASMINE,
+        productId: SOFA,
+        priceId: '1',
+        optionId: '0',
+        currencyId: '1',
+        selectedQuantity: '2',
+        isLogin: 'true',
+      },
+      member.session,
+    );
     await openAsMember(page, member, language);
     await open(page, 'bottom-bar-cart', 'Cart');
     await expect(shown(page, 'checkout')).toBeVisible();

@@ -4,6 +4,7 @@ import {
   ACCOUNTS,
   apiGet,
   apiPost,
+  apiSignIn,
   expect,
   firstRun,
   newMember,
@@ -57,6 +58,7 @@ async function cartLineId(request: APIRequestContext, member: Member, language: 
   const lines = await apiGet<{ orId: string }[]>(
     request,
     `getCartData/${language}/true/${member.meId}/1`,
+    member.session,
   );
   return lines[0].orId;
 }
@@ -105,11 +107,16 @@ async function addAddress(page: Page, request: APIRequestContext, language: Lang
 }
 
 async function savedAddress(request: APIRequestContext, member: Member, language: Language) {
-  const list = await apiGet<{ adId: string }[]>(request, `getAddresses/${member.meId}/${language}`);
+  const list = await apiGet<{ adId: string }[]>(
+    request,
+    `getAddresses/${member.meId}/${language}`,
+    member.session,
+  );
   expect(list).toHaveLength(1);
   const data = await apiGet<{ addressData: Record<string, unknown>[] }>(
     request,
     `getAddressData/${list[0].adId}/${member.meId}`,
+    member.session,
   );
   return { adId: list[0].adId, ...data.addressData[0] } as Record<string, unknown> & {
     adId: string;
@@ -117,20 +124,13 @@ async function savedAddress(request: APIRequestContext, member: Member, language
 }
 
 async function storeConfirms(request: APIRequestContext, invoiceNumber: string, orderId: string) {
-  const owner = await apiPost(request, 'loginMember', {
-    mobileNumber: `00962${ACCOUNTS.factory.local}`,
-    password: password(),
-    theType: 'factory',
-    deviceId: '',
-    mytoken: '',
-  });
-  const storeId = (owner.theResult as { stId: string }[])[0].stId;
-  const changed = await apiPost(request, 'changeStoreOrderStatus', {
-    storeId,
-    invoiceNumber,
-    orderId,
-    orderStatus: '2',
-  });
+  const { row, session } = await apiSignIn(request, `00962${ACCOUNTS.factory.local}`, 'factory');
+  const changed = await apiPost(
+    request,
+    'changeStoreOrderStatus',
+    { storeId: row.stId, invoiceNumber, orderId, orderStatus: '2' },
+    session,
+  );
   expect(changed.resultFlag).toBe('done');
 }
 
@@ -189,6 +189,7 @@ test.describe('cart and orders', () => {
     const [placed] = await apiGet<{ invoiceNumber: string; orId: string }[]>(
       request,
       `getOrders/${member.meId}/1`,
+      member.session,
     );
     const card = shown(page, `order-${placed.invoiceNumber}`);
     await expect(card).toContainText(t('received_status'));
@@ -213,6 +214,7 @@ test.describe('cart and orders', () => {
     const [second] = await apiGet<{ invoiceNumber: string; orId: string }[]>(
       request,
       `getOrders/${member.meId}/1`,
+      member.session,
     );
     expect(second.invoiceNumber).not.toBe(placed.invoiceNumber);
     await expect(shown(page, `order-${second.invoiceNumber}`)).toContainText(t('received_status'));
@@ -259,6 +261,7 @@ test.describe('cart and orders', () => {
     const [kept] = await apiGet<{ productTitle: string }[]>(
       request,
       `getCartData/${language}/true/${member.meId}/1`,
+      member.session,
     );
     await expect(shown(page, `cart-line-${line}-quantity`)).toHaveText('2');
     await expect(shown(page, `cart-line-${line}`)).toContainText(kept.productTitle);
@@ -273,16 +276,21 @@ test.describe('cart and orders', () => {
   }) => {
     test.setTimeout(150_000);
     const member = await newMember(request, language, 'cart');
-    await apiPost(request, 'addToCart', {
-      memberId: member.meId,
-      storeId: JASMINE,
-      productId: SOFA.prId,
-      priceId: SOFA.priceId,
-      optionId: '0',
-      currencyId: '1',
-      selectedQuantity: '2',
-      isLogin: 'true',
-    });
+    await apiPost(
+      request,
+      'addToCart',
+      {
+        memberId: member.meId,
+        storeId: JASMINE,
+        productId: SOFA.prId,
+        priceId: SOFA.priceId,
+        optionId: '0',
+        currencyId: '1',
+        selectedQuantity: '2',
+        isLogin: 'true',
+      },
+      member.session,
+    );
     await openAsMember(page, member, language);
     await openCart(page);
     const line = await cartLineId(request, member, language);
@@ -333,7 +341,9 @@ test.describe('cart and orders', () => {
     await failed();
     await shown(page, 'checkout-make-order').click();
     await failed();
-    expect(await apiGet<unknown[]>(request, `getOrders/${member.meId}/1`)).toEqual([]);
+    expect(await apiGet<unknown[]>(request, `getOrders/${member.meId}/1`, member.session)).toEqual(
+      [],
+    );
 
     // Back online: the cart is as it was and the order goes through.
     await page.unroute('**/api/**', cut);
@@ -345,6 +355,7 @@ test.describe('cart and orders', () => {
     const [order] = await apiGet<{ invoiceNumber: string }[]>(
       request,
       `getOrders/${member.meId}/1`,
+      member.session,
     );
 
     await page.route('**/api/**', cut);

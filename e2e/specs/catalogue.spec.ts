@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { baseUrl, expect, firstRun, password, test, withPrefs, type Language } from '../support';
+import { apiSignIn, baseUrl, expect, firstRun, test, withPrefs, type Language } from '../support';
 
 // Seeded identifiers (every seeding gives the same ones).
 const JASMINE = '706226951';
@@ -131,32 +131,26 @@ test.describe('catalogue', () => {
 
   test('a member favourites a product and rates it', async ({ page, language, t }) => {
     // Omar's account, so that the favourites and ratings other specs read stay as seeded.
-    const login = await page.request.post(`${baseUrl()}api/loginMember`, {
-      form: {
+    const { row: member, session } = await apiSignIn(page.request, '00962790000002', 'shop');
+    await withPrefs(
+      page,
+      {
+        theLanguage: language,
+        language,
+        LogInType: 'shop',
+        isLogin: true,
+        memberId: member.meId,
+        fullName: member.fullName,
         mobileNumber: '00962790000002',
-        password: password(),
-        theType: 'shop',
+        emailAddress: '',
         deviceId: '',
-        mytoken: '',
+        currencyId: 1,
+        currencySymbol: 'Jod',
+        currencyExchange: 1.0,
+        cartCount: 0,
       },
-    });
-    const member = ((await login.json()) as { theResult: { meId: string; fullName: string }[] })
-      .theResult[0];
-    await withPrefs(page, {
-      theLanguage: language,
-      language,
-      LogInType: 'shop',
-      isLogin: true,
-      memberId: member.meId,
-      fullName: member.fullName,
-      mobileNumber: '00962790000002',
-      emailAddress: '',
-      deviceId: '',
-      currencyId: 1,
-      currencySymbol: 'Jod',
-      currencyExchange: 1.0,
-      cartCount: 0,
-    });
+      session,
+    );
     // Each language rates its own product, so the two runs do not meet.
     const productId = language === 'en' ? '25' : '26';
     await page.goto(baseUrl());

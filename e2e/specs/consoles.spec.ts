@@ -4,11 +4,13 @@ import Database from 'better-sqlite3';
 import {
   apiGet,
   apiPost,
+  apiSignIn,
   baseUrl,
   expect,
   firstRun,
   newMember,
   password,
+  pickJordan,
   shown,
   test,
   type Language,
@@ -44,15 +46,6 @@ interface ListedOrder {
   deliveredStatus: string;
 }
 
-async function pickJordan(page: Page) {
-  const before = await page.getByRole('textbox').count();
-  await page.getByTestId('login-country-code').click();
-  await expect(page.getByRole('textbox')).toHaveCount(before + 1);
-  await page.getByRole('textbox').nth(before).fill('962');
-  await page.getByText('+962', { exact: true }).first().click();
-  await expect(page.getByTestId('login-country-code')).toContainText('+962');
-}
-
 /** Signs in from a first run and waits for the console's dashboard with its counts. */
 async function signIn(page: Page, language: Language, role: string, local: string) {
   await firstRun(page, language);
@@ -79,8 +72,21 @@ async function storedId(page: Page, key: 'storeId' | 'deliveryId'): Promise<stri
   return (JSON.parse(raw ?? '{}') as { v: string }).v;
 }
 
-async function listed(request: APIRequestContext, path: string): Promise<ListedOrder[]> {
-  const reply = await request.get(`${baseUrl()}${path}`);
+/** The session the app keeps after its sign-in. */
+async function storedSession(page: Page): Promise<string> {
+  const token = await page.evaluate(() => localStorage.getItem('secure.session.token'));
+  expect(token).toBeTruthy();
+  return token!;
+}
+
+async function listed(
+  request: APIRequestContext,
+  path: string,
+  session: string,
+): Promise<ListedOrder[]> {
+  const reply = await request.get(`${baseUrl()}${path}`, {
+    headers: { Authorization: `Bearer ${session}` },
+  });
   return (await reply.json()) as ListedOrder[];
 }
 
@@ -131,24 +137,33 @@ async function placeOrders(
     `SELECT ci.country_id AS countryId, ci.id AS cityId, ar.id AS areaId
      FROM areas ar JOIN cities ci ON ci.id = ar.city_id ORDER BY ar.id LIMIT 1`,
   );
-  const saved = await apiPost(request, 'addEditAddress', {
-    memberId: member.meId,
-    addressId: '0',
-    theTitle: 'Home',
-    fullName: member.fullName,
-    theMobileNumber: member.mobile,
-    theMobileNumber2: '',
-    street: 'Rainbow Street',
-    addressDetails: 'Building 4',
-    specialDetails: '',
-    countryId: String(place!.countryId),
-    latitude: '31.95',
-    longitude: '35.91',
-    cityId: String(place!.cityId),
-    areaId: String(place!.areaId),
-  });
+  const saved = await apiPost(
+    request,
+    'addEditAddress',
+    {
+      memberId: member.meId,
+      addressId: '0',
+      theTitle: 'Home',
+      fullName: member.fullName,
+      theMobileNumber: member.mobile,
+      theMobileNumber2: '',
+      street: 'Rainbow Street',
+      addressDetails: 'Building 4',
+      specialDetails: '',
+      countryId: String(place!.countryId),
+      latitude: '31.95',
+      longitude: '35.91',
+      cityId: String(place!.cityId),
+      areaId: String(place!.areaId),
+    },
+    member.session,
+  );
   expect(saved.resultFlag).toBe(1);
-  const [address] = await apiGet<{ adId: string }[]>(request, `getAddresses/${member.meId}/en`);
+  const [address] = await apiGet<{ adId: string }[]>(
+    request,
+    `getAddresses/${member.meId}/en`,
+    member.session,
+  );
   // A size with stock for every order and no minimum above one.
   const [item] = readDb<{ productId: number; priceId: number }>(
     `SELECT p.id AS productId, pr.id AS priceId FROM products p JOIN price_rows pr ON pr.product_id = p.id
@@ -158,25 +173,35 @@ async function placeOrders(
     n,
   );
   for (let i = 0; i < n; i++) {
-    const added = await apiPost(request, 'addToCart', {
-      memberId: member.meId,
-      storeId: String(storeId),
-      productId: String(item!.productId),
-      priceId: String(item!.priceId),
-      optionId: '0',
-      currencyId: '1',
-      selectedQuantity: '1',
-      isLogin: 'true',
-    });
+    const added = await apiPost(
+      request,
+      'addToCart',
+      {
+        memberId: member.meId,
+        storeId: String(storeId),
+        productId: String(item!.productId),
+        priceId: String(item!.priceId),
+        optionId: '0',
+        currencyId: '1',
+        selectedQuantity: '1',
+        isLogin: 'true',
+      },
+      member.session,
+    );
     expect(added.theResult).toBe('1');
-    const made = await apiPost(request, 'makeAnOrder', {
-      memberId: member.meId,
-      addressId: address!.adId,
-      couponId: '0',
-      paymentMethod: 'cash_on_delivery',
-      deliveryNote: '',
-      stId: String(deliveryId),
-    });
+    const made = await apiPost(
+      request,
+      'makeAnOrder',
+      {
+        memberId: member.meId,
+        addressId: address!.adId,
+        couponId: '0',
+        paymentMethod: 'cash_on_delivery',
+        deliveryNote: '',
+        stId: String(deliveryId),
+      },
+      member.session,
+    );
     expect(made.resultFlag).toBe(1);
   }
   return member;
@@ -209,7 +234,11 @@ test.describe('consoles', () => {
   }) => {
     await signIn(page, language, 'factory', CONSOLE_ACCOUNTS[language].store);
     const storeId = await storedId(page, 'storeId');
-    const [order] = await listed(request, `api/getStoreOrders/${storeId}/1`);
+    const [order] = await listed(
+      request,
+      `api/getStoreOrders/${storeId}/1`,
+      await storedSession(page),
+    );
     expect(order).toBeDefined();
     const from = order.deliveredStatus;
     const to = from === '2' ? '1' : '2';
@@ -233,7 +262,8 @@ test.describe('consoles', () => {
   }) => {
     await signIn(page, language, 'delivery_company', CONSOLE_ACCOUNTS[language].delivery);
     const deliveryId = await storedId(page, 'deliveryId');
-    const orders = await listed(request, `api/getDeliveryOrders/${deliveryId}/1`);
+    const session = await storedSession(page);
+    const orders = await listed(request, `api/getDeliveryOrders/${deliveryId}/1`, session);
     // It may act only once the store has confirmed.
     const order = orders.find((o) => ['2', '3', '4'].includes(o.deliveredStatus));
     expect(order).toBeDefined();
@@ -242,7 +272,7 @@ test.describe('consoles', () => {
     const before = { from: await count(page, from), to: await count(page, to) };
 
     await moveOrder(page, order!, to, 'screen-deliveryStatus', t);
-    const after = await listed(request, `api/getDeliveryOrders/${deliveryId}/1`);
+    const after = await listed(request, `api/getDeliveryOrders/${deliveryId}/1`, session);
     expect(after.find((o) => o.orId === order!.orId)?.deliveredStatus).toBe(to);
     await page.goto(baseUrl());
     await expect(page.getByTestId('screen-DeliveryDash')).toBeVisible();
@@ -268,17 +298,24 @@ test.describe('consoles', () => {
       // More orders than a page: the received ones fill the view and page on at its end; the
       // confirmed ones start below the first page, which asks for the next by itself.
       await placeOrders(request, language, storeId, deliveryId, 12);
+      const { session } = await apiSignIn(request, `00962${accounts.store}`, 'factory');
       const mine = await apiGet<{ orId: string; invoiceNumber: string }[]>(
         request,
         `getStoreOrders/${storeId}/2`,
+        session,
       );
       for (const o of mine.slice(9, 12)) {
-        const moved = await apiPost(request, 'changeStoreOrderStatus', {
-          storeId: String(storeId),
-          invoiceNumber: o.invoiceNumber,
-          orderId: o.orId,
-          orderStatus: '2',
-        });
+        const moved = await apiPost(
+          request,
+          'changeStoreOrderStatus',
+          {
+            storeId: String(storeId),
+            invoiceNumber: o.invoiceNumber,
+            orderId: o.orId,
+            orderStatus: '2',
+          },
+          session,
+        );
         expect(moved.resultFlag).toBe('done');
       }
 
@@ -322,7 +359,11 @@ test.describe('consoles', () => {
   }) => {
     await signIn(page, language, 'factory', CONSOLE_ACCOUNTS[language].store);
     const storeId = await storedId(page, 'storeId');
-    const orders = await listed(request, `api/getStoreOrders/${storeId}/1`);
+    const orders = await listed(
+      request,
+      `api/getStoreOrders/${storeId}/1`,
+      await storedSession(page),
+    );
     const order = orders.find((o) => o.deliveredStatus === '1') ?? orders[0]!;
     const from = order.deliveredStatus;
     const to = from === '4' ? '3' : '4';
@@ -372,7 +413,7 @@ test.describe('consoles', () => {
       theType: 'shop',
     });
     expect(signedIn.resultFlag).toBe('done');
-    const [order] = await listed(request, `api/getOrders/${member.meId}/1`);
+    const [order] = await listed(request, `api/getOrders/${member.meId}/1`, member.session);
     expect(order!.deliveredStatus).toBe('1');
 
     await signIn(page, language, 'factory', accounts.store);
@@ -381,6 +422,7 @@ test.describe('consoles', () => {
     const [note] = await apiGet<{ noId: string; theTitle: string }[]>(
       request,
       `getNotifications/${member.meId}/${language}/`,
+      member.session,
     );
     const pushed = readDb<{ token: string; title: string; data: string }>(
       'SELECT token, title, data FROM push_outbox WHERE account_id = ? ORDER BY id',
@@ -405,13 +447,13 @@ test.describe('consoles', () => {
     const storeId = accountId(accounts.store, 'factory');
     const deliveryId = accountId(accounts.delivery, 'delivery_company');
     const member = await placeOrders(request, language, storeId, deliveryId, 1);
-    const [order] = await listed(request, `api/getOrders/${member.meId}/1`);
+    const [order] = await listed(request, `api/getOrders/${member.meId}/1`, member.session);
     await signIn(page, language, 'delivery_company', accounts.delivery);
     await page.getByTestId('dashboard-tile-1').click();
     await shown(page, `console-order-${order!.orId}-change`).click();
     await page.getByTestId('status-sheet-3').click();
     await expect(page.getByTestId('snackbar-error')).toHaveText(t('order_not_confirmed_yet'));
-    const [after] = await listed(request, `api/getOrders/${member.meId}/1`);
+    const [after] = await listed(request, `api/getOrders/${member.meId}/1`, member.session);
     expect(after!.deliveredStatus).toBe('1');
   });
 

@@ -52,16 +52,21 @@ test('every drop-down list opens under its field, inside the screen', async ({
   language,
 }) => {
   const member = await newMember(request, language, 'dropdowns');
-  await apiPost(request, 'addToCart', {
-    memberId: member.meId,
-    storeId: JASMINE,
-    productId: SOFA.prId,
-    priceId: SOFA.priceId,
-    optionId: '0',
-    currencyId: '1',
-    selectedQuantity: '1',
-    isLogin: 'true',
-  });
+  await apiPost(
+    request,
+    'addToCart',
+    {
+      memberId: member.meId,
+      storeId: JASMINE,
+      productId: SOFA.prId,
+      priceId: SOFA.priceId,
+      optionId: '0',
+      currencyId: '1',
+      selectedQuantity: '1',
+      isLogin: 'true',
+    },
+    member.session,
+  );
   await openAsMember(page, member, language);
 
   await shown(page, `store-card-${JASMINE}`).first().click();

@@ -21,16 +21,21 @@ test('the message bar leaves the action it is about in view', async ({
   language,
 }) => {
   const member = await newMember(request, language, 'feedback');
-  await apiPost(request, 'addToCart', {
-    memberId: member.meId,
-    storeId: JASMINE,
-    productId: SOFA.prId,
-    priceId: SOFA.priceId,
-    optionId: '0',
-    currencyId: '1',
-    selectedQuantity: '1',
-    isLogin: 'true',
-  });
+  await apiPost(
+    request,
+    'addToCart',
+    {
+      memberId: member.meId,
+      storeId: JASMINE,
+      productId: SOFA.prId,
+      priceId: SOFA.priceId,
+      optionId: '0',
+      currencyId: '1',
+      selectedQuantity: '1',
+      isLogin: 'true',
+    },
+    member.session,
+  );
   await openAsMember(page, member, language);
 
   await shown(page, `store-card-${JASMINE}`).first().click();

@@ -175,7 +175,11 @@ test.describe('product grids', () => {
     const heart = shown(page, 'product-heart-26');
     await expect(heart).toHaveAttribute('aria-checked', 'false');
     const favourites = () =>
-      apiGet<{ prId: string }[]>(request, `getFavouriteData/${language}/${member.meId}/1/1`);
+      apiGet<{ prId: string }[]>(
+        request,
+        `getFavouriteData/${language}/${member.meId}/1/1`,
+        member.session,
+      );
     for (const [toggle, expected] of [
       [() => heart.click(), 'true'],
       [() => heart.press('Enter'), 'false'],
@@ -198,10 +202,15 @@ test.describe('product grids', () => {
   async function openLongFavourites(page: Page, request: APIRequestContext, language: Language) {
     const member = await newMember(request, language, 'grids');
     for (const productId of PRODUCT_IDS) {
-      const added = await apiPost(request, 'addRemoveFavourite', {
-        memberId: member.meId,
-        productId,
-      });
+      const added = await apiPost(
+        request,
+        'addRemoveFavourite',
+        {
+          memberId: member.meId,
+          productId,
+        },
+        member.session,
+      );
       expect(added.theResult).toBe(true);
     }
     await openAsMember(page, member, language);
@@ -214,6 +223,7 @@ test.describe('product grids', () => {
     const all = await apiGet<ListedProduct[]>(
       request,
       `getFavouriteData/${language}/${member.meId}/1/6`,
+      member.session,
     );
     expect(all).toHaveLength(SEEDED_PRODUCTS);
     expect(firstId).toBe(`product-card-${all[0].prId}`);

@@ -3,10 +3,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   ACCOUNTS,
   apiGet,
-  apiPost,
+  apiSignIn,
   baseUrl,
   expect,
-  password,
   shown,
   test,
   withPrefs,
@@ -170,17 +169,12 @@ test.describe('addresses of screens', () => {
     language,
     t,
   }) => {
-    const login = await apiPost(request, 'loginMember', {
-      mobileNumber: `00962${ACCOUNTS.customer.local}`,
-      password: password(),
-      theType: 'shop',
-      deviceId: '',
-      mytoken: '',
-    });
-    const member = (login.theResult as { meId: string; fullName: string }[])[0];
+    const { row, session } = await apiSignIn(request, `00962${ACCOUNTS.customer.local}`, 'shop');
+    const member = { meId: row.meId, fullName: row.fullName, session };
     const [order] = await apiGet<{ invoiceNumber: string; orId: string }[]>(
       request,
       `getOrders/${member.meId}/1`,
+      member.session,
     );
     const address = `orders/${order.invoiceNumber}?orderId=${order.orId}`;
 
@@ -189,13 +183,17 @@ test.describe('addresses of screens', () => {
     await expect(page.getByTestId('need-login-sheet')).toBeVisible();
     await expect(page.getByTestId('screen-OrderDetails')).toHaveCount(0);
 
-    await withPrefs(page, {
-      ...GUEST(language),
-      isLogin: true,
-      memberId: member.meId,
-      fullName: member.fullName,
-      mobileNumber: `00962${ACCOUNTS.customer.local}`,
-    });
+    await withPrefs(
+      page,
+      {
+        ...GUEST(language),
+        isLogin: true,
+        memberId: member.meId,
+        fullName: member.fullName,
+        mobileNumber: `00962${ACCOUNTS.customer.local}`,
+      },
+      session,
+    );
     await page.goto(`${baseUrl()}${address}`);
     await expect(shown(page, 'screen-OrderDetails')).toBeVisible();
     await expect(shown(page, 'app-bar-title')).toHaveText(

@@ -1,22 +1,21 @@
 import type { Page } from '@playwright/test';
 
-import { ACCOUNTS, baseUrl, expect, firstRun, password, test, type Language } from '../support';
+import {
+  ACCOUNTS,
+  baseUrl,
+  expect,
+  firstRun,
+  password,
+  pickJordan,
+  test,
+  type Language,
+} from '../support';
 
 async function openLogin(page: Page, language: Language) {
   await firstRun(page, language);
   await page.getByTestId('app-bar-bell').click();
   await page.getByTestId('need-login-sheet-login').click();
   await expect(page.getByTestId('screen-Login')).toBeVisible();
-}
-
-async function pickJordan(page: Page) {
-  // The picker's own search field is the text box that opened with it.
-  const before = await page.getByRole('textbox').count();
-  await page.getByTestId('login-country-code').click();
-  await expect(page.getByRole('textbox')).toHaveCount(before + 1);
-  await page.getByRole('textbox').nth(before).fill('962');
-  await page.getByText('+962', { exact: true }).first().click();
-  await expect(page.getByTestId('login-country-code')).toContainText('+962');
 }
 
 async function signIn(page: Page, role: string, local: string, secret: string) {

@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 
 import ar from '../../app/assets/locales/ar.json';
 import en from '../../app/assets/locales/en.json';
-import { baseUrl, expect, firstRun, password, test, withPrefs, type Language } from '../support';
+import {
+  apiPost,
+  apiSignIn,
+  baseUrl,
+  expect,
+  firstRun,
+  test,
+  withPrefs,
+  type Language,
+} from '../support';
 
 // Seeded identifiers (every seeding gives the same ones).
 const STAR_COURIERS = '251247603';
@@ -32,34 +41,31 @@ async function x(page: Page, testId: string): Promise<number> {
 }
 
 /** Signs the language's member in through the server and seeds the session it would write. */
-async function signInMember(page: Page, language: Language): Promise<string> {
-  const login = await page.request.post(`${baseUrl()}api/loginMember`, {
-    form: {
+async function signInMember(
+  page: Page,
+  language: Language,
+): Promise<{ memberId: string; session: string }> {
+  const { row: member, session } = await apiSignIn(page.request, MEMBER[language].mobile, 'shop');
+  await withPrefs(
+    page,
+    {
+      theLanguage: language,
+      language,
+      LogInType: 'shop',
+      isLogin: true,
+      memberId: member.meId,
+      fullName: member.fullName,
       mobileNumber: MEMBER[language].mobile,
-      password: password(),
-      theType: 'shop',
+      emailAddress: '',
       deviceId: '',
-      mytoken: '',
+      currencyId: 1,
+      currencySymbol: 'Jod',
+      currencyExchange: 1.0,
+      cartCount: 0,
     },
-  });
-  const member = ((await login.json()) as { theResult: { meId: string; fullName: string }[] })
-    .theResult[0];
-  await withPrefs(page, {
-    theLanguage: language,
-    language,
-    LogInType: 'shop',
-    isLogin: true,
-    memberId: member.meId,
-    fullName: member.fullName,
-    mobileNumber: MEMBER[language].mobile,
-    emailAddress: '',
-    deviceId: '',
-    currencyId: 1,
-    currencySymbol: 'Jod',
-    currencyExchange: 1.0,
-    cartCount: 0,
-  });
-  return member.meId;
+    session,
+  );
+  return { memberId: member.meId, session };
 }
 
 test.describe('customer side menu', () => {
@@ -127,15 +133,11 @@ test.describe('customer side menu', () => {
     language,
     t,
   }) => {
-    const memberId = await signInMember(page, language);
+    const { memberId, session: token } = await signInMember(page, language);
     const { productId } = MEMBER[language];
-    await page.request.post(`${baseUrl()}api/removeItemFromFavourite`, {
-      form: { memberId, productId },
-    });
-    const added = await page.request.post(`${baseUrl()}api/addRemoveFavourite`, {
-      form: { memberId, productId },
-    });
-    expect(((await added.json()) as { theResult: boolean }).theResult).toBe(true);
+    await apiPost(page.request, 'removeItemFromFavourite', { memberId, productId }, token);
+    const added = await apiPost(page.request, 'addRemoveFavourite', { memberId, productId }, token);
+    expect(added.theResult).toBe(true);
 
     await page.goto(baseUrl());
     await expect(shown(page, 'screen-MainPage')).toBeVisible();
@@ -178,6 +180,8 @@ test.describe('customer side menu', () => {
       ),
     );
     expect(session).toEqual([false, '0', 'shop', language]);
+    // The server's session goes with the sign-out.
+    expect(await page.evaluate(() => localStorage.getItem('secure.session.token'))).toBeNull();
   });
   test('every customer screen with a side menu opens it from its app bar', async ({
     page,

@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   ACCOUNTS,
   apiGet,
-  apiPost,
+  apiSignIn,
   expect,
   newMember,
   openAsMember,
@@ -18,21 +18,14 @@ const PLACE = { countryId: '1', cityId: '2' };
 
 /** The seeded customer with past orders, as sign-in records it. */
 async function seededCustomer(request: APIRequestContext): Promise<Member> {
-  const reply = await apiPost(request, 'loginMember', {
-    mobileNumber: `00962${ACCOUNTS.customer.local}`,
-    password: password(),
-    deviceId: '',
-    mytoken: '',
-    theType: 'shop',
-  });
-  expect(reply.resultFlag).toBe('done');
-  const r = (reply.theResult as Record<string, string>[])[0];
+  const { row: r, session } = await apiSignIn(request, `00962${ACCOUNTS.customer.local}`, 'shop');
   return {
     meId: r.meId,
     local: ACCOUNTS.customer.local,
     mobile: r.mobileNumber,
     fullName: r.fullName,
     emailAddress: r.emailAddress,
+    session,
   };
 }
 
@@ -59,13 +52,19 @@ test.describe('member account screens', () => {
     const [order] = await apiGet<{ invoiceNumber: string }[]>(
       request,
       `getOrders/${member.meId}/1`,
+      member.session,
     );
     const lines = await apiGet<
       { prId: string; theTitle: string; selectedQuantity: string; symbol: string }[]
-    >(request, `getOrdersDetails/${language}/${member.meId}/${order.invoiceNumber}`);
+    >(
+      request,
+      `getOrdersDetails/${language}/${member.meId}/${order.invoiceNumber}`,
+      member.session,
+    );
     const [total] = await apiGet<{ ordersTotalPrice: string; ordersTotalProfit: string }[]>(
       request,
       `getCartTotalPriceAfterOrder/${member.meId}/${order.invoiceNumber}`,
+      member.session,
     );
     expect(lines.length).toBeGreaterThan(0);
 
@@ -111,6 +110,7 @@ test.describe('member account screens', () => {
     const [saved] = await apiGet<{ adId: string }[]>(
       request,
       `getAddresses/${member.meId}/${language}`,
+      member.session,
     );
     const card = shown(page, `address-${saved.adId}`);
     await expect(card).toContainText('Home');
@@ -128,7 +128,9 @@ test.describe('member account screens', () => {
     await card.getByTestId(`address-${saved.adId}-delete`).click();
     await shown(page, 'delete-address-yes').click();
     await expect(shown(page, 'addresses-empty')).toContainText(t('no_data'));
-    expect(await apiGet<unknown[]>(request, `getAddresses/${member.meId}/${language}`)).toEqual([]);
+    expect(
+      await apiGet<unknown[]>(request, `getAddresses/${member.meId}/${language}`, member.session),
+    ).toEqual([]);
   });
 
   test('a profile name saved with the password is kept', async ({ page, request, language }) => {
@@ -149,6 +151,7 @@ test.describe('member account screens', () => {
     const profile = await apiGet<{ profileData: { fullName: string }[] }>(
       request,
       `getMemberProfile/${member.meId}`,
+      member.session,
     );
     expect(profile.profileData[0].fullName).toBe('Rania Haddad');
   });

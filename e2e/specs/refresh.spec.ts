@@ -1,29 +1,29 @@
-import { baseUrl, expect, password, shown, test, withPrefs } from '../support';
+import { apiSignIn, baseUrl, expect, shown, test, withPrefs } from '../support';
 
 /** Sara Ahmad, the seeded customer with the most notifications. */
 const SARA = '00962790000001';
 
 test('a pull anywhere on the notifications screen reloads the list', async ({ page, language }) => {
-  const login = await page.request.post(`${baseUrl()}api/loginMember`, {
-    form: { mobileNumber: SARA, password: password(), theType: 'shop', deviceId: '', mytoken: '' },
-  });
-  const member = ((await login.json()) as { theResult: { meId: string; fullName: string }[] })
-    .theResult[0];
-  await withPrefs(page, {
-    theLanguage: language,
-    language,
-    LogInType: 'shop',
-    isLogin: true,
-    memberId: member.meId,
-    fullName: member.fullName,
-    mobileNumber: SARA,
-    emailAddress: '',
-    deviceId: '',
-    currencyId: 1,
-    currencySymbol: 'Jod',
-    currencyExchange: 1.0,
-    cartCount: 0,
-  });
+  const { row: member, session } = await apiSignIn(page.request, SARA, 'shop');
+  await withPrefs(
+    page,
+    {
+      theLanguage: language,
+      language,
+      LogInType: 'shop',
+      isLogin: true,
+      memberId: member.meId,
+      fullName: member.fullName,
+      mobileNumber: SARA,
+      emailAddress: '',
+      deviceId: '',
+      currencyId: 1,
+      currencySymbol: 'Jod',
+      currencyExchange: 1.0,
+      cartCount: 0,
+    },
+    session,
+  );
   let lists = 0;
   page.on('request', (r) => {
     if (r.url().includes('/api/getNotifications/')) lists += 1;

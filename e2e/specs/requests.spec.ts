@@ -4,7 +4,7 @@ import { expect, newMember, openAsMember, shown, test } from '../support';
 
 const JASMINE = '706226951';
 
-test('a path POST goes without a body, with its one Accept header', async ({
+test('a path POST goes without a body, with its one Accept header and the session', async ({
   page,
   request,
   language,
@@ -13,7 +13,8 @@ test('a path POST goes without a body, with its one Accept header', async ({
   page.on('request', (r) => {
     if (r.url().includes('/api/')) sent.push(r);
   });
-  await openAsMember(page, await newMember(request, language, 'requests'), language);
+  const member = await newMember(request, language, 'requests');
+  await openAsMember(page, member, language);
   await shown(page, `store-card-${JASMINE}`).first().click();
   const rated = page.waitForRequest((r) => r.url().includes('/api/checkIfUserRated/'));
   await shown(page, 'product-card-26').first().click();
@@ -26,10 +27,12 @@ test('a path POST goes without a body, with its one Accept header', async ({
   expect(bare).toBeTruthy();
   const browsers = new Set([...Object.keys(bare![1]), 'origin', 'content-length']);
   browsers.delete('accept');
+  browsers.delete('authorization');
   const headers = await post.allHeaders();
   const own = Object.fromEntries(Object.entries(headers).filter(([k]) => !browsers.has(k)));
   expect(post.method()).toBe('POST');
-  expect(own).toEqual({ accept: 'application/text' });
+  // Its one Accept, and the session every request of a signed-in member carries.
+  expect(own).toEqual({ accept: 'application/text', authorization: `Bearer ${member.session}` });
   expect(headers['content-length']).toBe('0');
   expect(post.postData()).toBeNull();
 });

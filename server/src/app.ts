@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
+import Busboy from '@fastify/busboy';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -14,9 +15,19 @@ import Fastify, {
 } from 'fastify';
 
 import type { ServerConfig } from './config';
+import type { RoleGroup } from './domain/accounts';
+import type { Clock } from './domain/clock';
 import { BUSY_WAIT_MS, Sql, isBusy, type Db } from './db/open';
 import { attachPushSender } from './domain/push';
 import { pushSenderFor } from './domain/push_fcm';
+import {
+  STATE_HEADER,
+  Sessions,
+  TOKEN_HEADER,
+  bearerToken,
+  checkGuard,
+  type Session,
+} from './domain/sessions';
 import { OutboxSmsSender, SmsGate, type SmsSender } from './domain/sms';
 import { AttemptThrottle, MissLimiter, inLookupScope } from './domain/throttle';
 import { Api, splitApiPath, type AppContext } from './http/api';
@@ -44,29 +55,65 @@ export function buildApi(): Api {
   return api;
 }
 
-/** Reads the fields of a POST from either form the client uses, keeping their order. */
-async function readFields(req: FastifyRequest): Promise<Fields> {
-  if (req.isMultipart()) {
-    const pairs: [string, string][] = [];
+/** The largest request body; larger ones are cut off with 413 the moment they pass it. */
+export const BODY_LIMIT = 64 * 1024;
+
+/**
+ * A multipart form already read (within the body limit): text parts only, in order. A file,
+ * too many parts, an oversized part or a broken body makes the form unreadable.
+ */
+function parseMultipart(headers: FastifyRequest['headers'], body: Buffer): Promise<Fields> {
+  return new Promise((resolve, reject) => {
+    const unreadable = () => reject(new BadInput('multipart body'));
+    let form: ReturnType<typeof Busboy>;
     try {
-      for await (const part of req.parts()) {
-        // Text parts only: the API takes no files.
-        if (part.type === 'file') {
-          part.file.resume();
-          throw new BadInput('file part');
-        }
-        pairs.push([
-          part.fieldname,
-          typeof part.value === 'string' ? part.value : String(part.value),
-        ]);
-      }
-    } catch (e) {
-      // A file, too many parts or a broken body: the form is unreadable either way.
-      throw e instanceof BadInput ? e : new BadInput('multipart body');
+      form = Busboy({
+        headers: headers as { 'content-type': string },
+        limits: { fields: 40, fieldSize: 16 * 1024, files: 0, parts: 40, fieldNameSize: 100 },
+      });
+    } catch {
+      unreadable();
+      return;
     }
-    return new Fields(pairs);
-  }
+    const pairs: [string, string][] = [];
+    let broken = false;
+    form.on('field', (name: string, value: string, nameCut: boolean, valueCut: boolean) => {
+      if (nameCut || valueCut) broken = true;
+      pairs.push([name, value]);
+    });
+    form.on('file', (_name: string, file: NodeJS.ReadableStream) => {
+      broken = true;
+      file.resume();
+    });
+    for (const limit of ['partsLimit', 'filesLimit', 'fieldsLimit'] as const) {
+      form.on(limit, () => (broken = true));
+    }
+    form.on('error', unreadable);
+    form.on('finish', () => (broken ? unreadable() : resolve(new Fields(pairs))));
+    form.end(body);
+  });
+}
+
+/** The fields of a POST, from either form the client uses, in their order. */
+function readFields(req: FastifyRequest): Fields {
   return req.body instanceof Fields ? req.body : Fields.empty;
+}
+
+function hasBody(req: FastifyRequest): boolean {
+  const length = req.headers['content-length'];
+  return req.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
+/** A JSON refusal written straight to the socket, for requests the app never got to answer. */
+function refuseOnSocket(socket: Socket, status: number): void {
+  const body = JSON.stringify({ resultFlag: 'error' });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
@@ -80,8 +127,15 @@ function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyRe
 export function buildApp(
   config: ServerConfig,
   db: Db,
-  logStream?: NodeJS.WritableStream,
-  smsSender?: (sql: Sql, log: FastifyBaseLogger) => SmsSender,
+  {
+    logStream,
+    smsSender,
+    clock,
+  }: {
+    logStream?: NodeJS.WritableStream;
+    smsSender?: (sql: Sql, log: FastifyBaseLogger) => SmsSender;
+    clock?: Clock;
+  } = {},
 ): FastifyInstance {
   const app = Fastify({
     logger:
@@ -95,7 +149,7 @@ export function buildApp(
               req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?', 1)[0] }),
             },
           },
-    bodyLimit: 64 * 1024,
+    bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     // Unfinished requests and silent connections are closed, so stalled uploads cannot hold
     // every socket and file the process may open.
@@ -112,20 +166,14 @@ export function buildApp(
     // over 16 KB, bad chunks) and requests that time out get the same JSON as any other refusal.
     clientErrorHandler: (error: Error & { code?: string }, socket) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
-      const status =
+      refuseOnSocket(
+        socket as Socket,
         error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
           ? 408
           : error.code === 'HPE_HEADER_OVERFLOW'
             ? 431
-            : 400;
-      const body = JSON.stringify({ resultFlag: 'error' });
-      if (socket.writable) {
-        socket.write(
-          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-            `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
-        );
-      }
-      socket.destroy();
+            : 400,
+      );
     },
     // Address parsing is ours (see splitApiPath): empty segments and trailing "/" carry meaning.
     routerOptions: { ignoreDuplicateSlashes: false },
@@ -144,37 +192,88 @@ export function buildApp(
     sql,
     config,
     sms: new SmsGate(sql, smsSender?.(sql, app.log) ?? new OutboxSmsSender(sql, app.log), config),
-    // Ten checks a quarter of an hour per account.
+    // Ten checks a quarter of an hour per account and client address (or session).
     passwordChecks: new AttemptThrottle(10, 15 * 60_000),
     idMisses: new MissLimiter(config.idMissLimit, config.idMissWindowSeconds * 1000),
+    sessions: new Sessions(sql, config.sessionIdleDays * 86_400_000, clock),
     log: app.log,
   };
   attachPushSender(sql, pushSenderFor(config, sql, app.log));
   const api = buildApi();
 
+  // Every body is read through Fastify's reader, which counts bytes as they arrive and stops
+  // at the limit, multipart forms included (they are parsed once read).
   // application/x-www-form-urlencoded → ordered pairs.
   void app.register(formbody, {
-    bodyLimit: 64 * 1024, // The plugin types its result as a plain object; ours keeps the pairs in order.
+    bodyLimit: BODY_LIMIT, // The plugin types its result as a plain object; ours keeps the pairs in order.
     parser: (body) => Fields.fromUrlEncoded(body) as unknown as Record<string, unknown>,
   });
-  void app.register(multipart, {
-    limits: { fields: 40, fieldSize: 16 * 1024, files: 0, parts: 40, fieldNameSize: 100 },
-  });
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+    (req, body, done) => {
+      parseMultipart(req.headers, body as Buffer).then(
+        (fields) => done(null, fields),
+        (e: Error) => done(e),
+      );
+    },
+  );
   // Path POSTs may arrive with any content type and an empty body: nothing in the body is read.
   app.removeContentTypeParser(['application/json', 'text/plain']);
-  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, _body, done) =>
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, _body, done) =>
     done(null, undefined),
   );
+
+  // A body refused before it is read: the connection closes after the reply.
+  const refuseBody = (reply: FastifyReply) =>
+    sendJson(reply.header('connection', 'close'), 413, { resultFlag: 'error' });
+  // A body cut off at the limit while it streams: reading stops, and the connection (closed
+  // after the reply, as the client may send more) is half-closed first and dropped a moment
+  // later, time for a client still sending to read the reply: dropped at once, with its data
+  // unread, the connection would be reset before the client sees the reply.
+  const cutBody = (req: FastifyRequest, reply: FastifyReply) => {
+    req.raw.pause();
+    const socket = req.raw.socket;
+    socket.destroySoon = () => {
+      socket.end();
+      setTimeout(() => socket.destroy(), 1000).unref();
+    };
+    return sendJson(reply.header('connection', 'close'), 413, { resultFlag: 'error' });
+  };
+  const isPathPost = (url: string): boolean => {
+    if (!url.startsWith('/api/')) return false;
+    try {
+      const route = api.find('POST', splitApiPath(url).name);
+      return typeof route === 'object' && route.arity > 0;
+    } catch {
+      return false;
+    }
+  };
+  app.addHook('onRequest', async (req, reply) => {
+    if (!hasBody(req)) return;
+    // Reads and path POSTs take no body: one is refused before a byte of it is read.
+    if (req.method === 'GET' || req.method === 'HEAD' || isPathPost(req.url)) {
+      return refuseBody(reply);
+    }
+    // A body that stops arriving gets 408 when its connection falls silent, not a bare close.
+    req.raw.once('timeout', () => {
+      if (reply.raw.headersSent) req.raw.socket.destroy();
+      else refuseOnSocket(req.raw.socket, 408);
+    });
+  });
 
   if (config.corsOrigin) {
     const origin = config.corsOrigin;
     app.addHook('onRequest', async (req, reply) => {
       if (req.headers.origin !== origin) return;
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('access-control-expose-headers', 'X-Session-Token, X-Session')
+        .header('vary', 'Origin');
       if (req.method === 'OPTIONS') {
         await reply
           .header('access-control-allow-methods', 'GET, POST')
-          .header('access-control-allow-headers', 'Accept, Content-Type')
+          .header('access-control-allow-headers', 'Accept, Authorization, Content-Type')
           .header('access-control-max-age', '600')
           .code(204)
           .send();
@@ -196,10 +295,30 @@ export function buildApp(
       if (route === undefined) return sendJson(reply, 404, { resultFlag: 'not_found' });
       if (route === 'wrong-method') return sendJson(reply, 405, { resultFlag: 'error' });
       if (segs.length !== route.arity) return sendJson(reply, 404, { resultFlag: 'not_found' });
-      const fields = req.method === 'POST' ? await readFields(req) : Fields.empty;
-      const body = await inLookupScope(ctx.idMisses, req.ip, () =>
-        route.handler({ segs, fields, req, app: ctx }),
-      );
+      const fields = req.method === 'POST' ? readFields(req) : Fields.empty;
+      const startSession = (accountId: number, group: RoleGroup) => {
+        reply.header(TOKEN_HEADER, ctx.sessions.issue(accountId, group));
+      };
+      const body = await inLookupScope(ctx.idMisses, req.ip, () => {
+        let served: { segs: readonly string[]; fields: Fields; session?: Session } = {
+          segs,
+          fields,
+        };
+        if (route.guard) {
+          const outcome = checkGuard(route.guard, {
+            sql,
+            sessions: ctx.sessions,
+            mode: config.sessions,
+            segs,
+            fields,
+            token: bearerToken(req),
+          });
+          if (outcome.invalid) reply.header(STATE_HEADER, 'invalid');
+          if (!outcome.serve) return outcome.body;
+          served = { segs: outcome.segs, fields: outcome.fields, session: outcome.session };
+        }
+        return route.handler({ ...served, req, app: ctx, startSession });
+      });
       return sendJson(reply, 200, body);
     },
   });
@@ -256,6 +375,7 @@ export function buildApp(
 
   app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (error instanceof BadInput) return sendJson(reply, 400, { resultFlag: 'error' });
+    if (error.statusCode === 413) return cutBody(req, reply);
     if (isBusy(error)) {
       busy();
       req.log.warn('database locked by another process');

@@ -47,6 +47,13 @@ export interface ServerConfig {
   requestTimeoutSeconds: number;
   idleTimeoutSeconds: number;
   keepAliveSeconds: number;
+  /**
+   * "required": every request that names an account must carry that account's session.
+   * "optional": ids are accepted without one, as clients built to the bare protocol send them.
+   */
+  sessions: 'required' | 'optional';
+  /** A session unused for this many days ends. */
+  sessionIdleDays: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -63,6 +70,13 @@ function number(env: Env, name: string, fallback: number, min: number, max: numb
     throw new Error(`${name} must be a number from ${min} to ${max}, not "${raw}"`);
   }
   return n;
+}
+
+function sessionMode(value: string | undefined): 'required' | 'optional' {
+  const v = value?.trim() || 'required';
+  if (v !== 'required' && v !== 'optional')
+    throw new Error(`SESSIONS must be "required" or "optional", not "${value}"`);
+  return v;
 }
 
 function seedKind(value: string | undefined): 'demo' | 'none' {
@@ -116,5 +130,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     idleTimeoutSeconds: number(env, 'IDLE_TIMEOUT_SECONDS', 30, 0.1, 3600),
     // Above the app's 10-second refreshes, so a screen that polls keeps its connection.
     keepAliveSeconds: number(env, 'KEEP_ALIVE_SECONDS', 15, 0.1, 3600),
+    sessions: sessionMode(env.SESSIONS),
+    sessionIdleDays: number(env, 'SESSION_IDLE_DAYS', 30, 0.001, 3650),
   };
 }

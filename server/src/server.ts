@@ -13,6 +13,7 @@ import {
   removeDatabase,
   type Db,
 } from './db/open';
+import type { Clock } from './domain/clock';
 import { hashPassword, verifyPassword } from './domain/passwords';
 import type { SmsSender } from './domain/sms';
 import { generateMedia } from './media/generate';
@@ -27,6 +28,8 @@ export type StartOptions = Partial<ServerConfig> & {
   onFatal?: (reason: string) => void;
   /** The text-message gateway of a deployment; the development outbox when not given. */
   smsSender?: (sql: Sql, log: FastifyBaseLogger) => SmsSender;
+  /** Where sessions read the time (tests move it forward). */
+  clock?: Clock;
 };
 
 export interface RunningServer {
@@ -70,7 +73,7 @@ const CREATED_WITH = 'created_with';
  * gone but its companions are not (deleted or moved away: a new demo database would hide it).
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { media = true, logStream, smsSender, onFatal, ...overrides } = options;
+  const { media = true, logStream, smsSender, onFatal, clock, ...overrides } = options;
   const config: ServerConfig = { ...configFromEnv(), ...overrides };
   const file = config.dbFile;
   const onDisk = file !== ':memory:';
@@ -123,7 +126,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const demo = demoPassword !== '';
     if (media) await generateMedia(db, config.mediaDir);
 
-    const app = buildApp(config, db, logStream, smsSender);
+    const app = buildApp(config, db, { logStream, smsSender, clock });
     const opened = db;
     const identity = onDisk ? fileIdentity(file) : undefined;
     let closing: Promise<void> | undefined;

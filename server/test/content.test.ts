@@ -103,7 +103,10 @@ describe('notifications', () => {
       .productDetails[0];
     assert.equal(card.theTitle, 'Velvet Corner Sofa', 'a product notification names a product');
     const other = list.find((n: { theType: string }) => n.theType === 'other');
-    const details = (await s.get(`api/getNotificationDetails/${other.noId}/ar`)).json.notifiData[0];
+    // The request names the notification only: the device's session says whose it is.
+    const saraDevice = { authorization: `Bearer ${s.tokens.get(sara.meId as string)}` };
+    const details = (await s.get(`api/getNotificationDetails/${other.noId}/ar`, saraDevice)).json
+      .notifiData[0];
     assert.deepEqual([details.theTitle, typeof details.theDetails], ['مرحباً بك', 'string']);
     assert.match(other.noId, /^[1-9]\d{8}$/, 'ids cannot be guessed one from another');
     assert.deepEqual((await s.get('api/getNotificationDetails/5/ar')).json.notifiData, []);

@@ -26,22 +26,30 @@ export interface TestServer {
   dir: string;
   /** Read-only view of the database file, for what the client cannot see (outbox, stock). */
   db: Database.Database;
+  /**
+   * Requests as the app sends them: once the server has handed a session to an account (sign-in
+   * or registration through these functions), every request naming that account's id carries
+   * its token as `Authorization: Bearer`. An `authorization` header given here wins ("" sends none).
+   */
   get(p: string, headers?: Record<string, string>): Promise<Reply>;
-  form(p: string, fields: Pairs): Promise<Reply>;
-  multipart(p: string, fields: Pairs): Promise<Reply>;
-  pathPost(p: string): Promise<Reply>;
+  form(p: string, fields: Pairs, headers?: Record<string, string>): Promise<Reply>;
+  multipart(p: string, fields: Pairs, headers?: Record<string, string>): Promise<Reply>;
+  pathPost(p: string, headers?: Record<string, string>): Promise<Reply>;
   raw(p: string, init?: RequestInit): Promise<Response>;
+  /** The latest session token handed to each account, by account id. */
+  tokens: Map<string, string>;
   close(): Promise<void>;
 }
 
 export interface Reply {
   status: number;
   text: string;
+  headers: Headers;
   /** The parsed body; replies are always JSON, a parse failure fails the test. */
   json: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are checked field by field in each test
 }
 
-async function reply(res: Response): Promise<Reply> {
+async function reply(res: Response, tokens: Map<string, string>): Promise<Reply> {
   const text = await res.text();
   let json: unknown;
   try {
@@ -49,7 +57,40 @@ async function reply(res: Response): Promise<Reply> {
   } catch {
     throw new Error(`reply is not JSON (status ${res.status}): ${text.slice(0, 200)}`);
   }
-  return { status: res.status, text, json };
+  const token = res.headers.get('x-session-token');
+  const record = (json as { theResult?: { meId?: string; stId?: string }[] }).theResult?.[0];
+  const accountId = record?.meId ?? record?.stId;
+  if (token && accountId) {
+    tokens.delete(accountId); // the latest at the end
+    tokens.set(accountId, token);
+  }
+  return { status: res.status, text, json, headers: res.headers };
+}
+
+/**
+ * The token of the first account id named in the path or the fields; else, as a device sends
+ * its one session everywhere, the latest token handed out.
+ */
+function bearerFor(
+  tokens: Map<string, string>,
+  p: string,
+  fields: Pairs = [],
+): Record<string, string> {
+  const named = [...p.split('/'), ...fields.map(([, value]) => value)].find((v) => tokens.has(v));
+  const token = named === undefined ? [...tokens.values()].at(-1) : tokens.get(named);
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+function withSession(
+  tokens: Map<string, string>,
+  p: string,
+  fields: Pairs | undefined,
+  headers: Record<string, string> = {},
+): Record<string, string> {
+  const given = Object.keys(headers).find((k) => k.toLowerCase() === 'authorization');
+  if (given === undefined) return { ...bearerFor(tokens, p, fields), ...headers };
+  const { [given]: value, ...rest } = headers;
+  return value ? { ...rest, Authorization: value } : rest;
 }
 
 const encode = (fields: Pairs) =>
@@ -78,29 +119,50 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
   const base = running.url;
   const db = new Database(running.dbFile, { readonly: true, fileMustExist: true });
   const raw = (p: string, init?: RequestInit) => fetch(base + p, init);
+  const tokens = new Map<string, string>();
   return {
     running,
     base,
     dir,
     db,
     raw,
+    tokens,
     get: async (p, headers) =>
-      reply(await raw(p, { headers: { Accept: 'application/json', ...headers } })),
-    form: async (p, fields) =>
+      reply(
+        await raw(p, {
+          headers: withSession(tokens, p, undefined, { Accept: 'application/json', ...headers }),
+        }),
+        tokens,
+      ),
+    form: async (p, fields, headers) =>
       reply(
         await raw(p, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          headers: withSession(tokens, p, fields, {
+            'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+            ...headers,
+          }),
           body: encode(fields),
         }),
+        tokens,
       ),
-    multipart: async (p, fields) => {
+    multipart: async (p, fields, headers) => {
       const body = new FormData();
       for (const [k, v] of fields) body.append(k, v);
-      return reply(await raw(p, { method: 'POST', body }));
+      return reply(
+        await raw(p, { method: 'POST', headers: withSession(tokens, p, fields, headers), body }),
+        tokens,
+      );
     },
-    pathPost: async (p) =>
-      reply(await raw(p, { method: 'POST', headers: { Accept: 'application/text' }, body: '' })),
+    pathPost: async (p, headers) =>
+      reply(
+        await raw(p, {
+          method: 'POST',
+          headers: withSession(tokens, p, undefined, { Accept: 'application/text', ...headers }),
+          body: '',
+        }),
+        tokens,
+      ),
     async close() {
       db.close();
       await running.close();

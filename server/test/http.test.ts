@@ -13,7 +13,7 @@ import { configFromEnv } from '../src/config';
 import { chooseEncoding } from '../src/http/delivery';
 import { Fields } from '../src/http/fields';
 import { mediaFolders } from '../src/media/generate';
-import { PASSWORD, SARA, startTestServer, type TestServer } from './helpers';
+import { PASSWORD, SARA, signIn, startTestServer, type TestServer } from './helpers';
 
 /** Every path prefix the client calls, with the method its request form uses. */
 const CLIENT_PATHS: [string, string][] = [
@@ -107,6 +107,37 @@ describe('the endpoint table', () => {
       ['POST updateProfile'],
     );
   });
+
+  test('the README says which session each endpoint needs, and which need none', () => {
+    const readme = fs.readFileSync(path.join(import.meta.dirname, '..', 'README.md'), 'utf8');
+    const section = readme.slice(
+      readme.indexOf('Which session each endpoint needs'),
+      readme.indexOf('What sessions leave open'),
+    );
+    const [table = '', rest = ''] = section.split('Every other endpoint is public');
+    const api = buildApi();
+    const all = api.list().map((k) => k.split(' ')[1] as string);
+    const names = (text: string) => new Set(all.filter((n) => new RegExp(`\\b${n}\\b`).test(text)));
+    const guarded = [...api.guarded().keys()].map((k) => k.split(' ')[1] as string);
+    const open = all.filter((n) => !guarded.includes(n));
+    const inTable = names(table);
+    const inPublic = names(rest);
+    assert.deepEqual(
+      guarded.filter((n) => !inTable.has(n)),
+      [],
+      'guarded, missing from the table',
+    );
+    assert.deepEqual(
+      open.filter((n) => !inPublic.has(n)),
+      [],
+      'public, missing from the list',
+    );
+    assert.deepEqual(
+      open.filter((n) => inTable.has(n)),
+      [],
+      'public, but in the table',
+    );
+  });
 });
 
 describe('form fields', () => {
@@ -169,10 +200,13 @@ describe('hostile and broken requests', () => {
   after(() => s.close());
 
   test('malformed input gets a JSON "error" with status 400, never a stack trace', async () => {
+    // A member signed in on this device: the request is refused for what it says, not for
+    // the session it lacks.
+    const member = (await signIn(s, SARA, 'shop')).meId as string;
     const cases: [string, () => Promise<{ status: number; text: string }>][] = [
       ['letters as an id', () => s.get('api/getProductMedia/abc')],
-      ['negative page', () => s.get('api/getOrders/1/-1')],
-      ['huge page', () => s.get('api/getOrders/1/999999')],
+      ['negative page', () => s.get(`api/getOrders/${member}/-1`)],
+      ['huge page', () => s.get(`api/getOrders/${member}/999999`)],
       ['unknown language', () => s.get('api/getNews/fr')],
       ['broken escape', () => s.get('api/getNews/%E0%A4%A')],
       ['missing form field', () => s.form('api/loginMember', [['mobileNumber', SARA]])],
@@ -180,7 +214,7 @@ describe('hostile and broken requests', () => {
         'control characters',
         () =>
           s.form('api/checkCoupon', [
-            ['memberId', '1'],
+            ['memberId', member],
             ['theCoupon', 'A\u0000B'],
           ]),
       ],
@@ -478,5 +512,11 @@ describe('serving the web app and the pictures', () => {
       headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
     });
     assert.equal(preflight.status, 204);
+    // The app sends its session and reads the one handed to it.
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /\bAuthorization\b/);
+    assert.equal(
+      (await from('http://localhost:8081')).headers.get('access-control-expose-headers'),
+      'X-Session-Token, X-Session',
+    );
   });
 });

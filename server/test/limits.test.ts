@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   CORNER,
+  JASMINE,
   PALM,
   PASSWORD,
   SARA,
@@ -52,13 +53,17 @@ async function getFrom(server: TestServer, address: string, p: string): Promise<
  * Requests dispatched inside the server in one go, in this order: the closest thing to
  * requests that arrive at the same instant.
  */
-function atOnce(fields: Pairs[], url: string): Promise<string[]> {
+function atOnce(
+  fields: Pairs[],
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<string[]> {
   return Promise.all(
     fields.map(async (f) => {
       const r = await s.running.app.inject({
         method: 'POST',
         url,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
         payload: encode(f),
       });
       return String((r.json() as { resultFlag: unknown }).resultFlag);
@@ -74,8 +79,12 @@ const loginFields = (mobile: string, password: string, role: string): Pairs => [
   ['theType', role],
 ];
 
+const bearerOf = (who: Record<string, string>) => ({
+  authorization: `Bearer ${s.tokens.get((who.meId ?? who.stId) as string)}`,
+});
+
 describe('password checks', () => {
-  test('a burst of guesses gets no more checks than ten in a row, on every endpoint that checks one', async () => {
+  test('a burst of guesses stops the address it came from, on every endpoint that checks one', async () => {
     const palm = await signIn(s, PALM, 'factory');
     const corner = await signIn(s, CORNER, 'factory');
     const profileFields = (who: Record<string, string>, password: string): Pairs => [
@@ -92,41 +101,63 @@ describe('password checks', () => {
       Array.from({ length: 40 }, (_, i) =>
         i === right ? PASSWORD : `wrong-${String(i).padStart(PASSWORD.length - 6, '0')}`,
       );
-    const cases: [string, string, Pairs[], () => Promise<string>][] = [
-      [
-        'sign-in burst, then a profile save',
-        'api/loginMember',
-        guesses(20).map((p) => loginFields(PALM, p, 'factory')),
-        async () =>
-          String(
-            (await s.form('api/updateProfile', profileFields(palm, PASSWORD))).json.resultFlag,
-          ),
-      ],
-      [
-        'profile-save burst, then a sign-in',
-        'api/updateProfile',
-        guesses(20).map((p) => profileFields(corner, p)),
-        async () =>
-          String(
-            (await s.form('api/loginMember', loginFields(CORNER, PASSWORD, 'factory'))).json
-              .resultFlag,
-          ),
-      ],
-    ];
-    for (const [name, url, burst, other] of cases) {
-      const words = await atOnce(burst, url);
-      assert.deepEqual(new Set(words), new Set(['not_found']), `${name}: the right one is refused`);
-      assert.equal(
-        await other(),
-        'not_found',
-        `${name}: the account is locked on the other endpoint`,
-      );
-    }
+    const login = (mobile: string, address: string, headers: Record<string, string> = {}) =>
+      atOnce([loginFields(mobile, PASSWORD, 'factory')], 'api/loginMember', {
+        'x-forwarded-for': address,
+        ...headers,
+      }).then(([word]) => word);
+    const save = (who: Record<string, string>, address: string) =>
+      atOnce([profileFields(who, PASSWORD)], 'api/updateProfile', {
+        'x-forwarded-for': address,
+        ...bearerOf(who),
+      }).then(([word]) => word);
+    const stranger = { 'x-forwarded-for': '10.9.0.1' };
+
+    const signInBurst = guesses(20).map((p) => loginFields(PALM, p, 'factory'));
+    const words = await atOnce(signInBurst, 'api/loginMember', stranger);
+    assert.deepEqual(new Set(words), new Set(['not_found']), 'the right one is refused');
+    assert.equal(await login(PALM, '10.9.0.1'), 'not_found', 'that address is stopped');
+    assert.equal(await login(PALM, '10.9.0.2'), 'done', 'the owner elsewhere gets in at once');
     assert.equal(
-      (await s.form('api/loginMember', loginFields(SARA, PASSWORD, 'shop'))).json.resultFlag,
+      await login(PALM, '10.9.0.1', bearerOf(palm)),
       'done',
-      'other accounts are not affected',
+      'so does a device of the owner holding a session, from the same address',
     );
+    assert.equal(await save(palm, '10.9.0.1'), 'done', 'and it saves its profile');
+
+    // A device holding a session guesses the current password: that session is stopped.
+    const saveBurst = guesses(20).map((p) => profileFields(corner, p));
+    const saved = await atOnce(saveBurst, 'api/updateProfile', {
+      ...stranger,
+      ...bearerOf(corner),
+    });
+    assert.deepEqual(new Set(saved), new Set(['not_found']), 'the right one is refused');
+    assert.equal(await save(corner, '10.9.0.1'), 'not_found', 'that session is stopped');
+    assert.equal(await login(CORNER, '10.9.0.3'), 'done', 'the owner signs in elsewhere');
+    assert.equal(await login(JASMINE, '10.9.0.1'), 'done', 'other accounts are not affected');
+  });
+
+  test('1,000 guesses at once get one check, and the owner signs in from another address', async () => {
+    const burst = Array.from({ length: 1000 }, (_, i) =>
+      loginFields(JASMINE, [1, 10, 500, 999].includes(i) ? PASSWORD : `guess-${i}`, 'factory'),
+    );
+    const started = performance.now();
+    const words = await atOnce(burst, 'api/loginMember', { 'x-forwarded-for': '10.9.2.1' });
+    assert.deepEqual(
+      new Set(words),
+      new Set(['not_found']),
+      'the right password was never checked',
+    );
+    // One check ran; the rest were counted and refused while it did, so the count is spent.
+    const [after] = await atOnce([loginFields(JASMINE, PASSWORD, 'factory')], 'api/loginMember', {
+      'x-forwarded-for': '10.9.2.1',
+    });
+    assert.equal(after, 'not_found', 'the guessing address stays stopped');
+    const [owner] = await atOnce([loginFields(JASMINE, PASSWORD, 'factory')], 'api/loginMember', {
+      'x-forwarded-for': '10.9.2.2',
+    });
+    assert.equal(owner, 'done');
+    assert.ok(performance.now() - started < 5000, 'refusals do not queue behind one another');
   });
 });
 
@@ -187,30 +218,37 @@ describe('text message limits', () => {
   });
 });
 
-describe('lookups by id', () => {
+describe('lookups by id, with sessions optional', () => {
+  // Ids are all a client built to the bare protocol sends: every lookup by id is limited.
+  let o: TestServer;
+  before(async () => {
+    o = await startTestServer({ trustProxy: true, idMissLimit: 5, sessions: 'optional' });
+  });
+  after(() => o.close());
+
   test('an address that keeps missing gets only misses, in each endpoint its own words', async () => {
-    const sara = await signIn(s, SARA, 'shop');
-    const note = s.db
+    const sara = await signIn(o, SARA, 'shop');
+    const note = o.db
       .prepare('SELECT id FROM notifications WHERE account_id = ? LIMIT 1')
       .get(sara.meId) as { id: number };
-    const swift = await signIn(s, '00962790000020', 'delivery_company');
+    const swift = await signIn(o, '00962790000020', 'delivery_company');
     const lookups: [string, (address: string, id: string) => Promise<unknown>, string, unknown][] =
       [
         [
           'checkIfActive',
-          (a, id) => formFrom(s, a, 'api/checkIfActive', [['memberId', id]]),
+          (a, id) => formFrom(o, a, 'api/checkIfActive', [['memberId', id]]),
           sara.meId as string,
           { checkActive: [{ isActive: '0' }] },
         ],
         [
           'getMemberProfile',
-          (a, id) => getFrom(s, a, `api/getMemberProfile/${id}`),
+          (a, id) => getFrom(o, a, `api/getMemberProfile/${id}`),
           sara.meId as string,
           { resultFlag: 'not_found', profileData: [] },
         ],
         [
           'getNotificationDetails',
-          (a, id) => getFrom(s, a, `api/getNotificationDetails/${id}/en`),
+          (a, id) => getFrom(o, a, `api/getNotificationDetails/${id}/en`),
           String(note.id),
           { resultFlag: 'not_found', notifiData: [] },
         ],
@@ -218,7 +256,7 @@ describe('lookups by id', () => {
           // any endpoint that looks a member up counts, not only those above
           'changeLanguage',
           (a, id) =>
-            formFrom(s, a, 'api/changeLanguage', [
+            formFrom(o, a, 'api/changeLanguage', [
               ['memberId', id],
               ['theLanguage', 'en'],
             ]),
@@ -229,7 +267,7 @@ describe('lookups by id', () => {
           'checkCoupon',
           async (a, code) =>
             (
-              (await formFrom(s, a, 'api/checkCoupon', [
+              (await formFrom(o, a, 'api/checkCoupon', [
                 ['memberId', sara.meId as string],
                 ['theCoupon', code],
               ])) as { resultFlag: unknown }
@@ -241,7 +279,7 @@ describe('lookups by id', () => {
           // "error" for an unknown number: a reset is a lookup by number
           'resetPassword',
           (a, id) =>
-            formFrom(s, a, 'api/resetPassword', [
+            formFrom(o, a, 'api/resetPassword', [
               ['mobileNumber', `00962${id}`],
               ['theType', 'shop'],
             ]),
@@ -252,7 +290,7 @@ describe('lookups by id', () => {
           // a delivery company's deletion is a request only, so the real id can be tried again
           'deleteAccount',
           (a, id) =>
-            formFrom(s, a, 'api/deleteAccount', [
+            formFrom(o, a, 'api/deleteAccount', [
               ['LogInType', 'delivery_company'],
               ['deliveryId', id],
             ]),
@@ -268,6 +306,64 @@ describe('lookups by id', () => {
         await call('10.2.0.1', realId),
         miss,
         `${name}: another address finds it`,
+      );
+    }
+  });
+
+  test('every endpoint that takes a member id counts its misses against the address', async () => {
+    const sara = await signIn(o, SARA, 'shop');
+    const real = sara.meId as string;
+    const news = ((await getFrom(o, '10.4.0.1', 'api/getNews/en')) as { neId: string }[])[0];
+    const post = async (a: string, p: string) =>
+      (await o.raw(p, { method: 'POST', headers: { 'x-forwarded-for': a } })).json();
+    const probes: [string, (address: string, id: string) => Promise<unknown>][] = [
+      ['getAddresses', (a, id) => getFrom(o, a, `api/getAddresses/${id}/en`)],
+      ['getAddressData', (a, id) => getFrom(o, a, `api/getAddressData/1/${id}`)],
+      ['getNotifications', (a, id) => getFrom(o, a, `api/getNotifications/${id}/en/`)],
+      [
+        'getUnreadNotificationsCount',
+        (a, id) => getFrom(o, a, `api/getUnreadNotificationsCount/${id}`),
+      ],
+      ['getFavouriteData', (a, id) => getFrom(o, a, `api/getFavouriteData/en/${id}/1/1`)],
+      ['getOrdersDetails', (a, id) => getFrom(o, a, `api/getOrdersDetails/en/${id}/1234567890`)],
+      [
+        'getCartTotalPriceAfterOrder',
+        (a, id) => getFrom(o, a, `api/getCartTotalPriceAfterOrder/${id}/1234567890`),
+      ],
+      ['getNewsDetails', (a, id) => getFrom(o, a, `api/getNewsDetails/en/${news?.neId}/${id}`)],
+      ['getShippingPrices', (a, id) => getFrom(o, a, `api/getShippingPrices/${id}/1/10`)],
+      ['checkIfUserRated', (a, id) => post(a, `api/checkIfUserRated/${id}/1/`)],
+      ['checkIfUserRatedStore', (a, id) => post(a, `api/checkIfUserRatedStore/${id}/1/`)],
+      [
+        'checkFavouriteStatus',
+        (a, id) =>
+          formFrom(o, a, 'api/checkFavouriteStatus', [
+            ['memberId', id],
+            ['productId', '1'],
+          ]),
+      ],
+      [
+        'cancelMyOrder',
+        (a, id) =>
+          formFrom(o, a, 'api/cancelMyOrder', [
+            ['memberId', id],
+            ['invoiceNumber', '1234567890'],
+          ]),
+      ],
+    ];
+    const profile = (a: string) => getFrom(o, a, `api/getMemberProfile/${real}`);
+    const miss = { resultFlag: 'not_found', profileData: [] };
+    for (const [i, [name, probe]] of probes.entries()) {
+      const prober = `10.5.${i}.1`;
+      assert.notDeepEqual(await profile(prober), miss, `${name}: a fresh address finds the member`);
+      await Promise.all(
+        Array.from({ length: 5 }, (_, k) => probe(prober, String(900_000_101 + k))),
+      );
+      assert.deepEqual(await profile(prober), miss, `${name}: its misses counted`);
+      assert.deepEqual(
+        await probe(prober, real),
+        await probe(prober, '900000199'),
+        `${name}: a real id answers as a miss`,
       );
     }
   });

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { GetOrderProducts, GetOrders } from '../../app/src/module/records';
 import {
   JASMINE,
+  LINA,
   OMAR,
   PALM,
   SARA,
@@ -80,6 +83,12 @@ describe('placing an order', () => {
     const lina = s.db.prepare("SELECT id FROM accounts WHERE mobile = '00962790000009'").get() as {
       id: number;
     };
+    // Lina signed in before the marketplace closed her account: her session still names her.
+    const rw = new Database(s.running.dbFile);
+    rw.prepare('UPDATE accounts SET active = 1 WHERE id = ?').run(lina.id);
+    await signIn(s, LINA, 'shop');
+    rw.prepare('UPDATE accounts SET active = 0 WHERE id = ?').run(lina.id);
+    rw.close();
     assert.equal(
       (await order(omar, { addressId: address })).json.resultFlag,
       'not_found',

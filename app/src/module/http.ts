@@ -5,6 +5,7 @@ import {
   type EarlyRequest,
 } from '../platform/early_requests';
 import { ServerBaseUrl } from '../shell/config';
+import { sessionReplyReader, withSessionHeader } from '../shell/server_session';
 import { sendGrowing } from '../platform/reply_worker';
 import { addedElements, isGrowable, withAdded, type GrowingReply } from './growing';
 import type { Reader } from './reader';
@@ -73,8 +74,10 @@ async function readReply(
   growing?: GrowingReply,
 ): Promise<HttpResult<unknown>> {
   let text: string;
+  const readSession = sessionReplyReader();
   try {
     const response = await open();
+    readSession(response.headers);
     // Outcomes travel in the body; the status code is not examined.
     text = await response.text();
   } catch (e) {
@@ -157,7 +160,8 @@ export function askAtNextStart(asks: readonly Ask[], when: readonly EarlyConditi
   let requests: EarlyRequest[];
   try {
     requests = asks.map((ask): EarlyRequest => {
-      const { url, init } = fetchArgs(ask);
+      // Without the session: the page's script adds the one held when it sends them.
+      const { url, init } = requestArgs(ask);
       return {
         key: earlyKey(url, ask),
         url,
@@ -179,6 +183,12 @@ export interface FetchArgs {
 }
 
 function fetchArgs(ask: Ask): FetchArgs {
+  const { url, init } = requestArgs(ask);
+  return { url, init: { ...init, headers: withSessionHeader(init.headers) } };
+}
+
+/** The request in its form, without the session. */
+function requestArgs(ask: Ask): FetchArgs {
   const url = ServerBaseUrl() + ask.path;
   switch (ask.kind) {
     case 'jsonGet':
@@ -214,7 +224,7 @@ function sendAsk(ask: Ask, growing?: GrowingReply): Promise<HttpResult<unknown>>
       const { url, init } = fetchArgs(ask);
       return fetch(url, init);
     }, growing);
-  return growing ? sendGrowing(() => fetchArgs(ask), growing, here) : here();
+  return growing ? sendGrowing(() => fetchArgs(ask), growing, here, sessionReplyReader()) : here();
 }
 
 /** Sends the request, or takes its reply when it was asked for ahead. */
@@ -237,7 +247,7 @@ export function listGet(path: string): Promise<HttpResult<unknown>> {
  * would make fetch add a text/plain Content-Type beside the one header this request carries.
  */
 export function pathPost(path: string): Promise<HttpResult<unknown>> {
-  return send(path, { method: 'POST', headers: { Accept: 'application/text' } });
+  return send(path, { method: 'POST', headers: withSessionHeader({ Accept: 'application/text' }) });
 }
 
 export function formPost(path: string, fields: readonly Field[]): Promise<HttpResult<unknown>> {

@@ -1,9 +1,12 @@
 // Requests the page's HTML sends at start, before the app's code has arrived: on a slow line the
 // first chunk takes seconds, and the first screen's replies can be in by then. The app leaves the
-// list for the next start in local storage; `scripts/finish-web.mjs` writes the page's script that
+// list for the next start in local storage; `scripts/early_script.mjs` is the page's script that
 // reads it (storage key, shape and the "pref." keys of the conditions are shared with it).
 
-/** One request as fetch sends it; `key` is how the app finds its reply. */
+/**
+ * One request as fetch sends it; `key` is how the app finds its reply. `headers` carry no session:
+ * the page's script adds the one held when it sends the request.
+ */
 export interface EarlyRequest {
   key: string;
   url: string;

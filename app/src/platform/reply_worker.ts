@@ -6,6 +6,7 @@ export function sendGrowing(
   _args: () => FetchArgs,
   _growing: GrowingReply,
   here: () => Promise<HttpResult<unknown>>,
+  _replied: (headers: Headers) => void,
 ): Promise<HttpResult<unknown>> {
   return here();
 }

@@ -1,6 +1,7 @@
 import { FakeServer } from '../../test/fake_server';
 import { describeGrowingList } from '../../test/growing_list';
-import { multipartPost, type GrowingReply } from '../module/http';
+import { formPost, multipartPost, type GrowingReply } from '../module/http';
+import { forgetSessionToken, onSessionRefused } from '../shell/server_session';
 import { WORKER_SOURCE } from './reply_worker.web';
 
 // The web's path: a growing list's replies are read by the worker.
@@ -47,6 +48,47 @@ beforeAll(() => {
 });
 
 describeGrowingList('a list that grows page by page, read by the web worker');
+
+// Before the worker that fails: the page runs no worker after it.
+describe('the session on the worker path', () => {
+  const page = JSON.stringify({ resultFlag: 'done', theData: [{ prId: '1' }] });
+
+  beforeEach(async () => {
+    await forgetSessionToken();
+  });
+
+  it('the worker sends the session held and hands back the tokens its replies issue', async () => {
+    const server = new FakeServer()
+      .post('api/loginMember', { resultFlag: 'done' }, { 'X-Session-Token': 'tok-1' })
+      .postRaw('api/getProducts', page, { 'X-Session-Token': 'tok-2' });
+    const growing: GrowingReply = {};
+    await multipartPost('api/getProducts', [], growing);
+    await formPost('api/loginMember', []);
+    await multipartPost('api/getProducts', [], growing);
+    await multipartPost('api/getProducts', [], growing);
+    expect(server.sent('api/getProducts').map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      'Bearer tok-1',
+      'Bearer tok-2',
+    ]);
+  });
+
+  it("a refusal in the worker's reply reaches the page, once for each reply", async () => {
+    const heard = jest.fn();
+    const stop = onSessionRefused(heard);
+    const server = new FakeServer()
+      .post('api/loginMember', { resultFlag: 'done' }, { 'X-Session-Token': 'tok-1' })
+      .postRaw('api/getProducts', 'refused', { 'X-Session': 'invalid' });
+    await formPost('api/loginMember', []);
+    await Promise.all([
+      multipartPost('api/getProducts', [], {}),
+      multipartPost('api/getProducts', [], {}),
+    ]);
+    expect(server.sent('api/getProducts')).toHaveLength(2);
+    expect(heard).toHaveBeenCalledTimes(2);
+    stop();
+  });
+});
 
 describe('the web worker', () => {
   const page = (...ids: string[]) =>

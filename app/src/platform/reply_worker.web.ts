@@ -32,18 +32,22 @@ onmessage = async ({ data }) => {
   }
   const { id, list, url, init } = data;
   let text;
+  let headers;
   try {
     const response = await fetch(url, init);
+    // The reply's headers go back with it: the page reads the session's from them.
+    headers = [...response.headers];
     text = await response.text();
   } catch (e) {
     postMessage({ id, transport: e instanceof Error ? e.message : String(e) });
     return;
   }
+  const answer = (a) => postMessage({ id, headers, ...a });
   const last = lists.get(list);
   const added = last === undefined ? undefined : addedElements(last, text);
   if (added !== undefined) {
     keep(list, text);
-    postMessage({ id, added });
+    answer({ added });
     return;
   }
   let body;
@@ -51,18 +55,21 @@ onmessage = async ({ data }) => {
     body = JSON.parse(text);
   } catch {
     lists.delete(list);
-    postMessage({ id, notJson: text.slice(0, 80) });
+    answer({ notJson: text.slice(0, 80) });
     return;
   }
   if (isGrowable(body)) keep(list, text);
   else lists.delete(list);
-  postMessage({ id, body });
+  answer({ body });
 };
 `;
 
 /** What the worker answers a request with. */
 type Answer = { id: number } & (
-  { transport: string } | { notJson: string } | { added: unknown[] } | { body: unknown }
+  | { transport: string }
+  | ({ headers: [string, string][] } & (
+      { notJson: string } | { added: unknown[] } | { body: unknown }
+    ))
 );
 
 interface Waiting {
@@ -105,12 +112,13 @@ function theWorker(): Worker | null {
 /**
  * The growing list's request sent and its reply read by the worker, or by `here` where there is
  * no worker. `growing.body` is the list the worker's last text holds: both change in the order
- * the replies arrive.
+ * the replies arrive. `replied` reads the reply's headers, as `here` does.
  */
 export function sendGrowing(
   args: () => FetchArgs,
   growing: GrowingReply,
   here: () => Promise<HttpResult<unknown>>,
+  replied: (headers: Headers) => void,
 ): Promise<HttpResult<unknown>> {
   const w = theWorker();
   if (!w) return here();
@@ -131,7 +139,10 @@ export function sendGrowing(
   const id = ++lastId;
   return new Promise((resolve) => {
     waiting.set(id, {
-      take: (answer) => resolve(taken(answer, growing)),
+      take: (answer) => {
+        if ('headers' in answer) replied(new Headers(answer.headers));
+        resolve(taken(answer, growing));
+      },
       here: () => void here().then(resolve),
     });
     w.postMessage({ id, list, ...request });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStorage } from '../platform/secure_storage';
+import { loadSessionToken } from './server_session';
 
 /** Every preference key with the kind it is written and read with. */
 export const PREF_KINDS = {
@@ -85,19 +86,26 @@ class PreferenceStore {
     return this.loading;
   }
 
+  /** The server's session is read beside the preferences: the first requests wait for both. */
   private async read(): Promise<void> {
     const plainKeys = (Object.keys(PREF_KINDS) as PrefKey[]).filter((k) => !SECURE_KEYS.has(k));
-    const pairs = await AsyncStorage.multiGet(plainKeys.map((k) => PREFIX + k));
+    const secureKeys = [...SECURE_KEYS];
+    const [pairs, secure] = await Promise.all([
+      AsyncStorage.multiGet(plainKeys.map((k) => PREFIX + k)),
+      Promise.all(secureKeys.map((k) => secureStorage.getItem(PREFIX + k))),
+      loadSessionToken(),
+    ]);
     const next: Record<string, unknown> = {};
     pairs.forEach(([, raw], i) => {
       const key = plainKeys[i];
       const value = decode(key, raw);
       if (value !== undefined) next[key] = value;
     });
-    for (const key of SECURE_KEYS) {
-      const value = decode(key, await secureStorage.getItem(PREFIX + key));
+    secure.forEach((raw, i) => {
+      const key = secureKeys[i];
+      const value = decode(key, raw);
       if (value !== undefined) next[key] = value;
-    }
+    });
     this.values = next as PrefSnapshot;
     this.loaded = true;
   }

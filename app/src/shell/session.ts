@@ -1,5 +1,6 @@
 import { prefs, type PrefKey, type PrefValue } from './prefs';
 import { readDeviceId } from '../platform/device_id';
+import { forgetSessionToken } from './server_session';
 
 /**
  * Every event that writes the session, each writing exactly its keys in its order. Each write is
@@ -154,10 +155,11 @@ async function writeInOrder(entries: readonly Entry[]): Promise<void> {
 }
 
 /**
- * Every sign-out clears all preferences, writes its own keys, then takes the device's id again and
- * keeps the language the app was in.
+ * Every sign-out forgets the server's session and clears all preferences, writes its own keys,
+ * then takes the device's id again and keeps the language the app was in.
  */
 async function signOutWith(entries: readonly Entry[], language: Language): Promise<void> {
+  await forgetSessionToken();
   await prefs.clear();
   await writeInOrder(entries);
   await writeDeviceId();

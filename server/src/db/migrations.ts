@@ -368,6 +368,18 @@ export const MIGRATIONS: readonly string[] = [
   INSERT INTO sms_sends (to_number, kind, client_address, created_at)
     SELECT to_number, kind, '', created_at FROM sms_outbox;
   `,
+  `
+  -- Sessions handed out at sign-in and registration. Only a hash of the token is kept, so the
+  -- file alone lets no one act as an account; a session ends when idle too long or revoked.
+  CREATE TABLE sessions (
+    token_hash BLOB PRIMARY KEY,   -- SHA-256 of the token
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    role_group TEXT NOT NULL,      -- shop, store or delivery_company
+    created_at TEXT NOT NULL,
+    last_used_at TEXT NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX sessions_account ON sessions(account_id);
+  `,
 ];
 
 /** Brings the schema up to date. */

@@ -19,7 +19,7 @@ export function isRole(role: string | undefined): role is Role {
   return role === 'shop' || role === 'store' || role === 'factory' || role === 'delivery_company';
 }
 
-/** Account ids are random nine-digit numbers: a member's id is the only key its requests carry. */
+/** Account ids are random nine-digit numbers: requests name accounts by them. */
 export function newAccountId(
   sql: Sql,
   random: () => number = () => crypto.randomInt(100_000_000, 1_000_000_000),

@@ -12,3 +12,7 @@ export function today(now: Date = new Date()): string {
 export function replyTime(stored: string): string {
   return stored.replace(/\.\d{3}Z$/, 'Z');
 }
+
+/** Where the time is read from; tests pass one they move forward. */
+export type Clock = () => Date;
+export const systemClock: Clock = () => new Date();

@@ -105,7 +105,7 @@ export function inLookupScope<T>(misses: MissLimiter, address: string, run: () =
 
 /**
  * A lookup of a record by an id (or number) from the request, unless the client's address has
- * missed too often lately; a miss is counted. Ids act as credentials here, so they must not be
+ * missed too often lately; a miss is counted. Ids may act as credentials, so they must not be
  * probed at request speed; a refused lookup answers as a miss does. Outside a request (seeding,
  * start-up) it is a plain lookup.
  */

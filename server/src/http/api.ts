@@ -2,6 +2,8 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
 import type { Sql } from '../db/open';
+import type { RoleGroup } from '../domain/accounts';
+import type { Guard, Session, Sessions } from '../domain/sessions';
 import type { SmsGate } from '../domain/sms';
 import type { AttemptThrottle, MissLimiter } from '../domain/throttle';
 import { Fields } from './fields';
@@ -12,10 +14,11 @@ export interface AppContext {
   sql: Sql;
   config: ServerConfig;
   sms: SmsGate;
-  /** Password checks per account (and per number for unknown ones), whatever the endpoint. */
+  /** Password checks per account (or number) and client address, whatever the endpoint. */
   passwordChecks: AttemptThrottle;
   /** Misses of lookups by id, per client address. */
   idMisses: MissLimiter;
+  sessions: Sessions;
   log: FastifyBaseLogger;
 }
 
@@ -25,6 +28,10 @@ export interface Ctx {
   fields: Fields;
   req: FastifyRequest;
   app: AppContext;
+  /** The live session the request carried, when there is one. */
+  session?: Session;
+  /** Hands the client a new session of the account (sign-in, registration). */
+  startSession(accountId: number, group: RoleGroup): void;
 }
 
 export type Handler = (ctx: Ctx) => unknown;
@@ -32,6 +39,8 @@ export type Handler = (ctx: Ctx) => unknown;
 interface Route {
   arity: number;
   handler: Handler;
+  /** The account the endpoint acts for, when it acts for one. */
+  guard?: Guard;
 }
 
 /**
@@ -50,6 +59,15 @@ export class Api {
     this.add('POST', name, arity, handler);
   }
 
+  /** Declares, by endpoint name, the account each endpoint acts for. */
+  guard(guards: Readonly<Record<string, Guard>>): void {
+    for (const [name, guard] of Object.entries(guards)) {
+      const route = this.routes.get(`GET ${name}`) ?? this.routes.get(`POST ${name}`);
+      if (!route) throw new Error(`no endpoint ${name} to guard`);
+      route.guard = guard;
+    }
+  }
+
   private add(method: string, name: string, arity: number, handler: Handler): void {
     const key = `${method} ${name}`;
     if (this.routes.has(key)) throw new Error(`endpoint ${key} registered twice`);
@@ -66,6 +84,13 @@ export class Api {
   /** "GET getStores", … for the documentation and the coverage test. */
   list(): string[] {
     return [...this.routes.keys()].sort();
+  }
+
+  /** The guard of each endpoint that acts for an account, by "GET name". */
+  guarded(): Map<string, Guard> {
+    const out = new Map<string, Guard>();
+    for (const [key, r] of this.routes) if (r.guard) out.set(key, r.guard);
+    return out;
   }
 }
 

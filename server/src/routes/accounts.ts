@@ -23,6 +23,15 @@ import {
 } from '../domain/passwords';
 import { L, findAccount, findMember } from '../domain/shared';
 import { guardedLookup } from '../domain/throttle';
+import {
+  ANY_ACCOUNT,
+  CONSOLES,
+  CUSTOMER,
+  bearerToken,
+  type Session,
+  type Guard,
+} from '../domain/sessions';
+
 import type { Sql } from '../db/open';
 import { rateText } from '../domain/money';
 
@@ -97,7 +106,12 @@ async function sendPasswordReset(ctx: Ctx, group: RoleGroup | undefined) {
   return { resultFlag: 'done', code: '77' };
 }
 
-async function passwordMatches(sql: Sql, account: AccountRow, password: string): Promise<boolean> {
+/**
+ * Whether the password is the account's. A reset password used for the first time becomes the
+ * password and ends every other session, as a password change does.
+ */
+async function passwordMatches(ctx: Ctx, account: AccountRow, password: string): Promise<boolean> {
+  const { sql, sessions } = ctx.app;
   if (await verifyPassword(password, account.password_hash)) return true;
   if (
     account.reset_hash &&
@@ -109,16 +123,30 @@ async function passwordMatches(sql: Sql, account: AccountRow, password: string):
       'UPDATE accounts SET password_hash = reset_hash, reset_hash = NULL, reset_expires_at = NULL WHERE id = ?',
       account.id,
     );
+    sessions.revokeAll(account.id, ctx.session);
     return true;
   }
   return false;
 }
 
-const accountKey = (accountId: number) => `account:${accountId}`;
+/**
+ * What wrong passwords are counted against: the account (or number) together with the client
+ * address, so a stranger's guesses stop the stranger and not the owner elsewhere; a device that
+ * holds a session of the account counts on its own.
+ */
+function checkKey(ctx: Ctx, target: string, held: Session | undefined): string {
+  if (held) return `${target}|session:${held.hash.toString('hex')}`;
+  return `${target}|address:${ctx.req.ip}`;
+}
+
+/** The form field that names the account, by side. */
+function accountField(group: RoleGroup | undefined): 'memberId' | 'storeId' | 'deliveryId' {
+  return group === 'shop' ? 'memberId' : group === 'store' ? 'storeId' : 'deliveryId';
+}
 
 /**
  * Every password check goes through here, whatever the endpoint: ten a quarter of an hour per
- * account, one at a time, counted before the check starts. A refused check, like a check for an
+ * key, one at a time, counted before the check starts. A refused check, like a check for an
  * account that does not exist, takes the time of a real one and fails.
  */
 async function checkPassword(
@@ -134,13 +162,60 @@ async function checkPassword(
   }
   let ok = false;
   try {
-    if (account) ok = await passwordMatches(ctx.app.sql, account, password);
+    if (account) ok = await passwordMatches(ctx, account, password);
     else await burnPasswordCheck(password);
   } finally {
     throttle.end(key, ok);
   }
   return ok;
 }
+
+/** The account each endpoint acts for: it answers only with that account's session. */
+const GUARDS: Readonly<Record<string, Guard>> = {
+  checkIfActive: {
+    at: { field: 'memberId' },
+    groups: ANY_ACCOUNT,
+    refuse: () => ({ checkActive: [{ isActive: '0' }] }),
+  },
+  generateMemberTokenId: {
+    at: { field: 'memberId' },
+    groups: ANY_ACCOUNT,
+    refuse: () => ({ resultFlag: 'not_found' }),
+  },
+  changeLanguage: {
+    at: { field: 'memberId' },
+    groups: ANY_ACCOUNT,
+    refuse: () => ({ resultFlag: 'not_found', theResult: false }),
+  },
+  deleteAccount: {
+    at: (fields) => {
+      const field = accountField(roleGroup(fields.get('LogInType')));
+      return field && { field };
+    },
+    groups: (fields) => roleGroup(fields.get('LogInType')),
+    refuse: () => ({ resultFlag: 'not_found' }),
+  },
+  getMemberProfile: {
+    at: { seg: 0 },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'not_found', profileData: [] }),
+  },
+  getStoreProfile: {
+    at: { seg: 0 },
+    groups: CONSOLES,
+    refuse: () => ({ resultFlag: 'not_found', profileData: [] }),
+  },
+  updateProfile: {
+    at: { field: 'memberId' },
+    groups: (fields) => roleGroup(fields.get('LogInType')),
+    refuse: () => ({ resultFlag: 'not_found' }),
+  },
+  changeCurrency: {
+    at: { field: 'memberId' },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'not_found' }),
+  },
+};
 
 export function accountRoutes(api: Api): void {
   api.post('loginMember', 0, async (ctx) => {
@@ -152,9 +227,15 @@ export function accountRoutes(api: Api): void {
     const password = text(fields.get('password'), 'password', { max: 128 });
     const group = roleGroup(fields.get('theType'));
     const account = group ? findByMobile(sql, group, mobile) : undefined;
-    const key = account ? accountKey(account.id) : `number:${group ?? ''}:${mobile}`;
+    const token = bearerToken(ctx.req);
+    const held = token === undefined ? undefined : ctx.app.sessions.find(token);
+    const key = checkKey(
+      ctx,
+      account ? `account:${account.id}` : `number:${group ?? ''}:${mobile}`,
+      held && held.accountId === account?.id ? held : undefined,
+    );
     const matches = await checkPassword(ctx, key, account, password);
-    if (!account || !matches) return { resultFlag: 'not_found' };
+    if (!account || !matches || !group) return { resultFlag: 'not_found' };
     if (!account.active) return { resultFlag: 'inactive' };
     const device = guestDevice(fields.get('deviceId'));
     sql.run(
@@ -164,6 +245,7 @@ export function accountRoutes(api: Api): void {
       account.id,
     );
     if (account.role === 'shop' && device) carryGuestCart(sql, device, account.id);
+    ctx.startSession(account.id, group);
     return { resultFlag: 'done', theResult: [sessionRecord(sql, account)] };
   });
 
@@ -195,7 +277,7 @@ export function accountRoutes(api: Api): void {
     return sent ? { resultFlag: 'done', code: '77' } : { resultFlag: 'out_of_count', code: '0' };
   });
 
-  api.post('registerMember', 0, async ({ fields, app: { sql, sms } }) => {
+  api.post('registerMember', 0, async ({ fields, app: { sql, sms }, startSession }) => {
     const fullName = text(fields.get('fullName'), 'fullName', { max: 100, min: 3 });
     const email = text(fields.get('emailAddress'), 'emailAddress', { max: 254 });
     const mobile = mobileField(fields.get('mobileNumber'));
@@ -259,6 +341,7 @@ export function accountRoutes(api: Api): void {
       'SELECT * FROM accounts WHERE id = ?',
       created,
     ) as AccountRow;
+    startSession(created, group);
     return { resultFlag: 'done', theResult: [sessionRecord(sql, account)] };
   });
 
@@ -301,14 +384,16 @@ export function accountRoutes(api: Api): void {
     } = ctx;
     const role = fields.get('LogInType');
     const group = roleGroup(role);
-    const field = group === 'shop' ? 'memberId' : group === 'store' ? 'storeId' : 'deliveryId';
+    const field = accountField(group);
     const accountId = id(fields.get(field), field);
     const account = findAccount(sql, accountId);
     if (!group || !account || roleGroup(account.role) !== group) return { resultFlag: 'not_found' };
     const now = nowIso();
+    // Whatever follows, the account's devices are signed out.
+    ctx.app.sessions.revokeAll(accountId);
     if (group !== 'shop') {
-      // Store and delivery identifiers are public (they are in every listing), so a request
-      // naming one proves nothing: it is recorded for the marketplace to confirm with the owner.
+      // A store's or delivery company's books and open orders outlive the request: the
+      // marketplace closes the account once it has settled them with the owner.
       sql.run('UPDATE accounts SET deletion_requested_at = ? WHERE id = ?', now, accountId);
       return { resultFlag: 'done', theResult: 'deletion_requested' };
     }
@@ -374,8 +459,9 @@ export function accountRoutes(api: Api): void {
     };
   });
 
-  // Profile save. The requests carry no session, so the account's current password, typed in
-  // the form's password field, is what proves the request comes from its owner.
+  // Profile save. Besides the session, the account's current password, typed in the form's
+  // password field, is asked again: a device left signed in does not change the password or
+  // the sign-in number for a passer-by.
   api.post('updateProfile', 0, async (ctx) => {
     const {
       fields,
@@ -400,7 +486,12 @@ export function accountRoutes(api: Api): void {
       accountId,
       group,
     );
-    const matches = await checkPassword(ctx, accountKey(accountId), account, password);
+    const matches = await checkPassword(
+      ctx,
+      checkKey(ctx, `account:${accountId}`, ctx.session),
+      account,
+      password,
+    );
     if (!account || !matches) return { resultFlag: 'not_found' };
     if (!account.active) return { resultFlag: 'inactive' };
     if (countryId !== 0 && !sql.get('SELECT 1 FROM countries WHERE id = ?', countryId)) {
@@ -424,6 +515,8 @@ export function accountRoutes(api: Api): void {
         newHash,
         accountId,
       );
+      // Other devices signed in with the old password are signed out; this one stays.
+      ctx.app.sessions.revokeAll(accountId, ctx.session);
     }
     if (group !== 'shop') {
       sql.run(
@@ -491,4 +584,6 @@ export function accountRoutes(api: Api): void {
     );
     return { resultFlag: 'done', theData: [v?.value ?? '1'] };
   });
+
+  api.guard(GUARDS);
 }

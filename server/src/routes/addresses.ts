@@ -3,6 +3,27 @@ import { coordinate, id, idOrZero, lang, text } from '../http/input';
 import { nowIso } from '../domain/clock';
 import { normaliseMobile } from '../domain/phone';
 import { L, findMember } from '../domain/shared';
+import { CUSTOMER, type Guard } from '../domain/sessions';
+
+/** The account each endpoint acts for: it answers only with that account's session. */
+const GUARDS: Readonly<Record<string, Guard>> = {
+  getAddresses: { at: { seg: 0 }, groups: CUSTOMER, refuse: () => [] },
+  getAddressData: {
+    at: { seg: 1 },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'not_found', addressData: [] }),
+  },
+  addEditAddress: {
+    at: { field: 'memberId' },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'not_found' }),
+  },
+  removeAddress: {
+    at: { field: 'memberId' },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'not_found' }),
+  },
+};
 
 export function addressRoutes(api: Api): void {
   api.get('getCountries', 1, ({ segs, app: { sql } }) => {
@@ -201,4 +222,6 @@ export function addressRoutes(api: Api): void {
     );
     return r.changes ? { resultFlag: 1 } : { resultFlag: 'not_found' };
   });
+
+  api.guard(GUARDS);
 }

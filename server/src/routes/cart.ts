@@ -12,9 +12,51 @@ import {
 } from '../domain/cart';
 import { couponByCode, couponOutcome, shippingFor } from '../domain/checkout';
 import { guardedLookup } from '../domain/throttle';
+import { CUSTOMER, type Guard } from '../domain/sessions';
 import { nowIso } from '../domain/clock';
 import { convert, fmt } from '../domain/money';
 import { L, currencyFor, findMember } from '../domain/shared';
+
+/** The account each endpoint acts for: it answers only with that account's session. */
+const GUARDS: Readonly<Record<string, Guard>> = {
+  addToCart: {
+    at: { field: 'memberId' },
+    isLogin: { field: 'isLogin' },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'not_found', theResult: 'not_found' }),
+  },
+  getCartData: { at: { seg: 2 }, isLogin: { seg: 1 }, groups: CUSTOMER, refuse: () => [] },
+  changeCartQuantity: {
+    at: { seg: 2 },
+    isLogin: { seg: 1 },
+    groups: CUSTOMER,
+    refuse: () => ({ theResult: 'not_found' }),
+  },
+  removeItemFromCart: {
+    at: { field: 'memberId' },
+    isLogin: { field: 'isLogin' },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'not_found' }),
+  },
+  getCartTotalPriceBeforeOrder: {
+    at: { seg: 0 },
+    isLogin: { seg: 1 },
+    groups: CUSTOMER,
+    refuse: (sql, segs) => [
+      { ordersTotalPrice: null, symbol: currencyFor(sql, idOrZero(segs[2], 'currencyId')).symbol },
+    ],
+  },
+  checkCoupon: {
+    at: { field: 'memberId' },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'not_found' }),
+  },
+  getShippingPrices: {
+    at: { seg: 0 },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'not_found' }),
+  },
+};
 
 export function cartRoutes(api: Api): void {
   api.post('addToCart', 0, ({ fields, app: { sql } }) => {
@@ -187,4 +229,6 @@ export function cartRoutes(api: Api): void {
       )
       .map((s) => ({ stId: String(s.id), storeName: s.name, thePhoto: s.photo })),
   );
+
+  api.guard(GUARDS);
 }

@@ -4,6 +4,7 @@ import { BadInput, decimal, id, idOrZero, lang, page, text } from '../http/input
 import { nowIso } from '../domain/clock';
 import { fmt } from '../domain/money';
 import { listFavourites, listProducts, relatedProducts } from '../domain/products';
+import { AS_GUEST, CUSTOMER, type Guard } from '../domain/sessions';
 import { L, PAGE_SIZE, average, currencyFor, findMember, offerActive } from '../domain/shared';
 import type { Sql } from '../db/open';
 
@@ -49,6 +50,47 @@ function productExists(sql: Sql, productId: number): boolean {
 function storeExists(sql: Sql, storeId: number): boolean {
   return !!sql.get('SELECT 1 FROM stores WHERE id = ? AND listed = 1', storeId);
 }
+
+/** The account each endpoint acts for: it answers only with that account's session. */
+const GUARDS: Readonly<Record<string, Guard>> = {
+  checkIfUserRatedStore: {
+    at: { seg: 0 },
+    groups: CUSTOMER,
+    refuse: () => ({ theResult: false, theRate: '0' }),
+  },
+  rateStore: {
+    at: { field: 'memberId' },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'not_found', theResult: 'not_found' }),
+  },
+  getProducts: { at: { field: 'memberId' }, groups: CUSTOMER, refuse: AS_GUEST },
+  checkIfUserRated: {
+    at: { seg: 0 },
+    groups: CUSTOMER,
+    refuse: () => ({ theResult: false, theRate: '0' }),
+  },
+  rateProduct: {
+    at: { field: 'memberId' },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'not_found', theResult: 'not_found' }),
+  },
+  addRemoveFavourite: {
+    at: { field: 'memberId' },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'not_found', theResult: false }),
+  },
+  checkFavouriteStatus: {
+    at: { field: 'memberId' },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'done', theResult: false }),
+  },
+  removeItemFromFavourite: {
+    at: { field: 'memberId' },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'not_found', theResult: 'not_found' }),
+  },
+  getFavouriteData: { at: { seg: 1 }, groups: CUSTOMER, refuse: () => [] },
+};
 
 export function catalogueRoutes(api: Api): void {
   api.post('getStores', 0, ({ fields, app: { sql } }) => {
@@ -430,4 +472,6 @@ export function catalogueRoutes(api: Api): void {
       )
       .map((a) => ({ adId: String(a.id), thePhoto: a.photo, theLink: a.link })),
   );
+
+  api.guard(GUARDS);
 }

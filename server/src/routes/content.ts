@@ -1,10 +1,32 @@
 import type { Api } from '../http/api';
 import { guardedLookup } from '../domain/throttle';
+import { AS_GUEST, CUSTOMER, type Guard } from '../domain/sessions';
 import { BadInput, id, idOrZero, lang } from '../http/input';
 import { today } from '../domain/clock';
 import { L } from '../domain/shared';
 
 const PAGE_KEY = /^[a-z_]{1,40}$/;
+
+/** The account each endpoint acts for: it answers only with that account's session. */
+const GUARDS: Readonly<Record<string, Guard>> = {
+  getNewsDetails: { at: { seg: 2 }, groups: CUSTOMER, refuse: AS_GUEST },
+  getNotifications: { at: { seg: 0 }, groups: CUSTOMER, refuse: () => [] },
+  getNotificationDetails: {
+    owner: (sql, segs) =>
+      guardedLookup(() =>
+        sql.get<{ account_id: number }>(
+          'SELECT account_id FROM notifications WHERE id = ?',
+          id(segs[0], 'notificationId'),
+        ),
+      )?.account_id,
+    refuse: () => ({ resultFlag: 'not_found', notifiData: [] }),
+  },
+  getUnreadNotificationsCount: {
+    at: { seg: 0 },
+    groups: CUSTOMER,
+    refuse: () => [{ theCount: '0' }],
+  },
+};
 
 export function contentRoutes(api: Api): void {
   api.get('about', 1, ({ segs, app: { sql } }) => {
@@ -208,4 +230,6 @@ export function contentRoutes(api: Api): void {
         storeName: c.store_name ?? '',
       }));
   });
+
+  api.guard(GUARDS);
 }

@@ -13,6 +13,7 @@ import {
 } from '../domain/orders';
 import { L, PAGE_SIZE, findAccount, findMember, offerActive } from '../domain/shared';
 import type { Sql } from '../db/open';
+import { CONSOLES, CUSTOMER, type Guard } from '../domain/sessions';
 import { rateText } from '../domain/money';
 
 /** The language an account reads in, for replies whose path names none. */
@@ -25,6 +26,44 @@ function storeKind(sql: Sql, accountId: number): 'store' | 'delivery' | undefine
   if (!s) return undefined;
   return s.type === 'delivery_company' ? 'delivery' : 'store';
 }
+
+/** The account each endpoint acts for: it answers only with that account's session. */
+const GUARDS: Readonly<Record<string, Guard>> = {
+  makeAnOrder: {
+    at: { field: 'memberId' },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'not_found' }),
+  },
+  getOrders: { at: { seg: 0 }, groups: CUSTOMER, refuse: () => [] },
+  getOrdersDetails: { at: { seg: 1 }, groups: CUSTOMER, refuse: () => [] },
+  getCartTotalPriceAfterOrder: {
+    at: { seg: 0 },
+    groups: CUSTOMER,
+    refuse: () => [{ ordersTotalPrice: null, ordersTotalProfit: null }],
+  },
+  cancelMyOrder: {
+    at: { field: 'memberId' },
+    groups: CUSTOMER,
+    refuse: () => ({ resultFlag: 'not_found' }),
+  },
+  getStoreDashboard: {
+    at: { field: 'storeId' },
+    groups: ['store'],
+    refuse: () => ({ resultFlag: 'not_found' }),
+  },
+  getDeliveryDashboard: {
+    at: { field: 'deliveryId' },
+    groups: ['delivery_company'],
+    refuse: () => ({ resultFlag: 'not_found' }),
+  },
+  getStoreOrders: { at: { seg: 0 }, groups: ['store'], refuse: () => [] },
+  getDeliveryOrders: { at: { seg: 0 }, groups: ['delivery_company'], refuse: () => [] },
+  changeStoreOrderStatus: {
+    at: { field: 'storeId' },
+    groups: CONSOLES,
+    refuse: () => ({ resultFlag: 'not_found' }),
+  },
+};
 
 export function orderRoutes(api: Api): void {
   api.post('makeAnOrder', 0, ({ fields, app: { sql, config } }) => {
@@ -131,7 +170,11 @@ export function orderRoutes(api: Api): void {
   api.get('getCartTotalPriceAfterOrder', 2, ({ segs, app: { sql } }) => {
     const memberId = idOrZero(segs[0], 'memberId');
     const invoice = text(segs[1], 'invoiceNumber', { max: 32 });
-    const o = sql.get<{ lines_total_cents: number; margin_cents: number; currency_symbol: string }>(
+    const o = sql.get<{
+      lines_total_cents: number;
+      margin_cents: number;
+      currency_symbol: string;
+    }>(
       'SELECT lines_total_cents, margin_cents, currency_symbol FROM orders WHERE invoice_number = ? AND member_id = ?',
       invoice,
       memberId,
@@ -228,4 +271,6 @@ export function orderRoutes(api: Api): void {
     }
     return { resultFlag: setStatus(sql, order, status, actorId) };
   });
+
+  api.guard(GUARDS);
 }

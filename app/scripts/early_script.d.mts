@@ -1,0 +1,2 @@
+/** The page's first script, without its tag. */
+export declare const EARLY_SCRIPT: string;
