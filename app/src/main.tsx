@@ -10,16 +10,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcons, MaterialIcons } from './components/icons';
 import { KitHost } from './components/kit/host';
 import { kitStore } from './components/kit/kit_store';
+import { OfflineBanner } from './components/kit/offline_banner';
+import { ScreenBoundary } from './components/kit/screen_failure';
 import { hideBootSplash } from './platform/boot_splash';
 import { GestureRoot } from './platform/gesture_root';
 import { lockPortrait } from './platform/orientation';
+import { registerServiceWorker } from './platform/service_worker';
 import {
   initPushService,
   requestNotificationPermission,
@@ -37,12 +40,11 @@ import {
 } from './shell/navigation';
 import { prefs } from './shell/prefs';
 import { chooseRootScreen, type RootScreen } from './shell/root_choice';
+import { documentTitle } from './shell/screen_titles';
 import { colors } from './shell/theme';
 import { laterScreensSettled } from './gui/later_screens';
 import { mainPageAheadSettled } from './gui/main_page/opening';
 import { preloadLaterScreens, SCREENS } from './gui/screens';
-
-export const APP_TITLE = 'Souqline App';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -64,6 +66,11 @@ function webLocale(dir: 'rtl' | 'ltr', lang: string): object {
   return Platform.OS === 'web' ? { dir, lang } : {};
 }
 
+/** A screen that fails to draw shows its failure message; the others go on. */
+function screenLayout({ children }: { children: ReactNode }) {
+  return <ScreenBoundary>{children}</ScreenBoundary>;
+}
+
 /** The application object: theme, language and direction, and the stack of screens. */
 export function MyApp({
   initialRoute,
@@ -83,11 +90,12 @@ export function MyApp({
         linking={linking}
         theme={navigationTheme}
         direction={direction}
-        documentTitle={{ formatter: () => APP_TITLE }}
+        documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
       >
         <Stack.Navigator
           initialRouteName={initialRoute}
           screenOptions={{ headerShown: false, animation: 'fade', orientation: 'portrait' }}
+          screenLayout={screenLayout}
         >
           {(Object.keys(SCREENS) as ScreenName[]).map((name) => (
             <Stack.Screen
@@ -100,6 +108,7 @@ export function MyApp({
         </Stack.Navigator>
       </NavigationContainer>
       <KitHost />
+      <OfflineBanner />
       <StatusBar style="light" />
     </View>
   );
@@ -196,6 +205,7 @@ function useAfterFirstPaint(shown: boolean, root: RootScreen | undefined): void 
       frame = requestAnimationFrame(() => {
         hideBootSplash();
         if (root !== 'Welcome') preloadLaterScreens();
+        registerServiceWorker();
       });
     });
     return () => cancelAnimationFrame(frame);
