@@ -66,13 +66,21 @@ test.describe('a tab open across a redeploy', () => {
    */
   async function openBeforeRedeploy(page: Page, language: Language, onMissing: () => void) {
     let deployed = false;
+    let refused = 0;
+    let lastAsked = 0;
     await page.route(LATER_CHUNK, async (route: Route) => {
-      if (!deployed) return route.abort();
+      if (!deployed) {
+        refused++;
+        lastAsked = Date.now();
+        return route.abort();
+      }
       const reply = await route.fetch();
       if (reply.status() === 404) onMissing();
       return route.fulfill({ response: reply });
     });
     await firstRunAt(page, server.base, language);
+    // The start's own asks for the code are over (they fail quietly and are asked once more).
+    await expect.poll(() => refused > 0 && Date.now() - lastAsked > 1000).toBe(true);
     takeAway();
     deployed = true;
     await page.evaluate(() => Object.assign(window, { openedBeforeRedeploy: true }));
@@ -103,7 +111,7 @@ test.describe('a tab open across a redeploy', () => {
   }) => {
     await openBeforeRedeploy(page, language, () => undefined);
     let loads = 0;
-    page.on('load', () => loads++);
+    page.on('domcontentloaded', () => loads++);
     await shown(page, 'bottom-bar-companies').click();
     const failure = shown(page, 'screen-failure');
     await expect(failure).toBeVisible({ timeout: 20_000 });
