@@ -243,6 +243,9 @@ describe('app-link files', () => {
       { ANDROID_PACKAGE: 'not a package' },
       { IOS_BUNDLE_ID: 'bundle' },
     ];
-    for (const env of refused) assert.throws(() => configFromEnv(env), Object.keys(env)[0]);
+    for (const env of refused) {
+      const [name = ''] = Object.keys(env);
+      assert.throws(() => configFromEnv(env), new RegExp(name), name);
+    }
   });
 });
