@@ -33,10 +33,22 @@ async function waitFor(url: string, child: { exitCode: number | null }): Promise
   throw new Error(`reference server did not answer at ${url}`);
 }
 
-/** Starts the reference server on a free loopback port with a fresh database for this run. */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const index = path.join(ROOT, 'app', 'dist', 'index.html');
-  if (!fs.existsSync(index)) throw new Error('no web export: run `npm run build:web` first');
+export interface ReferenceServer {
+  /** Base address ending in "/". */
+  base: string;
+  /** Folder of the database, the pictures and the log. */
+  dir: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the reference server on a free loopback port with a fresh database of its own, serving
+ * the web export in `webDir`; `env` adds or overrides settings.
+ */
+export async function startReferenceServer(
+  webDir: string,
+  env: Record<string, string> = {},
+): Promise<ReferenceServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-e2e-'));
   const port = await freePort();
   const child = spawn(
@@ -50,7 +62,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         PORT: String(port),
         DB_FILE: path.join(dir, 'e2e.db'),
         MEDIA_DIR: path.join(dir, 'media'),
-        WEB_DIR: path.join(ROOT, 'app', 'dist'),
+        WEB_DIR: webDir,
         RESEED: '1',
         DEMO_PASSWORD,
         LOG_LEVEL: 'warn',
@@ -61,6 +73,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         SMS_MAX_PER_ADDRESS_PER_HOUR: '100000',
         SMS_MAX_TOTAL_PER_HOUR: '100000',
         ID_MISS_LIMIT: '100000',
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -70,12 +83,26 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   child.stderr.pipe(log);
   const base = `http://127.0.0.1:${port}/`;
   await waitFor(`${base}api/getCurrencies/en`, child);
-  process.env.E2E_BASE_URL = base;
-  process.env.E2E_DB_FILE = path.join(dir, 'e2e.db');
-  process.env.E2E_DEMO_PASSWORD = DEMO_PASSWORD;
-  return async () => {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    fs.rmSync(dir, { recursive: true, force: true });
+  return {
+    base,
+    dir,
+    stop: async () => {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await new Promise((r) => child.once('exit', r));
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
   };
+}
+
+/** Starts the reference server with a fresh seeded database for this run, on the current export. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const index = path.join(ROOT, 'app', 'dist', 'index.html');
+  if (!fs.existsSync(index)) throw new Error('no web export: run `npm run build:web` first');
+  const server = await startReferenceServer(path.join(ROOT, 'app', 'dist'));
+  process.env.E2E_BASE_URL = server.base;
+  process.env.E2E_DB_FILE = path.join(server.dir, 'e2e.db');
+  process.env.E2E_DEMO_PASSWORD = DEMO_PASSWORD;
+  return server.stop;
 }

@@ -21,6 +21,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
+    // Requests a service worker answers from its cache pass by the specs' routes; the specs of
+    // the worker itself allow it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: CHROMIUM },
   },
   projects: [

@@ -10,7 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,9 +18,12 @@ import { MaterialCommunityIcons, MaterialIcons } from './components/icons';
 import { KitHost } from './components/kit/host';
 import { kitStore } from './components/kit/kit_store';
 import { signOutWhenSessionEnds } from './components/session_end';
+import { OfflineBanner } from './components/kit/offline_banner';
+import { ScreenBoundary } from './components/kit/screen_failure';
 import { hideBootSplash } from './platform/boot_splash';
 import { GestureRoot } from './platform/gesture_root';
 import { lockPortrait } from './platform/orientation';
+import { registerServiceWorker } from './platform/service_worker';
 import {
   initPushService,
   requestNotificationPermission,
@@ -38,12 +41,11 @@ import {
 } from './shell/navigation';
 import { prefs } from './shell/prefs';
 import { chooseRootScreen, type RootScreen } from './shell/root_choice';
+import { documentTitle } from './shell/screen_titles';
 import { colors } from './shell/theme';
 import { laterScreensSettled } from './gui/later_screens';
 import { mainPageAheadSettled } from './gui/main_page/opening';
 import { preloadLaterScreens, SCREENS } from './gui/screens';
-
-export const APP_TITLE = 'Souqline App';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -63,6 +65,11 @@ const navigationTheme: Theme = {
  */
 function webLocale(dir: 'rtl' | 'ltr', lang: string): object {
   return Platform.OS === 'web' ? { dir, lang } : {};
+}
+
+/** A screen that fails to draw shows its failure message; the others go on. */
+function screenLayout({ children }: { children: ReactNode }) {
+  return <ScreenBoundary>{children}</ScreenBoundary>;
 }
 
 /** The application object: theme, language and direction, and the stack of screens. */
@@ -85,11 +92,12 @@ export function MyApp({
         linking={linking}
         theme={navigationTheme}
         direction={direction}
-        documentTitle={{ formatter: () => APP_TITLE }}
+        documentTitle={{ formatter: (_options, route) => documentTitle(route) }}
       >
         <Stack.Navigator
           initialRouteName={initialRoute}
           screenOptions={{ headerShown: false, animation: 'fade', orientation: 'portrait' }}
+          screenLayout={screenLayout}
         >
           {(Object.keys(SCREENS) as ScreenName[]).map((name) => (
             <Stack.Screen
@@ -102,6 +110,7 @@ export function MyApp({
         </Stack.Navigator>
       </NavigationContainer>
       <KitHost />
+      <OfflineBanner />
       <StatusBar style="light" />
     </View>
   );
@@ -198,6 +207,7 @@ function useAfterFirstPaint(shown: boolean, root: RootScreen | undefined): void 
       frame = requestAnimationFrame(() => {
         hideBootSplash();
         if (root !== 'Welcome') preloadLaterScreens();
+        registerServiceWorker();
       });
     });
     return () => cancelAnimationFrame(frame);

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import path from 'node:path';
 
 import Busboy from '@fastify/busboy';
 import formbody from '@fastify/formbody';
@@ -14,6 +13,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { registerAppLinks } from './app_links';
 import type { ServerConfig } from './config';
 import type { RoleGroup } from './domain/accounts';
 import type { Clock } from './domain/clock';
@@ -31,7 +31,7 @@ import {
 import { OutboxSmsSender, SmsGate, type SmsSender } from './domain/sms';
 import { AttemptThrottle, MissLimiter, inLookupScope } from './domain/throttle';
 import { Api, splitApiPath, type AppContext } from './http/api';
-import { registerCompression, webCacheControl } from './http/delivery';
+import { registerCompression } from './http/delivery';
 import { Fields } from './http/fields';
 import { BadInput } from './http/input';
 import { accountRoutes } from './routes/accounts';
@@ -40,6 +40,7 @@ import { cartRoutes } from './routes/cart';
 import { catalogueRoutes } from './routes/catalogue';
 import { contentRoutes } from './routes/content';
 import { orderRoutes } from './routes/orders';
+import { registerWeb } from './web';
 
 export const MEDIA_PREFIX = '/public/uploads/php/files/';
 
@@ -282,7 +283,9 @@ export function buildApp(
   }
 
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+    reply.header('x-content-type-options', 'nosniff');
+    // The app's page names its own, looser policy.
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
   });
   registerCompression(app);
 
@@ -333,31 +336,16 @@ export function buildApp(
     maxAge: '1d',
   });
 
-  const webIndex = config.webDir ? path.join(config.webDir, 'index.html') : null;
-  if (config.webDir && fs.existsSync(config.webDir)) {
-    void app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      index: ['index.html'],
-      dotfiles: 'deny',
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, file) => res.header('cache-control', webCacheControl(file)),
-    });
-  }
+  registerAppLinks(app, config.appLinks);
+  const webPage =
+    config.webDir && fs.existsSync(config.webDir)
+      ? registerWeb(app, config.webDir, ['/api/', MEDIA_PREFIX])
+      : null;
 
   app.setNotFoundHandler(async (req, reply) => {
-    const url = req.url.split('?', 1)[0] ?? '';
-    const isApi = url === '/api' || url.startsWith('/api/');
-    const isMedia = url.startsWith(MEDIA_PREFIX);
     // The web app routes on the device: any other page address is the app itself.
-    if (req.method === 'GET' && !isApi && !isMedia && webIndex && fs.existsSync(webIndex)) {
-      return reply
-        .code(200)
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .send(fs.createReadStream(webIndex));
-    }
+    const page = webPage?.(req, reply);
+    if (page) return page;
     return sendJson(reply, 404, { resultFlag: 'not_found' });
   });
 

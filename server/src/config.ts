@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -54,6 +55,17 @@ export interface ServerConfig {
   sessions: 'required' | 'optional';
   /** A session unused for this many days ends. */
   sessionIdleDays: number;
+  /** What the app-link files (assetlinks.json, apple-app-site-association) name. */
+  appLinks: AppLinkSettings;
+}
+
+export interface AppLinkSettings {
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android signing certificates, "AB:CD:…" (32 pairs each). */
+  androidCertSha256: string[];
+  /** The Apple developer team, ten letters or digits; "" leaves the iOS file out. */
+  iosTeamId: string;
+  iosBundleId: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -94,6 +106,59 @@ export function defaultMediaDir(): string {
   return path.join(SERVER_ROOT, 'data', 'media');
 }
 
+/** The package and bundle ids of the app's own configuration, the app-link files' defaults. */
+function appIds(): { androidPackage: string; iosBundleId: string } {
+  try {
+    const { expo } = JSON.parse(
+      fs.readFileSync(path.join(REPO_ROOT, 'app', 'app.json'), 'utf8'),
+    ) as {
+      expo?: { android?: { package?: unknown }; ios?: { bundleIdentifier?: unknown } };
+    };
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    return {
+      androidPackage: text(expo?.android?.package),
+      iosBundleId: text(expo?.ios?.bundleIdentifier),
+    };
+  } catch {
+    // A server deployed without the app's sources: the ids must then be set.
+    return { androidPackage: '', iosBundleId: '' };
+  }
+}
+
+const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_-]*)+$/;
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+function appId(env: Env, name: string, fallback: string): string {
+  const v = env[name]?.trim() || fallback;
+  if (v !== '' && !APP_ID.test(v))
+    throw new Error(`${name} must be an id like "com.example.app", not "${v}"`);
+  return v;
+}
+
+/** The app-link settings; a malformed value stops the start rather than publishing a wrong file. */
+function appLinksFromEnv(env: Env): AppLinkSettings {
+  const ids = appIds();
+  const androidCertSha256 = (env.ANDROID_CERT_SHA256 ?? '')
+    .split(',')
+    .map((f) => f.trim().toUpperCase())
+    .filter(Boolean);
+  for (const f of androidCertSha256) {
+    if (!FINGERPRINT.test(f))
+      throw new Error(
+        `ANDROID_CERT_SHA256 must list SHA-256 fingerprints "AB:CD:…" (32 pairs), not "${f}"`,
+      );
+  }
+  const iosTeamId = env.IOS_TEAM_ID?.trim() ?? '';
+  if (iosTeamId !== '' && !/^[A-Z0-9]{10}$/.test(iosTeamId))
+    throw new Error(`IOS_TEAM_ID must be ten capital letters or digits, not "${iosTeamId}"`);
+  return {
+    androidPackage: appId(env, 'ANDROID_PACKAGE', ids.androidPackage),
+    androidCertSha256,
+    iosTeamId,
+    iosBundleId: appId(env, 'IOS_BUNDLE_ID', ids.iosBundleId),
+  };
+}
+
 export function defaultWebDir(): string {
   return path.join(REPO_ROOT, 'app', 'dist');
 }
@@ -132,5 +197,6 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     keepAliveSeconds: number(env, 'KEEP_ALIVE_SECONDS', 15, 0.1, 3600),
     sessions: sessionMode(env.SESSIONS),
     sessionIdleDays: number(env, 'SESSION_IDLE_DAYS', 30, 0.001, 3650),
+    appLinks: appLinksFromEnv(env),
   };
 }

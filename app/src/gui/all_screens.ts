@@ -1,4 +1,6 @@
 // Every screen but the first ones, in one chunk that loads when the first of them opens.
+import './zod_setup';
+
 export { default as About } from './about';
 export { default as AddEditAddress } from './addresses/add_edit_address';
 export { default as Addresses } from './addresses/addresses';

@@ -6,6 +6,7 @@ import {
 } from '../platform/early_requests';
 import { ServerBaseUrl } from '../shell/config';
 import { sessionReplyReader, withSessionHeader } from '../shell/server_session';
+import { connectivity } from '../shell/connectivity';
 import { sendGrowing } from '../platform/reply_worker';
 import { addedElements, isGrowable, withAdded, type GrowingReply } from './growing';
 import type { Reader } from './reader';
@@ -55,7 +56,14 @@ function newBoundary(): string {
 }
 
 function send(path: string, init: RequestInit): Promise<HttpResult<unknown>> {
-  return readReply(() => fetch(ServerBaseUrl() + path, init));
+  return readReply(() => fetch(ServerBaseUrl() + path, init)).then(noted);
+}
+
+/** Tells the offline notice whether the server was reached. */
+function noted<T>(result: HttpResult<T>): HttpResult<T> {
+  if (!result.ok && result.kind === 'transport') connectivity.noteTransportFailure();
+  else connectivity.noteAnswered();
+  return result;
 }
 
 /** The reply `text` parsed, when it adds elements to `last`'s list; undefined otherwise. */
@@ -229,7 +237,7 @@ function sendAsk(ask: Ask, growing?: GrowingReply): Promise<HttpResult<unknown>>
 
 /** Sends the request, or takes its reply when it was asked for ahead. */
 export function request(ask: Ask, growing?: GrowingReply): Promise<HttpResult<unknown>> {
-  return takeAhead(ask) ?? sendAsk(ask, growing);
+  return (takeAhead(ask) ?? sendAsk(ask, growing)).then(noted);
 }
 
 /** JSON GET: single records and small lookups. */

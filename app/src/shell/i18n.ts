@@ -28,6 +28,10 @@ function applyDocumentDirection(language: Language): void {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.dir = language === 'ar' ? 'rtl' : 'ltr';
     document.documentElement.lang = language;
+    // The server writes the next page's <html lang dir> from it, so the page is right before
+    // the scripts run. Only the language: nothing else of the session travels in a cookie.
+    const secure = location.protocol === 'https:' ? '; secure' : '';
+    document.cookie = `lang=${language}; path=/; max-age=31536000; samesite=lax${secure}`;
   }
 }
 
