@@ -82,7 +82,6 @@ export function StatusOrdersView({
   const t = useT();
   const align = useLanguage() === 'ar' ? 'right' : 'left';
   const list = useStatusOrders(kind, statusType);
-  const viewHeight = useRef(0);
   const [sheetOrder, setSheetOrder] = useState<GetOrders | undefined>();
   // One page per arrival at the end: resting there does not keep asking.
   const wasAtEnd = useRef(false);
@@ -110,19 +109,8 @@ export function StatusOrdersView({
             onChangeStatus={setSheetOrder}
           />
         )}
-        onLayout={(e) => {
-          viewHeight.current = e.nativeEvent.layout.height;
-        }}
-        // Mounted anew with every reply, so its position tells whether the cards fill the view.
-        ListFooterComponent={
-          <View
-            key={list.serial}
-            testID="console-orders-end"
-            onLayout={(e) =>
-              list.judgeFill(list.serial, e.nativeEvent.layout.y, viewHeight.current)
-            }
-          />
-        }
+        onLayout={(e) => list.viewMeasured(e.nativeEvent.layout.height)}
+        onContentSizeChange={(_, height) => list.contentMeasured(list.serial, height)}
         scrollEventThrottle={100}
         onScroll={(e) => {
           const end = atEnd(e.nativeEvent);

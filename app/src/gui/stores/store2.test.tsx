@@ -206,40 +206,51 @@ describe.each(CONSOLES)('$screen', (c) => {
     expect(server.paths()).toEqual([`GET ${c.list}1`, `GET ${c.list}2`, `GET ${c.list}3`]);
   });
 
+  const list = () => screen.getByTestId('console-orders-list');
+  const viewIs = (height: number) =>
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+  const contentIs = (height: number) => fireEvent(list(), 'contentSizeChange', 390, height);
+
   it('a page whose orders of this status leave the view unfilled asks for the next, while replies grow', async () => {
     // The server's pages hold every order up to that page, whatever their status.
     const server = new FakeServer()
       .get(`${c.list}1`, [order('1', { deliveredStatus: '4' }), order('2')])
       .get(`${c.list}2`, [order('1', { deliveredStatus: '4' }), order('2'), order('3')])
-      .get(`${c.list}3`, [order('1', { deliveredStatus: '4' }), order('2'), order('3')]);
+      .get(`${c.list}3`, [
+        order('1', { deliveredStatus: '4' }),
+        order('2'),
+        order('3'),
+        order('4', { deliveredStatus: '4' }),
+      ])
+      .get(`${c.list}4`, [
+        order('1', { deliveredStatus: '4' }),
+        order('2'),
+        order('3'),
+        order('4', { deliveredStatus: '4' }),
+      ]);
     await open();
-    fireEvent(screen.getByTestId('console-orders-list'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
-    });
-    for (const [shown, end] of [
-      [['2'], 150],
-      [['2', '3'], 300],
-      [['2', '3'], 300],
-    ] as const) {
-      expect(shownOrders()).toEqual(shown);
-      fireEvent(screen.getByTestId('console-orders-end'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: end, width: 390, height: 0 } },
-      });
-      await settle();
-    }
-    // The third reply did not grow: no fourth page.
-    expect(server.paths()).toEqual([`GET ${c.list}1`, `GET ${c.list}2`, `GET ${c.list}3`]);
+    viewIs(700);
+    expect(shownOrders()).toEqual(['2']);
+    contentIs(150);
+    await settle();
+    expect(shownOrders()).toEqual(['2', '3']);
+    contentIs(300);
+    await settle();
+    // The third reply draws no new card, so the content keeps its height and still leaves room.
+    expect(shownOrders()).toEqual(['2', '3']);
+    await settle();
+    // The fourth reply did not grow: no fifth page.
+    expect(server.paths()).toEqual([1, 2, 3, 4].map((p) => `GET ${c.list}${p}`));
   });
 
-  it('a page that fills the view asks for nothing more until the end is reached', async () => {
+  it.each([
+    ['fills the view', 900],
+    ['is not measured yet', undefined],
+  ])('a page that %s asks for nothing more until the end is reached', async (_, content) => {
     const server = new FakeServer().get(listPath, [order('1'), order('2')]);
     await open();
-    fireEvent(screen.getByTestId('console-orders-list'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
-    });
-    fireEvent(screen.getByTestId('console-orders-end'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 900, width: 390, height: 0 } },
-    });
+    viewIs(700);
+    if (content !== undefined) contentIs(content);
     await settle();
     expect(server.paths()).toEqual([`GET ${c.list}1`]);
   });
