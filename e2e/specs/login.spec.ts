@@ -44,6 +44,17 @@ test.describe('sign-in', () => {
     });
   }
 
+  test('a number typed with its trunk 0 after the dialling code signs in to the same account', async ({
+    page,
+    language,
+  }) => {
+    await openLogin(page, language);
+    await signIn(page, 'shop', `0${ACCOUNTS.customer.local}`, password());
+    await expect(page.getByTestId('screen-MainPage')).toBeVisible();
+    const mobile = await page.evaluate(() => localStorage.getItem('pref.mobileNumber'));
+    expect(JSON.parse(mobile ?? '{}').v).toBe(`00962${ACCOUNTS.customer.local}`);
+  });
+
   test('a wrong password offers the reset screen', async ({ page, language, t }) => {
     await openLogin(page, language);
     await signIn(page, 'shop', ACCOUNTS.customer.local, 'wrong-password');
