@@ -9,6 +9,7 @@ import type { GetAddresses } from '../../module/get_addresses';
 import { useLanguage, useT, type LocaleKey } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
 import { above0, type CheckoutModel, type SingingCharacter } from './use_checkout';
+import { BidiText } from '../../components/kit/bidi_text';
 
 const chosenMark = require('../../../assets/images/right.gif');
 
@@ -288,21 +289,24 @@ function TotalsPanel({ c, total, symbol }: { c: CheckoutModel; total: string; sy
       <View style={styles.totalRow}>
         <Text style={styles.totalTitle}>{t('total_price')}</Text>
         {above0(total) ? (
-          <Text style={styles.totalValue} testID="checkout-total">{`${total} ${symbol}`}</Text>
+          <BidiText
+            style={styles.totalValue}
+            testID="checkout-total"
+          >{`${total} ${symbol}`}</BidiText>
         ) : (
           <ProgressBar />
         )}
       </View>
       <View style={styles.totalRow}>
         <Text style={styles.totalTitle}>{t('shipping_price')}</Text>
-        <Text style={styles.totalValue} testID="checkout-shipping">
+        <BidiText style={styles.totalValue} testID="checkout-shipping">
           {`${c.shippingPrice} ${symbol}`}
-        </Text>
+        </BidiText>
       </View>
       <Text style={[styles.totalTitle, styles.payTitle, align]}>{t('payment_price')}</Text>
-      <Text style={[styles.payValue, align]} testID="checkout-payment-price">
+      <BidiText style={[styles.payValue, align]} testID="checkout-payment-price">
         {`${c.paymentPrice} ${symbol}`}
-      </Text>
+      </BidiText>
       <TextButton
         id="checkout-make-order"
         label={t('make_order')}
