@@ -284,7 +284,8 @@ describe.each(CONSOLES)('$screen', (c) => {
     await open();
     scrollToEnd();
     await settle();
-    const code = c.choices[c.choices.length - 1][0];
+    // A forward move, which asks nothing first.
+    const code = '4';
     press('console-order-22-change');
     press(`status-sheet-${code}`);
     expect(screen.queryByTestId('status-sheet')).toBeNull();
@@ -306,6 +307,50 @@ describe.each(CONSOLES)('$screen', (c) => {
     expect(text('snackbar-success')).toBe(en.status_changes_successfully);
     expect(kitStore.get().loading).toBe(0);
   });
+
+  const QUESTIONS: [string, string, string | undefined][] = [
+    ['1', '0', en.confirm_cancel_order_title],
+    ['4', '0', en.confirm_cancel_order_title],
+    ['3', '2', en.confirm_status_back_title],
+    ['4', '3', en.confirm_status_back_title],
+    ['2', '3', undefined],
+    ['3', '4', undefined],
+    ['0', '0', undefined],
+    ['1', '1', undefined],
+  ];
+  const offered = (code: string) => c.choices.some(([choice]) => choice === code);
+
+  it.each(QUESTIONS.filter(([, to]) => offered(to)))(
+    'an order in status %s moved to %s asks first: %s',
+    async (from, to, title) => {
+      const server = new FakeServer()
+        .get(listPath, [order('1', { deliveredStatus: from })])
+        .post('api/changeStoreOrderStatus', { resultFlag: 'done' });
+      await open(from);
+      const choose = async () => {
+        press('console-order-1-change');
+        press(`status-sheet-${to}`);
+        await settle();
+      };
+      await choose();
+      if (title !== undefined) {
+        const dialog = within(screen.getByTestId('confirm-dialog'));
+        expect(dialog.getByText(title)).toBeTruthy();
+        expect(text('confirm-dialog-text')).toMatch(/\w+ .+\./);
+        press('confirm-dialog-no');
+        await settle();
+        expect(server.sent('api/changeStoreOrderStatus')).toHaveLength(0);
+        await choose();
+        press('confirm-dialog-yes');
+        await settle();
+      } else {
+        expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+      }
+      expect(server.sent('api/changeStoreOrderStatus').map((r) => r.fields[3])).toEqual([
+        ['orderStatus', to],
+      ]);
+    },
+  );
 
   it.each<[string, (s: FakeServer) => FakeServer]>([
     ['a refusal', (s) => s.post('api/changeStoreOrderStatus', { resultFlag: 'error' })],
