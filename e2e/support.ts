@@ -124,6 +124,9 @@ export async function newMember(
   return { meId, local, mobile, fullName, emailAddress };
 }
 
+/** The dialling-code picker's list (the field itself shows a code too once one is picked). */
+export const countryList = (page: Page): Locator => page.getByTestId('countrySelectList');
+
 /** Only what the screen on top shows: the screens below stay in the page, hidden. */
 export const shown = (page: Page, testID: string | RegExp): Locator =>
   page.getByTestId(testID).filter({ visible: true });
