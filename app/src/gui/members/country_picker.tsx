@@ -22,14 +22,14 @@ export function diallingCodeOf(country: Pick<ICountry, 'idd'>): string {
   return `${root}${suffixes[0]}`;
 }
 
-/** Until a country has been picked on this device, the code shown is the first of the list. */
-export const DEFAULT_DIALLING_CODE = '+1';
+/** Until a country has been picked on this device, the code shown is the North American zone's. */
+const DEFAULT_DIALLING_CODE = '+1';
 
 /**
  * The marketplace's countries, Jordan first: the picker lists them above all the others. Their
  * names are the ones the country lists of the forms give them.
  */
-export const MARKET_COUNTRIES: readonly { cca2: ICountryCca2; code: string; names: string[] }[] = [
+const MARKET_COUNTRIES: readonly { cca2: ICountryCca2; code: string; names: string[] }[] = [
   { cca2: 'JO', code: '962', names: ['Jordan', 'الأردن'] },
   { cca2: 'SA', code: '966', names: ['Saudi Arabia', 'السعودية', 'المملكة العربية السعودية'] },
   {
