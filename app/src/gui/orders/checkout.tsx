@@ -9,7 +9,6 @@ import type { GetAddresses } from '../../module/get_addresses';
 import { useLanguage, useT, type LocaleKey } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
 import { above0, type CheckoutModel, type SingingCharacter } from './use_checkout';
-import { BidiText } from '../../components/kit/bidi_text';
 
 const chosenMark = require('../../../assets/images/right.gif');
 
@@ -289,24 +288,21 @@ function TotalsPanel({ c, total, symbol }: { c: CheckoutModel; total: string; sy
       <View style={styles.totalRow}>
         <Text style={styles.totalTitle}>{t('total_price')}</Text>
         {above0(total) ? (
-          <BidiText
-            style={styles.totalValue}
-            testID="checkout-total"
-          >{`${total} ${symbol}`}</BidiText>
+          <Text style={styles.totalValue} testID="checkout-total">{`${total} ${symbol}`}</Text>
         ) : (
           <ProgressBar />
         )}
       </View>
       <View style={styles.totalRow}>
         <Text style={styles.totalTitle}>{t('shipping_price')}</Text>
-        <BidiText style={styles.totalValue} testID="checkout-shipping">
+        <Text style={styles.totalValue} testID="checkout-shipping">
           {`${c.shippingPrice} ${symbol}`}
-        </BidiText>
+        </Text>
       </View>
       <Text style={[styles.totalTitle, styles.payTitle, align]}>{t('payment_price')}</Text>
-      <BidiText style={[styles.payValue, align]} testID="checkout-payment-price">
+      <Text style={[styles.payValue, align]} testID="checkout-payment-price">
         {`${c.paymentPrice} ${symbol}`}
-      </BidiText>
+      </Text>
       <TextButton
         id="checkout-make-order"
         label={t('make_order')}

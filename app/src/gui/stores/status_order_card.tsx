@@ -51,9 +51,9 @@ export function StatusOrderCard({
               (hasDiscount(o.amount) ? `  ${t('amount')}:  ${o.amount}` : '')}
           </Text>
         </View>
-        <BidiText style={styles.total} testID={`console-order-${id}-total`}>
+        <Text style={styles.total} testID={`console-order-${id}-total`}>
           {cardTotal(o)}
-        </BidiText>
+        </Text>
       </View>
       <View style={styles.rows}>
         {badge ? (
