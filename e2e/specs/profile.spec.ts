@@ -140,6 +140,37 @@ test.describe('member account screens', () => {
     await expect(shown(page, 'screen-Settings')).toBeVisible();
   });
 
+  test('an order card writes its shipping amount before its symbol in either direction', async ({
+    page,
+    request,
+    language,
+  }) => {
+    const member = await seededCustomer(request);
+    const orders = await apiGet<{ invoiceNumber: string; shippingPrice: string }[]>(
+      request,
+      `getOrders/${member.meId}/1`,
+    );
+    const order = orders.find((o) => Number(o.shippingPrice) > 0);
+    expect(order).toBeDefined();
+    await openAsMember(page, member, language);
+    await openFromSettings(page, 'orders', 'screen-Orders');
+    const line = shown(page, `order-${order!.invoiceNumber}-shipping`);
+    await expect(line).toBeVisible();
+    // Where the amount's first digit and the symbol's first letter are drawn.
+    const [digit, symbol] = await line.evaluate((e, amount) => {
+      const node = document.createTreeWalker(e, NodeFilter.SHOW_TEXT).nextNode() as Text;
+      const x = (i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().x;
+      };
+      const at = node.data.indexOf(amount);
+      return [x(at), x(node.data.indexOf(' ', at) + 1)];
+    }, order!.shippingPrice);
+    expect(digit).toBeLessThan(symbol);
+  });
+
   test("an order's details show its lines and its total", async ({
     page,
     request,
