@@ -183,9 +183,12 @@ export async function pickJordan(page: Page) {
   await page.getByTestId('login-country-code').click();
   await expect(page.getByRole('textbox')).toHaveCount(before + 1);
   await page.getByRole('textbox').nth(before).fill('962');
-  await page.getByText('+962', { exact: true }).first().click();
+  await countryList(page).getByText('+962', { exact: true }).first().click();
   await expect(page.getByTestId('login-country-code')).toContainText('+962');
 }
+
+/** The dialling-code picker's list (the field itself shows a code too once one is picked). */
+export const countryList = (page: Page): Locator => page.getByTestId('countrySelectList');
 
 /** Only what the screen on top shows: the screens below stay in the page, hidden. */
 export const shown = (page: Page, testID: string | RegExp): Locator =>

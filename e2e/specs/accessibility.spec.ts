@@ -16,6 +16,7 @@ import {
   test,
   type Language,
   type Member,
+  countryList,
 } from '../support';
 
 /** Seeded identifiers (every seeding gives the same ones). */
@@ -100,7 +101,7 @@ async function pickJordan(page: Page) {
   await page.getByTestId('login-country-code').click();
   await expect(page.getByRole('textbox')).toHaveCount(before + 1);
   await page.getByRole('textbox').nth(before).fill('962');
-  await page.getByText('+962', { exact: true }).first().click();
+  await countryList(page).getByText('+962', { exact: true }).first().click();
 }
 
 async function signInConsole(page: Page, language: Language, role: string, local: string) {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, firstRun, test, type Language } from '../support';
+import { expect, firstRun, test, type Language, countryList } from '../support';
 
 /** The latest message of a kind the reference server "sent" to a number (read-only). */
 function outbox(toNumber: string, kind: 'activation' | 'password'): string | undefined {
@@ -26,7 +26,7 @@ async function pickJordan(page: Page, testID: string, scope: Page | Locator = pa
   await scope.getByTestId(testID).click();
   await expect(page.getByRole('textbox')).toHaveCount(before + 1);
   await page.getByRole('textbox').nth(before).fill('962');
-  await page.getByText('+962', { exact: true }).first().click();
+  await countryList(page).getByText('+962', { exact: true }).first().click();
   await expect(scope.getByTestId(testID)).toContainText('+962');
 }
 

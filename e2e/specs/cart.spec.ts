@@ -14,6 +14,7 @@ import {
   test,
   type Language,
   type Member,
+  countryList,
 } from '../support';
 
 /** Jasmine Furniture Factory and its Velvet Corner Sofa (74.50 Jod, first size), from the seed. */
@@ -250,7 +251,7 @@ test.describe('cart and orders', () => {
     await shown(page, 'login-country-code').click();
     await expect(page.getByRole('textbox')).toHaveCount(before + 1);
     await page.getByRole('textbox').nth(before).fill('962');
-    await page.getByText('+962', { exact: true }).first().click();
+    await countryList(page).getByText('+962', { exact: true }).first().click();
     await shown(page, 'login-mobile').fill(member.local);
     await shown(page, 'login-password').fill(password());
     await shown(page, 'login-submit').click();

@@ -94,12 +94,30 @@ async function count(page: Page, code: string): Promise<number> {
   return Number(await page.getByTestId(`dashboard-count-${code}`).innerText());
 }
 
+const ROAD = ['1', '2', '3', '4'];
+
+/** The question a move asks first: canceling, or going back along the road; none otherwise. */
+function questionOf(from: string, to: string): [string, string] | undefined {
+  if (to === '0' && from !== '0')
+    return ['confirm_cancel_order_title', 'confirm_cancel_order_text'];
+  const [a, b] = [ROAD.indexOf(from), ROAD.indexOf(to)];
+  return a >= 0 && b >= 0 && b < a
+    ? ['confirm_status_back_title', 'confirm_status_back_text']
+    : undefined;
+}
+
 /** Opens the tile of the order's status, sets the new status from its card, back to the counts. */
 async function moveOrder(page: Page, order: ListedOrder, to: string, list: string, t: Tr) {
   await page.getByTestId(`dashboard-tile-${order.deliveredStatus}`).click();
   await expect(page.getByTestId(list)).toBeVisible();
   await page.getByTestId(`console-order-${order.orId}-change`).click();
   await page.getByTestId(`status-sheet-${to}`).click();
+  const question = questionOf(order.deliveredStatus, to);
+  if (question) {
+    await expect(page.getByTestId('confirm-dialog')).toContainText(t(question[0]));
+    await expect(page.getByTestId('confirm-dialog-text')).toHaveText(t(question[1]));
+    await page.getByTestId('confirm-dialog-yes').click();
+  }
   await expect(page.getByTestId('snackbar-success')).toHaveText(t('status_changes_successfully'));
 }
 
@@ -109,6 +127,18 @@ function readDb<T>(query: string, ...params: unknown[]): T[] {
   const db = new Database(file, { readonly: true });
   try {
     return db.prepare(query).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+function writeAccountLanguage(id: number, language: Language): void {
+  const file = process.env.E2E_DB_FILE;
+  if (!file) throw new Error('E2E_DB_FILE is not set: the global setup did not run');
+  const db = new Database(file);
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare('UPDATE accounts SET language = ? WHERE id = ?').run(language, id);
   } finally {
     db.close();
   }
@@ -253,6 +283,57 @@ test.describe('consoles', () => {
     expect(await count(page, from)).toBe(before.from - 1);
     expect(await count(page, to)).toBe(before.to + 1);
   });
+
+  test('canceling an order asks first, says what follows, and "no" leaves it as it was', async ({
+    page,
+    request,
+    language,
+    t,
+  }) => {
+    await signIn(page, language, 'factory', CONSOLE_ACCOUNTS[language].store);
+    const storeId = await storedId(page, 'storeId');
+    const session = await storedSession(page);
+    const orders = await listed(request, `api/getStoreOrders/${storeId}/1`, session);
+    const order = orders.find((o) => o.deliveredStatus !== '0');
+    expect(order).toBeDefined();
+    await page.getByTestId(`dashboard-tile-${order!.deliveredStatus}`).click();
+    await page.getByTestId(`console-order-${order!.orId}-change`).click();
+    await page.getByTestId('status-sheet-0').click();
+    await expect(page.getByTestId('confirm-dialog')).toContainText(t('confirm_cancel_order_title'));
+    await expect(page.getByTestId('confirm-dialog-text')).toHaveText(
+      t('confirm_cancel_order_text'),
+    );
+    await page.getByTestId('confirm-dialog-no').click();
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('snackbar-success')).toHaveCount(0);
+    const after = await listed(request, `api/getStoreOrders/${storeId}/1`, session);
+    expect(after.find((o) => o.orId === order!.orId)?.deliveredStatus).toBe(order!.deliveredStatus);
+  });
+
+  for (const [role, key, prefix] of [
+    ['factory', 'store', 'store'],
+    ['delivery_company', 'delivery', 'delivery'],
+  ] as const) {
+    test(`a ${role} signed in sees its name in the device's language at once`, async ({
+      page,
+      language,
+    }) => {
+      const local = CONSOLE_ACCOUNTS[language][key];
+      const id = accountId(local, role);
+      const [names] = readDb<{ en: string; ar: string }>(
+        'SELECT name_en AS en, name_ar AS ar FROM stores WHERE id = ?',
+        id,
+      );
+      // The account kept in the other language, as one left by a device in that language.
+      writeAccountLanguage(id, language === 'en' ? 'ar' : 'en');
+      await signIn(page, language, role, local);
+      await expect(page.getByTestId('dashboard-name')).toHaveText(names![language]);
+      await page.getByTestId('side-menu-button').click();
+      await expect(shown(page, `console-menu-name`)).toHaveText(names![language]);
+      const stored = await page.evaluate((k) => localStorage.getItem(`pref.${k}Name`), prefix);
+      expect(JSON.parse(stored ?? '{}').v).toBe(names![language]);
+    });
+  }
 
   test('a delivery company marks a confirmed order shipped or delivered', async ({
     page,

@@ -11,6 +11,7 @@ import {
   shown,
   test,
   type Language,
+  countryList,
 } from '../support';
 
 /** Jasmine Furniture Factory and its Velvet Corner Sofa (74.50 Jod, first size), from the seed. */
@@ -49,7 +50,7 @@ async function signInCustomer(page: Page, language: Language) {
   await page.getByTestId('login-country-code').click();
   await expect(page.getByRole('textbox')).toHaveCount(before + 1);
   await page.getByRole('textbox').nth(before).fill('962');
-  await page.getByText('+962', { exact: true }).first().click();
+  await countryList(page).getByText('+962', { exact: true }).first().click();
   await page.getByTestId('login-mobile').fill(ACCOUNTS.customer.local);
   await page.getByTestId('login-password').fill(password());
   await page.getByTestId('login-submit').click();

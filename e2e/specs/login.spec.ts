@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   ACCOUNTS,
+  shown,
   baseUrl,
   expect,
   firstRun,
@@ -9,6 +10,7 @@ import {
   pickJordan,
   test,
   type Language,
+  countryList,
 } from '../support';
 
 async function openLogin(page: Page, language: Language) {
@@ -42,6 +44,50 @@ test.describe('sign-in', () => {
       await expect(page.getByTestId('screen-Login')).toHaveCount(0);
     });
   }
+
+  test('a number typed with its trunk 0 after the dialling code signs in to the same account', async ({
+    page,
+    language,
+  }) => {
+    await openLogin(page, language);
+    await signIn(page, 'shop', `0${ACCOUNTS.customer.local}`, password());
+    await expect(page.getByTestId('screen-MainPage')).toBeVisible();
+    const mobile = await page.evaluate(() => localStorage.getItem('pref.mobileNumber'));
+    expect(JSON.parse(mobile ?? '{}').v).toBe(`00962${ACCOUNTS.customer.local}`);
+  });
+
+  test('the dialling-code picker lists Jordan first and the device keeps the code picked', async ({
+    page,
+    language,
+  }) => {
+    await openLogin(page, language);
+    await expect(page.getByTestId('login-country-code')).toContainText('+1');
+    const before = await page.getByRole('textbox').count();
+    await page.getByTestId('login-country-code').click();
+    await expect(page.getByRole('textbox')).toHaveCount(before + 1);
+    const first = countryList(page).getByTestId('countrySelectItem').first();
+    await expect(first).toContainText('+962');
+    await first.click();
+    await expect(page.getByTestId('login-country-code')).toContainText('+962');
+    // The code reads "+962" in both directions: the sign before the digits.
+    const [plus, digit] = await page.getByTestId('login-country-code').evaluate((button) => {
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      const node = walker.nextNode() as Text;
+      const at = (c: string) => {
+        const range = document.createRange();
+        const i = node.data.indexOf(c);
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect().x;
+      };
+      return [at('+'), at('9')];
+    });
+    expect(plus).toBeLessThan(digit);
+
+    await page.reload();
+    await expect(shown(page, 'screen-Login')).toBeVisible();
+    await expect(page.getByTestId('login-country-code')).toContainText('+962');
+  });
 
   test('a wrong password offers the reset screen', async ({ page, language, t }) => {
     await openLogin(page, language);

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
+import { DIALLING_CODES, removeTrunkZero } from '../../app/src/module/phone';
 import { GetCurrencies } from '../../app/src/module/records';
+import { normaliseMobile } from '../src/domain/phone';
 import {
   CORNER,
   JASMINE,
@@ -239,6 +243,61 @@ describe('registration', () => {
       (await register({ LogInType: 'Select User', mobileNumber: mobile })).json.resultFlag,
       'error',
     );
+  });
+});
+
+describe('phone numbers', () => {
+  test('the trunk 0 after the dialling code is dropped as the client drops it, for every code', () => {
+    const differ = [...DIALLING_CODES].filter(
+      (code) => normaliseMobile(`+${code} 0791 234 567`) !== removeTrunkZero(`00${code}0791234567`),
+    );
+    assert.deepEqual(differ, []);
+    assert.equal(normaliseMobile('+962 079-000-0001'), SARA);
+    assert.equal(normaliseMobile('+39 06 1234 5678'), '00390612345678', 'part of the number');
+  });
+
+  test('a number typed with the trunk 0 registers and signs in in one form; one stored with it is found by either', async () => {
+    const typed = '+9620786666666';
+    await s.form('api/sendActivationCode', [
+      ['activationCode', '33333'],
+      ['theMobileNumber', typed],
+    ]);
+    const made = await s.form('api/registerMember', [
+      ['fullName', 'Yara Odeh'],
+      ['emailAddress', 'yara@example.com'],
+      ['mobileNumber', '009620786666666'],
+      ['thePassword', 'secret-456'],
+      ['theLanguage', 'en'],
+      ['deviceId', ''],
+      ['fcmToken', ''],
+      ['countryId', '1'],
+      ['LogInType', 'shop'],
+    ]);
+    assert.equal(made.json.resultFlag, 'done');
+    assert.equal(made.json.theResult[0].mobileNumber, '00962786666666');
+    for (const form of ['00962786666666', '009620786666666']) {
+      assert.equal((await login(form, 'secret-456', 'shop')).json.resultFlag, 'done', form);
+    }
+    // An account kept with the 0 before the rule.
+    const writable = new Database(s.running.dbFile);
+    try {
+      writable
+        .prepare("UPDATE accounts SET mobile = '009620786666666' WHERE mobile = ?")
+        .run('00962786666666');
+    } finally {
+      writable.close();
+    }
+    for (const form of ['+962 78 666 6666', '+962 078 666 6666']) {
+      const r = (await login(form, 'secret-456', 'shop')).json;
+      assert.equal(r.theResult?.[0]?.meId, made.json.theResult[0].meId, form);
+    }
+    // Nor can the number register again in its other form.
+    const again = await s.form('api/checkEmailForRegister', [
+      ['emailAddress', 'someone.else@example.com'],
+      ['mobileNumber', '00962786666666'],
+      ['theType', 'shop'],
+    ]);
+    assert.equal(again.json.resultFlag, 'duplicate_mobile');
   });
 });
 

@@ -133,6 +133,9 @@ describe('customer sign-out and account deletion', () => {
     fireEvent.press(screen.getByTestId('side-menu-delete_acc'));
     await settle();
     expect(within(screen.getByTestId('confirm-dialog')).getByText(en.delete_acc)).toBeTruthy();
+    expect(screen.getByTestId('confirm-dialog-text').props.children).toBe(
+      en.delete_account_consequence,
+    );
     expect(fake.sent('api/deleteAccount')).toEqual([]);
     fireEvent.press(screen.getByTestId('confirm-dialog-yes'));
     await settle();

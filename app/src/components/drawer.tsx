@@ -130,7 +130,7 @@ function CustomerMenu({
               // Without the stored member there is no account to name in the request.
               if (!session) return;
               leave(async () => {
-                if (await confirmAccountDeletion()) {
+                if (await confirmAccountDeletion('delete_account_consequence')) {
                   await deleteAccoutnt(session.memberId, session.theLanguage);
                 }
               });

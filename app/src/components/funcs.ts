@@ -1,6 +1,7 @@
 import { getRandomValues } from 'expo-crypto';
 
 import { apiPath, decode, formPost, jsonGet, type HttpResult } from '../module/http';
+import { removeTrunkZero } from '../module/phone';
 import { AnObject, firstElements, isObject, reader } from '../module/reader';
 import { prefs } from '../shell/prefs';
 import { writeMemberToken } from '../shell/session';
@@ -297,9 +298,9 @@ export function removeCharacterFromMobile(text: string): string {
     .replace(/ /g, '');
 }
 
-/** The normalised form of a typed phone number. */
+/** The normalised form of a typed phone number: "00", the dialling code, the number. */
 export function normaliseMobile(text: string): string {
-  return removeCharacterFromMobile(replaceArabicNumber(text));
+  return removeTrunkZero(removeCharacterFromMobile(replaceArabicNumber(text)));
 }
 
 const CODE_SPAN = 89999;

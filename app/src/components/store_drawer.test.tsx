@@ -139,6 +139,9 @@ describe.each(CONSOLES)('the menu of $screen', (c) => {
     press('console-menu-delete_acc');
     await settle();
     expect(within(screen.getByTestId('confirm-dialog')).getByText(en.delete_acc)).toBeTruthy();
+    expect(screen.getByTestId('confirm-dialog-text').props.children).toBe(
+      en.delete_console_account_consequence,
+    );
     expect(server.sent('api/deleteAccount')).toEqual([]);
     press('confirm-dialog-yes');
     await settle();

@@ -136,7 +136,8 @@ function ConsoleMenu({
         : null}
       {row('delete_acc', t('delete_acc'), 'window-close', () =>
         once(async () => {
-          if (await confirmAccountDeletion()) await consoleDeleteAccount(kind, account);
+          if (await confirmAccountDeletion('delete_console_account_consequence'))
+            await consoleDeleteAccount(kind, account);
         }),
       )}
     </ScrollView>

@@ -16,9 +16,9 @@
  *       side menu wraps its content in <SideMenuOpener.Provider value={open}>: the bar then leads
  *       with the menu button (testID "side-menu-button"), and a back arrow, when the stack can go
  *       back, moves to the end side before the bell.
- *   askConfirm(titleKey): Promise<boolean>
- *       Yes/no dialog over everything, titled with the key; "no", the back key or a tap beside it
- *       give false. `confirmAccountDeletion()` is the question every side menu asks before
+ *   askConfirm(titleKey, textKey): Promise<boolean>
+ *       Yes/no dialog over everything, titled with the question, and the text saying what "yes"
+ *       will do; "no", the back key or a tap beside it give false. `confirmAccountDeletion()` is the question every side menu asks before
  *       deleting an account.
  *   styles.needLoginModalBottomSheet()
  *       Sign-in sheet over the current screen, entries push `Login` and `Register`; it stays under
@@ -79,13 +79,13 @@ export function closeLoading(): void {
   kitStore.closeLoading();
 }
 
-export function askConfirm(title: LocaleKey): Promise<boolean> {
-  return kitStore.ask(title);
+export function askConfirm(title: LocaleKey, text: LocaleKey): Promise<boolean> {
+  return kitStore.ask(title, text);
 }
 
-/** Deleting an account takes everything it holds: every menu asks first. */
-export function confirmAccountDeletion(): Promise<boolean> {
-  return askConfirm('delete_acc');
+/** Deleting an account takes everything it holds: every menu asks first, saying what follows. */
+export function confirmAccountDeletion(consequence: LocaleKey): Promise<boolean> {
+  return askConfirm('delete_acc', consequence);
 }
 
 export function needLoginModalBottomSheet(): void {

@@ -27,6 +27,8 @@ export const PREF_KINDS = {
   deliveryMobile: 'string',
   tokenId: 'string',
   language: 'string',
+  diallingCode: 'string',
+  diallingCountry: 'string',
 } as const;
 
 type Kinds = typeof PREF_KINDS;
@@ -38,6 +40,9 @@ export type PrefSnapshot = { [K in PrefKey]?: PrefValue<K> };
 type Stored = { k: 'string' | 'int' | 'real' | 'bool'; v: string | number | boolean };
 
 const PREFIX = 'pref.';
+// Settings of the device rather than of a session: the last dialling code picked (and its
+// country) stays through a sign-out.
+const DEVICE_KEYS: ReadonlySet<PrefKey> = new Set<PrefKey>(['diallingCode', 'diallingCountry']);
 // The member token is a credential: it lives in the platform's protected storage.
 const SECURE_KEYS: ReadonlySet<PrefKey> = new Set<PrefKey>(['tokenId']);
 
@@ -132,9 +137,12 @@ class PreferenceStore {
   }
 
   async clear(): Promise<void> {
-    const keys = Object.keys(this.values) as PrefKey[];
-    this.values = {};
-    await AsyncStorage.multiRemove(Object.keys(PREF_KINDS).map((k) => PREFIX + k));
+    const keys = (Object.keys(this.values) as PrefKey[]).filter((k) => !DEVICE_KEYS.has(k));
+    const kept: Record<string, unknown> = {};
+    for (const key of DEVICE_KEYS) if (this.values[key] !== undefined) kept[key] = this.values[key];
+    this.values = kept as PrefSnapshot;
+    const cleared = (Object.keys(PREF_KINDS) as PrefKey[]).filter((k) => !DEVICE_KEYS.has(k));
+    await AsyncStorage.multiRemove(cleared.map((k) => PREFIX + k));
     for (const key of SECURE_KEYS) await secureStorage.removeItem(PREFIX + key);
     keys.forEach((k) => this.notify(k));
   }

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { Sql } from '../db/open';
 import type { Lang } from '../http/input';
 import { rateText } from './money';
+import { storedForms } from './phone';
 import { currencyFor } from './shared';
 
 export type Role = 'shop' | 'store' | 'factory' | 'delivery_company';
@@ -45,11 +46,16 @@ export interface AccountRow {
   country_id: number | null;
 }
 
+/** The account of a normalised number, also when it was stored with the trunk "0" kept. */
 export function findByMobile(sql: Sql, group: RoleGroup, mobile: string): AccountRow | undefined {
+  const [number, withTrunk] = storedForms(mobile);
   return sql.get<AccountRow>(
-    'SELECT * FROM accounts WHERE role_group = ? AND mobile = ? AND deleted_at IS NULL',
+    `SELECT * FROM accounts WHERE role_group = ? AND mobile IN (?, ?) AND deleted_at IS NULL
+     ORDER BY mobile = ? DESC LIMIT 1`,
     group,
-    mobile,
+    number,
+    withTrunk,
+    number,
   );
 }
 

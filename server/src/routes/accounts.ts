@@ -13,7 +13,7 @@ import {
 } from '../domain/accounts';
 import { carryGuestCart } from '../domain/cart';
 import { nowIso } from '../domain/clock';
-import { isMobile, normaliseMobile } from '../domain/phone';
+import { isMobile, normaliseMobile, storedForms } from '../domain/phone';
 import {
   burnPasswordCheck,
   hashPassword,
@@ -64,11 +64,23 @@ function takenBy(
   value: string,
   except = 0,
 ): boolean {
-  const sqlText =
-    column === 'mobile'
-      ? 'SELECT 1 FROM accounts WHERE role_group = ? AND mobile = ? AND id <> ?'
-      : 'SELECT 1 FROM accounts WHERE role_group = ? AND email = ? COLLATE NOCASE AND id <> ?';
-  return !!sql.get(sqlText, group, value, except);
+  if (column === 'mobile') {
+    // An account stored with the trunk "0" kept holds the same number.
+    const [number, withTrunk] = storedForms(value);
+    return !!sql.get(
+      'SELECT 1 FROM accounts WHERE role_group = ? AND mobile IN (?, ?) AND id <> ?',
+      group,
+      number,
+      withTrunk,
+      except,
+    );
+  }
+  return !!sql.get(
+    'SELECT 1 FROM accounts WHERE role_group = ? AND email = ? COLLATE NOCASE AND id <> ?',
+    group,
+    value,
+    except,
+  );
 }
 
 async function sendPasswordReset(ctx: Ctx, group: RoleGroup | undefined) {

@@ -165,6 +165,9 @@ function ConfirmDialog({ question }: { question: Question }) {
         accessibilityViewIsModal
       >
         <Text style={styles.dialogTitle}>{t(question.title)}</Text>
+        <Text style={styles.dialogText} testID="confirm-dialog-text">
+          {t(question.text)}
+        </Text>
         <View style={styles.dialogButtons}>
           <Pressable
             testID="confirm-dialog-no"
@@ -354,6 +357,13 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   dialogTitle: { color: colors.black, fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
+  dialogText: {
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: 8,
+  },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
   dialogButton: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
   dialogButtonText: {

@@ -21,6 +21,8 @@ export interface Question {
   id: number;
   /** A locale key: the dialog's title, which is the question. */
   title: string;
+  /** A locale key: what a "yes" will do, in a sentence. */
+  text: string;
   answer: (yes: boolean) => void;
 }
 
@@ -76,7 +78,7 @@ export const kitStore = {
   },
 
   /** Resolves true for "yes", false for "no" or a dismissal; a newer question answers "no". */
-  ask(title: string): Promise<boolean> {
+  ask(title: string, text: string): Promise<boolean> {
     state.question?.answer(false);
     return new Promise((resolve) => {
       const id = nextQuestionId++;
@@ -84,7 +86,7 @@ export const kitStore = {
         if (state.question?.id === id) update({ question: undefined });
         resolve(yes);
       };
-      update({ question: { id, title, answer } });
+      update({ question: { id, title, text, answer } });
     });
   },
 

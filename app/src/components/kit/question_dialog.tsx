@@ -5,7 +5,8 @@ import { colors, fonts } from '../../shell/theme';
 import { kitColors } from './tokens';
 
 /**
- * A removal question of a list screen: title, one line of text, "no" and "yes" (in `yesColor`).
+ * A removal question of a list screen: title, the question, what "yes" will do, "no" and "yes"
+ * (in `yesColor`).
  * The back key answers "no"; with `barrierAnswersNo` a tap beside the dialog does too. The test
  * ids are `${testID}` for the dialog and `${prefix}-no`, `${prefix}-yes`, `${prefix}-barrier`.
  */
@@ -15,6 +16,7 @@ export function QuestionDialog({
   prefix,
   title,
   text,
+  consequence,
   yesColor,
   barrierAnswersNo,
   onAnswer,
@@ -24,6 +26,8 @@ export function QuestionDialog({
   prefix: string;
   title: LocaleKey;
   text: LocaleKey;
+  /** What "yes" will do, in a sentence under the question. */
+  consequence: LocaleKey;
   yesColor: string;
   barrierAnswersNo: boolean;
   onAnswer: (yes: boolean) => void;
@@ -33,6 +37,9 @@ export function QuestionDialog({
     <>
       <Text style={styles.dialogTitle}>{t(title)}</Text>
       <Text style={styles.dialogText}>{t(text)}</Text>
+      <Text style={[styles.dialogText, styles.consequence]} testID={`${prefix}-consequence`}>
+        {t(consequence)}
+      </Text>
       <View style={styles.dialogButtons}>
         <Pressable
           testID={`${prefix}-no`}
@@ -102,6 +109,7 @@ const styles = StyleSheet.create({
   },
   dialogTitle: { fontFamily: fonts.bold, fontSize: 18, color: colors.primary, marginBottom: 8 },
   dialogText: { fontFamily: fonts.regular, fontSize: 15, color: colors.text },
+  consequence: { marginTop: 8 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
   dialogButton: { paddingHorizontal: 16, paddingVertical: 8 },
   dialogButtonText: { fontFamily: fonts.bold, fontSize: 15, color: colors.muted },

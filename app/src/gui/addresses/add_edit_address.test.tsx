@@ -64,7 +64,7 @@ describe('AddEditAddress form', () => {
     expect(screen.getByTestId('address-theTitle').props.value).toBe('');
     expect(screen.getByTestId('address-fullName').props.value).toBe('Sara Ahmad');
     // The account's number as stored, every digit kept.
-    expect(screen.getByTestId('address-mobileNumber').props.value).toBe('009627-9000-0001');
+    expect(screen.getByTestId('address-mobileNumber').props.value).toBe('+962 79 000 0001');
     expect(server.requests[0]).toMatchObject({
       method: 'GET',
       path: 'api/getCountries/en/',
@@ -175,10 +175,13 @@ describe('validateAddress', () => {
 describe('mobileForMask', () => {
   it.each([
     ['0791234567', '07-9123-4567'],
-    // Accounts keep the international form: no digit is dropped or rewritten.
-    ['00962790000001', '009627-9000-0001'],
-    ['+962 79 123 4567', '009627-9123-4567'],
-    ['00966512345678', '009665-1234-5678'],
+    // Accounts keep the international form: it reads as a number, not through the local mask.
+    ['00962790000001', '+962 79 000 0001'],
+    ['009620790000001', '+962 79 000 0001'],
+    ['+962 79 123 4567', '+962 79 123 4567'],
+    ['00966512345678', '+966 51 234 5678'],
+    ['0012125550100', '+1 212 555 0100'],
+    ['00441632960961', '+44 163 296 0961'],
     ['٠٧٩١٢٣٤٥٦٧', '07-9123-4567'],
     ['', ''],
   ])('%s', (stored, shown) => expect(mobileForMask(stored)).toBe(shown));
@@ -187,6 +190,8 @@ describe('mobileForMask', () => {
     ['07912345678901234567', '079123456-7890-1234'],
     ['0791234567', '07-9123-4567'],
     ['07-9123-45678', '079-1234-5678'],
+    ['+962790000001', '+962 79 000 0001'],
+    ['+96279000', '+962 7 9000'],
   ])('typing %s shows %s', async (typed, shown) => {
     lookups(new FakeServer());
     await openEditor();

@@ -1,6 +1,7 @@
 import { formatWithMask, type MaskArray, type MaskItem } from 'react-native-mask-input';
 
-import { normaliseMobile } from '../../components/funcs';
+import { normaliseMobile, replaceArabicNumber } from '../../components/funcs';
+import { diallingCodeOf } from '../../module/phone';
 import type { LocaleKey } from '../../shell/i18n';
 
 // Arabic keyboards type Arabic-Indic digits; they are accepted here and made ASCII when sent.
@@ -8,22 +9,41 @@ const DIGIT = /[0-9\u0660-\u0669]/;
 // Local numbers have ten digits; an international one ("00" and up to fifteen) fits as well.
 const LOCAL_DIGITS = 10;
 const MAX_DIGITS = 17;
+// "+" and at most fifteen digits.
+const MAX_INTERNATIONAL = 15;
+
+const group = (n: number): MaskArray => Array<MaskItem>(n).fill(DIGIT);
 
 /**
- * The first mobile field's mask: the last eight digits as "####-####" after one leading group,
- * so a local number reads "07-9123-4567" and a stored international one keeps all its digits
- * ("009627-9123-4567").
+ * An international number as a number is read: "+", its dialling code, then the rest in groups
+ * of three ending in four ("+962 79 000 0001").
+ */
+function internationalMask(text: string): MaskArray {
+  const digits = replaceArabicNumber(text).replace(/\D/g, '').slice(0, MAX_INTERNATIONAL);
+  const code = diallingCodeOf(digits) ?? digits.slice(0, 3);
+  const rest = digits.length - code.length;
+  const groups = rest > 0 ? [Math.min(rest, 4)] : [];
+  for (let left = rest - 4; left > 0; left -= 3) groups.unshift(Math.min(left, 3));
+  return ['+', ...group(code.length), ...groups.flatMap((n) => [' ', ...group(n)])];
+}
+
+/**
+ * The first mobile field's mask. A local number shows its last eight digits as "####-####" after
+ * one leading group ("07-9123-4567"); one that starts with "+" is grouped as an international
+ * number.
  */
 export function MOBILE_MASK(text = ''): MaskArray {
+  if (text.trimStart().startsWith('+')) return internationalMask(text);
   const typed = [...text].filter((c) => DIGIT.test(c)).length;
   const digits = Math.min(MAX_DIGITS, Math.max(LOCAL_DIGITS, typed));
-  const group = (n: number): MaskArray => Array<MaskItem>(n).fill(DIGIT);
   return [...group(digits - 8), '-', ...group(4), '-', ...group(4)];
 }
 
-/** A stored number as the masked field shows it: every digit kept, the mask's dashes added. */
+/** A stored number as the field shows it: an international one grouped as a number. */
 export function mobileForMask(stored: string): string {
-  return formatWithMask({ text: normaliseMobile(stored), mask: MOBILE_MASK }).masked;
+  const normalised = normaliseMobile(stored);
+  const text = normalised.startsWith('00') ? `+${normalised.slice(2)}` : normalised;
+  return formatWithMask({ text, mask: MOBILE_MASK }).masked;
 }
 
 export interface Entry {

@@ -7,6 +7,7 @@ import { MEMBER, renderScreen } from '../../../test/render';
 import { kitStore } from '../../components/styles';
 import type { GetAddresses } from '../../module/get_addresses';
 import { navigationRef, pushScreen } from '../../shell/navigation';
+import { addressLines } from './addresses';
 
 function address(adId: string, theTitle = `Address ${adId}`): GetAddresses {
   return {
@@ -40,6 +41,9 @@ async function confirmDelete(adId: string) {
   expect(
     within(screen.getByTestId('delete-address-dialog')).getByText(en.delete_address_dialog_content),
   ).toBeTruthy();
+  expect(screen.getByTestId('delete-address-consequence').props.children).toBe(
+    en.delete_address_consequence,
+  );
   press('delete-address-yes');
   await settle();
 }
@@ -57,12 +61,21 @@ describe('Addresses list', () => {
     expect(home.getByText('Home')).toBeTruthy();
     expect(
       [0, 1, 2, 3, 4].map((i) => home.getByTestId(`address-11-line-${i}`).props.children),
-    ).toEqual(['Sara Ahmad', 'Building 4', 'Zahran', 'Abdoun - Amman -   Jordan', '0791234567']);
+    ).toEqual(['Sara Ahmad', 'Building 4', 'Zahran', 'Abdoun - Amman - Jordan', '0791234567']);
     expect(home.getByText(en.delete_btn)).toBeTruthy();
     expect(home.getByText(en.edit_btn)).toBeTruthy();
     expect(screen.getByTestId('address-12')).toBeTruthy();
     expect(screen.getByText(en.add_new_address)).toBeTruthy();
     expect(screen.queryByTestId('loading-page')).toBeNull();
+  });
+
+  it.each<[Partial<GetAddresses>, string]>([
+    [{ theArea: 'Abdoun ', theCity: ' Amman', theCountry: 'Jordan ' }, 'Abdoun - Amman - Jordan'],
+    [{ theArea: '', theCity: 'Amman', theCountry: '  Jordan' }, 'Amman - Jordan'],
+    [{ theArea: 'Jabal  Amman', theCity: 'Amman', theCountry: '' }, 'Jabal Amman - Amman'],
+  ])('writes the place of %j without stray blanks', (parts, place) => {
+    const lines = addressLines({ ...address('1'), ...parts, street: ' Zahran  St ' });
+    expect([lines[2], lines[3]]).toEqual(['Zahran St', place]);
   });
 
   it('shows the empty state for a member without addresses', async () => {

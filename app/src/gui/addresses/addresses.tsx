@@ -14,6 +14,21 @@ const noDataImage = require('../../../assets/images/nodatafound.png');
 
 type Align = 'left' | 'right';
 
+/** Runs of blanks read as one; none at the ends. */
+const tidy = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+/** The five lines of an address card; the place line joins the parts it has with " - ". */
+export function addressLines(a: GetAddresses): string[] {
+  const place = [a.theArea, a.theCity, a.theCountry].map(tidy).filter((p) => p !== '');
+  return [
+    tidy(a.fullName),
+    tidy(a.addressDetails),
+    tidy(a.street),
+    place.join(' - '),
+    tidy(a.mobileNumber),
+  ];
+}
+
 function AddressItem({
   address,
   align,
@@ -27,13 +42,7 @@ function AddressItem({
 }) {
   const t = useT();
   const id = `address-${address.adId}`;
-  const lines = [
-    address.fullName,
-    address.addressDetails,
-    address.street,
-    `${address.theArea} - ${address.theCity} -   ${address.theCountry}`,
-    address.mobileNumber,
-  ];
+  const lines = addressLines(address);
   return (
     <View style={styles.item} testID={id}>
       <Text style={[styles.title, { textAlign: align }]}>{address.theTitle}</Text>
@@ -110,22 +119,25 @@ export default function Addresses() {
           title: t('addresses'),
           bell: false,
         })}
-        {body}
-        <View style={styles.floating} pointerEvents="box-none">
-          {a.isLoading ? (
-            a.styles.loadingPage()
-          ) : (
-            <Pressable
-              testID="add-new-address"
-              accessibilityRole="button"
-              accessibilityLabel={t('add_new_address')}
-              style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
-              onPress={() => a._addEditAddress('0')}
-            >
-              <MaterialIcons name="add" size={24} color={colors.white} />
-              <Text style={styles.fabText}>{t('add_new_address')}</Text>
-            </Pressable>
-          )}
+        {/* The button floats over the list alone, whose end leaves room for it. */}
+        <View style={styles.page}>
+          {body}
+          <View style={styles.floating} pointerEvents="box-none">
+            {a.isLoading ? (
+              a.styles.loadingPage()
+            ) : (
+              <Pressable
+                testID="add-new-address"
+                accessibilityRole="button"
+                accessibilityLabel={t('add_new_address')}
+                style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+                onPress={() => a._addEditAddress('0')}
+              >
+                <MaterialIcons name="add" size={24} color={colors.white} />
+                <Text style={styles.fabText}>{t('add_new_address')}</Text>
+              </Pressable>
+            )}
+          </View>
         </View>
         <BottomNavigationBarWidget index={3} />
         {/* A tap outside the dialog counts as "no". */}
@@ -135,6 +147,7 @@ export default function Addresses() {
           prefix="delete-address"
           title="delete_address_dialog_title"
           text="delete_address_dialog_content"
+          consequence="delete_address_consequence"
           yesColor={colors.error}
           barrierAnswersNo
           onAnswer={a.answerDialog}
@@ -144,10 +157,13 @@ export default function Addresses() {
   );
 }
 
+const FAB_HEIGHT = 48;
+const FAB_MARGIN = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  // Room under the last address for the floating button.
-  listContent: { paddingBottom: 96 },
+  // Room under the last address for the floating button and its margin.
+  listContent: { paddingBottom: FAB_HEIGHT + 2 * FAB_MARGIN },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
   title: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16, color: colors.primary },
   line: { fontFamily: fonts.regular, fontSize: 14, color: colors.text },
@@ -168,12 +184,12 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyImage: { width: 200, height: 200 },
   emptyText: { fontFamily: fonts.regular, fontSize: 16, color: colors.text, marginTop: 8 },
-  floating: { position: 'absolute', bottom: 90, end: 16 },
+  floating: { position: 'absolute', bottom: FAB_MARGIN, end: FAB_MARGIN },
   fab: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: 48,
+    minHeight: FAB_HEIGHT,
     paddingHorizontal: 18,
     borderRadius: 24,
     backgroundColor: colors.primary,

@@ -8,6 +8,7 @@ import { kitColors as colors } from '../../components/kit/tokens';
 import { isRtl, useLanguage, useT, type LocaleKey } from '../../shell/i18n';
 import { fonts } from '../../shell/theme';
 import { CountryPicker } from './country_picker';
+import { BidiText } from '../../components/kit/bidi_text';
 
 /**
  * The pieces the account forms share (sign-in, registration, activation, password reset, profile):
@@ -142,7 +143,7 @@ export function MobileField({
         style={styles.code}
         onPress={() => setPicking(true)}
       >
-        <Text style={styles.codeText}>{diallingCode}</Text>
+        <BidiText style={styles.codeText}>{diallingCode}</BidiText>
         <MaterialIcons name="arrow-drop-down" size={20} color={colors.primary} />
       </Pressable>
       <TextInput

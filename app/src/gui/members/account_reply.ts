@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import type { HttpResult } from '../../module/http';
+import { apiPath, decode, formPost, jsonGet, type HttpResult } from '../../module/http';
+import { currentLanguage } from '../../shell/i18n';
 import { openNamed } from '../../shell/navigation';
 import type { MemberResult, OwnerResult } from '../../shell/session';
 
@@ -26,7 +27,33 @@ const OwnerRecord = z.object({
   storeName: text,
   emailAddress: text,
   mobileNumber: text,
+  theLanguage: text.optional(),
 });
+
+const LanguageReply = z.object({ theResult: z.unknown() });
+const StoreProfile = z.object({
+  profileData: z.array(z.object({ storeName: text })).min(1),
+});
+
+/**
+ * The console's names come in the account's stored language. When that is not the language
+ * chosen on the device, the account is moved to the device's language (the request the consoles'
+ * language screens send) and the name is read again in it; a failure keeps the name as it came.
+ */
+async function inDeviceLanguage(owner: OwnerResult & { theLanguage?: string }) {
+  const language = currentLanguage();
+  if (owner.theLanguage === undefined || owner.theLanguage === language) return owner;
+  const changed = decode(
+    await formPost('api/changeLanguage', [
+      ['memberId', owner.stId],
+      ['theLanguage', language],
+    ]),
+    LanguageReply,
+  );
+  if (!changed.ok || changed.body.theResult !== true) return owner;
+  const profile = decode(await jsonGet(apiPath`api/getStoreProfile/${owner.stId}`), StoreProfile);
+  return profile.ok ? { ...owner, storeName: profile.body.profileData[0].storeName } : owner;
+}
 
 type AccountReply = z.infer<typeof AccountReply>;
 
@@ -54,7 +81,7 @@ export async function storeAccount(
   }
   const owner = z.array(OwnerRecord).min(1).safeParse(theResult);
   if (!owner.success) return undefined;
-  await write.owner(owner.data[0]);
+  await write.owner(await inDeviceLanguage(owner.data[0]));
   return role === 'store' || role === 'factory' ? '/StoreDashboard' : '/DeliveryDash';
 }
 

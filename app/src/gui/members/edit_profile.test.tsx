@@ -123,7 +123,8 @@ describe('EditProfile opening', () => {
       '00962790000001',
       '',
     ]);
-    expect(screen.getByTestId('profile-country').props.accessibilityLabel).toBe(en.please_select);
+    // The number's dialling code chooses the country the reply does not name.
+    expect(screen.getByTestId('profile-country').props.accessibilityLabel).toBe('Jordan');
     press('profile-country');
     expect(
       ['0', '1', '2'].map(
@@ -131,6 +132,20 @@ describe('EditProfile opening', () => {
       ),
     ).toEqual([en.please_select, 'Jordan', 'Saudi Arabia']);
     expect(screen.queryByTestId('loading-page')).toBeNull();
+  });
+
+  it.each([
+    ['00966512345678', 'Saudi Arabia'],
+    ['009620790000001', 'Jordan'],
+    ['00447700900123', en.please_select],
+    ['0790000001', en.please_select],
+  ])('preselects for the number %s the country %s', async (mobileNumber, country) => {
+    new FakeServer()
+      .get('api/getUnreadNotificationsCount/7', [{ theCount: '0' }])
+      .get('api/getMemberProfile/7', { profileData: [{ ...SARA, mobileNumber }] })
+      .get('api/getCountries/en/', COUNTRIES);
+    await openProfile();
+    expect(screen.getByTestId('profile-country').props.accessibilityLabel).toBe(country);
   });
 
   it.each<[string, PrefSnapshot, string]>([
@@ -176,7 +191,13 @@ describe('EditProfile opening', () => {
 
 describe('EditProfile saving', () => {
   it('refuses a complete profile until a password is typed and a country chosen', async () => {
-    const server = customerServer();
+    // A number of no country of the list leaves the choice to the member.
+    const server = new FakeServer()
+      .get('api/getUnreadNotificationsCount/7', [{ theCount: '3' }])
+      .get('api/getMemberProfile/7', {
+        profileData: [{ ...SARA, mobileNumber: '00447700900123' }],
+      })
+      .get('api/getCountries/en/', COUNTRIES);
     await openProfile();
     press('profile-save');
     expect(screen.getByTestId('profile-password-error').props.children).toBe(en.field_is_empty);

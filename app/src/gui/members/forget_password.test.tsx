@@ -20,7 +20,7 @@ jest.mock('react-native-country-select', () => {
         P,
         {
           testID: 'pick-jordan',
-          onPress: () => onSelect({ idd: { root: '+9', suffixes: ['62'] } }),
+          onPress: () => onSelect({ cca2: 'JO', idd: { root: '+9', suffixes: ['62'] } }),
         },
         createElement(T, null, 'Jordan'),
       ),

@@ -24,7 +24,7 @@ jest.mock('react-native-country-select', () => {
         P,
         {
           testID: 'pick-jordan',
-          onPress: () => onSelect({ idd: { root: '+9', suffixes: ['62'] } }),
+          onPress: () => onSelect({ cca2: 'JO', idd: { root: '+9', suffixes: ['62'] } }),
         },
         createElement(T, null, 'Jordan'),
       ),
@@ -145,7 +145,17 @@ describe('Login request', () => {
     expect(screen.queryByTestId('pick-jordan')).toBeNull();
     fireEvent.changeText(screen.getByTestId('login-mobile'), '٠٧٩١٢٣');
     await signIn();
-    expect(server.sent('api/loginMember')[0].fields[0]).toEqual(['mobileNumber', '00962079123']);
+    expect(server.sent('api/loginMember')[0].fields[0]).toEqual(['mobileNumber', '0096279123']);
+  });
+
+  it('starts with the code picked last on this device, also after a sign-out', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('login-country-code')));
+    await act(async () => fireEvent.press(await screen.findByTestId('pick-jordan')));
+    await act(async () => prefs.clear());
+    expect([prefs.get('diallingCode'), prefs.get('diallingCountry')]).toEqual(['+962', 'JO']);
+    await open({ ...SIGNED_OUT, ...prefs.snapshot() });
+    expect(within(screen.getByTestId('login-country-code')).getByText('+962')).toBeTruthy();
   });
 
   it('sends an empty device id when none is stored', async () => {
@@ -271,6 +281,53 @@ describe('Login outcomes', () => {
       memberId: '5',
       fullName: 'Old Name',
     });
+    expect(stack()).toEqual(['StoreDashboard']);
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['factory', 'storeName', 'ar', ['api/changeLanguage', 'api/getStoreProfile/12']],
+    ['delivery_company', 'deliveryName', 'ar', ['api/changeLanguage', 'api/getStoreProfile/12']],
+    ['factory', 'storeName', 'en', []],
+  ])(
+    'a %s account kept in another language is moved to the device language, and its name with it',
+    async (role, nameKey, stored, after) => {
+      server
+        .post('api/loginMember', {
+          resultFlag: 'done',
+          theResult: [{ ...OWNER_ROW, storeName: 'مصنع أزرق', theLanguage: stored }],
+        })
+        .post('api/changeLanguage', { resultFlag: 'done', theResult: true })
+        .get('api/getStoreProfile/12', {
+          resultFlag: 'done',
+          profileData: [{ storeName: 'Blue Factory', mobileNumber: '', emailAddress: '' }],
+        });
+      await open();
+      await chooseRole(role);
+      await signIn();
+      // What the dashboard then asks for is its own.
+      const signInRequests = server.requests.filter((r) => !r.path.includes('Dashboard'));
+      expect(signInRequests.map((r) => r.path)).toEqual(['api/loginMember', ...after]);
+      if (after.length > 0) {
+        expect(server.sent('api/changeLanguage')[0].fields).toEqual([
+          ['memberId', '12'],
+          ['theLanguage', 'en'],
+        ]);
+      }
+      expect(prefs.get(nameKey as 'storeName')).toBe(after.length ? 'Blue Factory' : 'مصنع أزرق');
+    },
+  );
+
+  it('a refused language change keeps the name the sign-in gave', async () => {
+    server
+      .post('api/loginMember', {
+        resultFlag: 'done',
+        theResult: [{ ...OWNER_ROW, storeName: 'مصنع أزرق', theLanguage: 'ar' }],
+      })
+      .post('api/changeLanguage', { resultFlag: 'not_found', theResult: false });
+    await open();
+    await chooseRole('factory');
+    await signIn();
+    expect(prefs.get('storeName')).toBe('مصنع أزرق');
     expect(stack()).toEqual(['StoreDashboard']);
   });
 

@@ -22,7 +22,7 @@ jest.mock('react-native-country-select', () => {
         P,
         {
           testID: 'pick-jordan',
-          onPress: () => onSelect({ idd: { root: '+9', suffixes: ['62'] } }),
+          onPress: () => onSelect({ cca2: 'JO', idd: { root: '+9', suffixes: ['62'] } }),
         },
         createElement(T, null, 'Jordan'),
       ),
@@ -260,12 +260,12 @@ describe('Register requests', () => {
     await approveBoth();
     await submit();
     expect(server.sent('api/checkEmailForRegister')[0].fields.slice(1)).toEqual([
-      ['mobileNumber', '009620795550101'],
+      ['mobileNumber', '00962795550101'],
       ['theType', 'delivery_company'],
     ]);
     expect(server.sent('api/sendActivationCode')[0].fields[1]).toEqual([
       'theMobileNumber',
-      '+9620795550101',
+      '+962795550101',
     ]);
     // A JSON number 77 counts as sent.
     expect(stack().map((r) => r.name)).toEqual(['Register', 'Activation']);

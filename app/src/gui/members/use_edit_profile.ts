@@ -8,6 +8,7 @@ import { apiPath, decode, formPost, jsonGet } from '../../module/http';
 import { translate, type LocaleKey } from '../../shell/i18n';
 import { prefs } from '../../shell/prefs';
 import { writeCustomerSignIn, writeOwnerSignIn } from '../../shell/session';
+import { countryOfNumber } from './country_picker';
 import { EMAIL_PATTERN } from './use_register';
 
 export interface ProfileForm {
@@ -172,6 +173,16 @@ export function useEditProfile() {
   const [notificationsCount, setNotificationsCount] = useState('0');
   const shown = useRef(true);
   const started = useRef(false);
+  // The profile reply names no country: once the number and the list are in, the country whose
+  // dialling code the number carries is chosen.
+  const arrived = useRef<{ mobile?: string; countries?: Entry[] }>({});
+
+  function preselectCountry(): void {
+    const { mobile, countries: list } = arrived.current;
+    if (mobile === undefined || list === undefined) return;
+    const countryId = countryOfNumber(mobile, list);
+    if (countryId !== undefined) setForm((f) => (f.countryId === '0' ? { ...f, countryId } : f));
+  }
 
   async function requestUnreadCount(): Promise<void> {
     try {
@@ -201,6 +212,8 @@ export function useEditProfile() {
       mobileNumber: p.mobileNumber,
       emailAddress: p.emailAddress,
     }));
+    arrived.current.mobile = p.mobileNumber;
+    preselectCountry();
   }
 
   async function getCountries(s: ProfileSession): Promise<void> {
@@ -210,6 +223,8 @@ export function useEditProfile() {
     setIsLoading(false);
     const list = reply.ok ? reply.body.map((c) => ({ value: c.coId, label: c.countryName })) : [];
     setCountries([{ value: '0', label: translate('please_select') }, ...list]);
+    arrived.current.countries = list;
+    preselectCountry();
   }
 
   useEffect(() => {

@@ -5,7 +5,7 @@ import { normaliseMobile } from '../../components/funcs';
 import { useStyles } from '../../components/styles';
 import { decode, formPost } from '../../module/http';
 import { pushScreen } from '../../shell/navigation';
-import { DEFAULT_DIALLING_CODE } from './use_login';
+import { useDiallingCode } from './country_picker';
 
 /** The role list, in order; each entry is shown by the locale key equal to its value. */
 export const RESET_ROLES = ['select_user', 'shop', 'factory', 'delivery_company'] as const;
@@ -16,15 +16,13 @@ const Reply = z.object({ code: z.unknown().optional(), resultFlag: z.unknown().o
 export function useForgetPassword() {
   const styles = useStyles();
   const [mobile, setMobile] = useState('');
-  const [diallingCode, setDiallingCode] = useState<string>();
+  const [diallingCode, setDiallingCode] = useDiallingCode();
   const [role, setRole] = useState<string>(RESET_ROLES[0]);
   const [sent, setSent] = useState(false);
 
   const resetPassword = async () => {
     styles.onLoading();
-    const mobileNumber = normaliseMobile(
-      `${diallingCode ?? DEFAULT_DIALLING_CODE}${mobile}`.trim(),
-    );
+    const mobileNumber = normaliseMobile(`${diallingCode}${mobile}`.trim());
     // Every role resets through one endpoint, the role travelling in "theType".
     const reply = decode(
       await formPost('api/resetPassword', [
@@ -52,7 +50,7 @@ export function useForgetPassword() {
   return {
     mobile,
     setMobile,
-    diallingCode: diallingCode ?? DEFAULT_DIALLING_CODE,
+    diallingCode: diallingCode,
     setDiallingCode,
     role,
     changeLoginType: setRole,

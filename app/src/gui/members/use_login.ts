@@ -9,13 +9,11 @@ import { openNamed, pushScreen } from '../../shell/navigation';
 import { prefs } from '../../shell/prefs';
 import { writeCustomerSignIn, writeGuestSession, writeOwnerSignIn } from '../../shell/session';
 import { AccountReply, openAccount } from './account_reply';
+import { useDiallingCode } from './country_picker';
 
 /** The role list, in order; each entry is shown by the locale key equal to its value. */
 export const ROLES = ['select', 'shop', 'factory', 'delivery_company'] as const;
 export type RoleValue = (typeof ROLES)[number];
-
-/** Shown and sent while no country has been picked. */
-export const DEFAULT_DIALLING_CODE = '+1';
 
 /** The sign-in request's fields, in the order the server reads them. */
 export function loginFields(input: {
@@ -41,7 +39,7 @@ export function useLogin() {
   const styles = useStyles();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const [diallingCode, setDiallingCode] = useState<string>();
+  const [diallingCode, setDiallingCode] = useDiallingCode();
   const [role, setRole] = useState('');
   const [roleValue, setRoleValue] = useState<RoleValue>('select');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -68,7 +66,7 @@ export function useLogin() {
   const _login = async () => {
     styles.onLoading();
     const fields = loginFields({
-      diallingCode: diallingCode ?? DEFAULT_DIALLING_CODE,
+      diallingCode: diallingCode,
       mobile,
       password,
       deviceId,
@@ -110,7 +108,7 @@ export function useLogin() {
     setMobile,
     password,
     setPassword,
-    diallingCode: diallingCode ?? DEFAULT_DIALLING_CODE,
+    diallingCode: diallingCode,
     setDiallingCode,
     roleValue,
     changeLoginType,

@@ -8,7 +8,7 @@ import { getDevicePushToken } from '../../platform/push';
 import type { LocaleKey } from '../../shell/i18n';
 import { openNamed, pushScreen } from '../../shell/navigation';
 import { prefs } from '../../shell/prefs';
-import { DEFAULT_DIALLING_CODE } from './use_login';
+import { useDiallingCode } from './country_picker';
 
 /** The role list, in order; each entry is shown by the locale key its value normalises to. */
 export const REGISTER_ROLES = ['Select User', 'shop', 'factory', 'delivery_company'] as const;
@@ -75,7 +75,7 @@ export function useRegister() {
   const [emailAddress, setEmailAddress] = useState('');
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const [diallingCode, setDiallingCode] = useState<string>();
+  const [diallingCode, setDiallingCode] = useDiallingCode();
   // Consent is given by the applicant, never assumed: both ticks start unset.
   const [contractCheck, setContractCheck] = useState(false);
   const [contractCheck2, setContractCheck2] = useState(false);
@@ -110,8 +110,7 @@ export function useRegister() {
     })();
   }, [theLanguage, deviceId]);
 
-  const normalisedMobile = () =>
-    normaliseMobile(`${diallingCode ?? DEFAULT_DIALLING_CODE}${mobile}`.trim());
+  const normalisedMobile = () => normaliseMobile(`${diallingCode}${mobile}`.trim());
 
   const _sendActiveCode = async () => {
     styles.onLoading();
@@ -189,7 +188,7 @@ export function useRegister() {
     setMobile,
     password,
     setPassword,
-    diallingCode: diallingCode ?? DEFAULT_DIALLING_CODE,
+    diallingCode: diallingCode,
     setDiallingCode,
     contractCheck,
     toggleContract: () => setContractCheck((c) => !c),

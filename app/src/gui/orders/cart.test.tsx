@@ -275,6 +275,7 @@ describe('Cart line removal', () => {
     press('cart-line-3-delete');
     expect(screen.getByText(en.delete_cart_dialog_title)).toBeTruthy();
     expect(screen.getByText(en.delete_cart_dialog_content)).toBeTruthy();
+    expect(screen.getByText(en.remove_line_consequence)).toBeTruthy();
     press('remove-dialog-no');
     expect(screen.queryByTestId('remove-dialog')).toBeNull();
     expect(server.sent('api/removeItemFromCart')).toHaveLength(0);

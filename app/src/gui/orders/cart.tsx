@@ -72,6 +72,7 @@ export default function Cart() {
         prefix="remove-dialog"
         title="delete_cart_dialog_title"
         text="delete_cart_dialog_content"
+        consequence="remove_line_consequence"
         yesColor={DELETE_RED}
         barrierAnswersNo={false}
         onAnswer={(yes) => (yes ? void cart.confirmRemove() : cart.cancelRemove())}

@@ -11,6 +11,7 @@ import {
   showsShippingNumber,
   STATUS_BADGES,
 } from './use_orders';
+import { BidiText } from '../../components/kit/bidi_text';
 
 // Status accents of the customer's cards.
 const BADGE_FILL: Record<string, string> = {
@@ -55,9 +56,9 @@ export function OrderCard({
   const payment = paymentKey(o.paymentMethod);
   const early = o.deliveredStatus === '0' || o.deliveredStatus === '1';
   const line = (testID: string, text: string) => (
-    <Text style={[styles.line, { textAlign: align }]} testID={`order-${id}-${testID}`}>
+    <BidiText style={[styles.line, { textAlign: align }]} testID={`order-${id}-${testID}`}>
       {text}
-    </Text>
+    </BidiText>
   );
   return (
     <View style={styles.card} testID={`order-${id}`}>

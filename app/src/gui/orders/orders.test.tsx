@@ -250,6 +250,9 @@ describe('Orders cancellation', () => {
     press('order-INV1-cancel');
     await settle();
     expect(within(screen.getByTestId('confirm-dialog')).getByText(en.cancel_my_order)).toBeTruthy();
+    expect(screen.getByTestId('confirm-dialog-text').props.children).toBe(
+      en.cancel_my_order_consequence,
+    );
     expect(fake.sent('api/cancelMyOrder')).toEqual([]);
     press('confirm-dialog-yes');
     await settle();

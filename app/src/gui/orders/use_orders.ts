@@ -144,7 +144,7 @@ export function useOrders() {
   async function cancel(invoiceNumber: string): Promise<void> {
     if (!session || invoiceNumber === '') return;
     // A cancelled order cannot be placed again as it was: ask first.
-    if (!(await askConfirm('cancel_my_order'))) return;
+    if (!(await askConfirm('cancel_my_order', 'cancel_my_order_consequence'))) return;
     styles.onLoading();
     const reply = decode(
       await formPost('api/cancelMyOrder', [

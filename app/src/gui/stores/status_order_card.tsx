@@ -11,6 +11,7 @@ import {
   showsTax,
   STATUS_BADGES,
 } from './use_status_orders';
+import { BidiText } from '../../components/kit/bidi_text';
 
 /** One order of a console's list; the badge follows the list's status, not the order's own. */
 export function StatusOrderCard({
@@ -31,9 +32,9 @@ export function StatusOrderCard({
   const badge = STATUS_BADGES[statusType];
   const payment = paymentKey(o.paymentMethod);
   const line = (part: string, text: string) => (
-    <Text style={[styles.line, { textAlign: align }]} testID={`console-order-${id}-${part}`}>
+    <BidiText style={[styles.line, { textAlign: align }]} testID={`console-order-${id}-${part}`}>
       {text}
-    </Text>
+    </BidiText>
   );
   return (
     <View style={styles.card} testID={`console-order-${id}`}>

@@ -8,6 +8,29 @@ import { colors, fonts, sizes } from '../../shell/theme';
 import { StatusOrderCard } from './status_order_card';
 import { useStatusOrders, type StatusOrdersKind } from './use_status_orders';
 import { atEnd } from '../../components/scroll';
+import { askConfirm } from '../../components/styles';
+
+// The road of an order; canceled ("0") is off it.
+const ROAD = ['1', '2', '3', '4'];
+
+/**
+ * The question a status change asks before it is sent, when it cannot simply be taken back:
+ * canceling an order, or moving it back to an earlier status.
+ */
+export function statusQuestion(
+  current: string,
+  chosen: string,
+): { title: LocaleKey; text: LocaleKey } | undefined {
+  if (chosen === '0' && current !== '0') {
+    return { title: 'confirm_cancel_order_title', text: 'confirm_cancel_order_text' };
+  }
+  const from = ROAD.indexOf(current);
+  const to = ROAD.indexOf(chosen);
+  if (from >= 0 && to >= 0 && to < from) {
+    return { title: 'confirm_status_back_title', text: 'confirm_status_back_text' };
+  }
+  return undefined;
+}
 
 export interface StatusChoice {
   key: LocaleKey;
@@ -82,15 +105,17 @@ export function StatusOrdersView({
   const t = useT();
   const align = useLanguage() === 'ar' ? 'right' : 'left';
   const list = useStatusOrders(kind, statusType);
-  const viewHeight = useRef(0);
   const [sheetOrder, setSheetOrder] = useState<GetOrders | undefined>();
   // One page per arrival at the end: resting there does not keep asking.
   const wasAtEnd = useRef(false);
 
-  const choose = (code: string) => {
+  const choose = async (code: string) => {
     const order = sheetOrder;
     setSheetOrder(undefined);
-    if (order) void list.changeOrderStatus(order.invoiceNumber, order.orId, code);
+    if (!order) return;
+    const question = statusQuestion(order.deliveredStatus, code);
+    if (question && !(await askConfirm(question.title, question.text))) return;
+    void list.changeOrderStatus(order.invoiceNumber, order.orId, code);
   };
 
   return frame(
@@ -110,19 +135,8 @@ export function StatusOrdersView({
             onChangeStatus={setSheetOrder}
           />
         )}
-        onLayout={(e) => {
-          viewHeight.current = e.nativeEvent.layout.height;
-        }}
-        // Mounted anew with every reply, so its position tells whether the cards fill the view.
-        ListFooterComponent={
-          <View
-            key={list.serial}
-            testID="console-orders-end"
-            onLayout={(e) =>
-              list.judgeFill(list.serial, e.nativeEvent.layout.y, viewHeight.current)
-            }
-          />
-        }
+        onLayout={(e) => list.viewMeasured(e.nativeEvent.layout.height)}
+        onContentSizeChange={(_, height) => list.contentMeasured(list.serial, height)}
         scrollEventThrottle={100}
         onScroll={(e) => {
           const end = atEnd(e.nativeEvent);
@@ -135,7 +149,7 @@ export function StatusOrdersView({
         <StatusSheet
           order={sheetOrder}
           choices={choices}
-          onChoose={choose}
+          onChoose={(code) => void choose(code)}
           onClose={() => setSheetOrder(undefined)}
         />
       ) : null}

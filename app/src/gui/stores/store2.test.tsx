@@ -206,40 +206,51 @@ describe.each(CONSOLES)('$screen', (c) => {
     expect(server.paths()).toEqual([`GET ${c.list}1`, `GET ${c.list}2`, `GET ${c.list}3`]);
   });
 
+  const list = () => screen.getByTestId('console-orders-list');
+  const viewIs = (height: number) =>
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+  const contentIs = (height: number) => fireEvent(list(), 'contentSizeChange', 390, height);
+
   it('a page whose orders of this status leave the view unfilled asks for the next, while replies grow', async () => {
     // The server's pages hold every order up to that page, whatever their status.
     const server = new FakeServer()
       .get(`${c.list}1`, [order('1', { deliveredStatus: '4' }), order('2')])
       .get(`${c.list}2`, [order('1', { deliveredStatus: '4' }), order('2'), order('3')])
-      .get(`${c.list}3`, [order('1', { deliveredStatus: '4' }), order('2'), order('3')]);
+      .get(`${c.list}3`, [
+        order('1', { deliveredStatus: '4' }),
+        order('2'),
+        order('3'),
+        order('4', { deliveredStatus: '4' }),
+      ])
+      .get(`${c.list}4`, [
+        order('1', { deliveredStatus: '4' }),
+        order('2'),
+        order('3'),
+        order('4', { deliveredStatus: '4' }),
+      ]);
     await open();
-    fireEvent(screen.getByTestId('console-orders-list'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
-    });
-    for (const [shown, end] of [
-      [['2'], 150],
-      [['2', '3'], 300],
-      [['2', '3'], 300],
-    ] as const) {
-      expect(shownOrders()).toEqual(shown);
-      fireEvent(screen.getByTestId('console-orders-end'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: end, width: 390, height: 0 } },
-      });
-      await settle();
-    }
-    // The third reply did not grow: no fourth page.
-    expect(server.paths()).toEqual([`GET ${c.list}1`, `GET ${c.list}2`, `GET ${c.list}3`]);
+    viewIs(700);
+    expect(shownOrders()).toEqual(['2']);
+    contentIs(150);
+    await settle();
+    expect(shownOrders()).toEqual(['2', '3']);
+    contentIs(300);
+    await settle();
+    // The third reply draws no new card, so the content keeps its height and still leaves room.
+    expect(shownOrders()).toEqual(['2', '3']);
+    await settle();
+    // The fourth reply did not grow: no fifth page.
+    expect(server.paths()).toEqual([1, 2, 3, 4].map((p) => `GET ${c.list}${p}`));
   });
 
-  it('a page that fills the view asks for nothing more until the end is reached', async () => {
+  it.each([
+    ['fills the view', 900],
+    ['is not measured yet', undefined],
+  ])('a page that %s asks for nothing more until the end is reached', async (_, content) => {
     const server = new FakeServer().get(listPath, [order('1'), order('2')]);
     await open();
-    fireEvent(screen.getByTestId('console-orders-list'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
-    });
-    fireEvent(screen.getByTestId('console-orders-end'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 900, width: 390, height: 0 } },
-    });
+    viewIs(700);
+    if (content !== undefined) contentIs(content);
     await settle();
     expect(server.paths()).toEqual([`GET ${c.list}1`]);
   });
@@ -273,7 +284,8 @@ describe.each(CONSOLES)('$screen', (c) => {
     await open();
     scrollToEnd();
     await settle();
-    const code = c.choices[c.choices.length - 1][0];
+    // A forward move, which asks nothing first.
+    const code = '4';
     press('console-order-22-change');
     press(`status-sheet-${code}`);
     expect(screen.queryByTestId('status-sheet')).toBeNull();
@@ -295,6 +307,50 @@ describe.each(CONSOLES)('$screen', (c) => {
     expect(text('snackbar-success')).toBe(en.status_changes_successfully);
     expect(kitStore.get().loading).toBe(0);
   });
+
+  const QUESTIONS: [string, string, string | undefined][] = [
+    ['1', '0', en.confirm_cancel_order_title],
+    ['4', '0', en.confirm_cancel_order_title],
+    ['3', '2', en.confirm_status_back_title],
+    ['4', '3', en.confirm_status_back_title],
+    ['2', '3', undefined],
+    ['3', '4', undefined],
+    ['0', '0', undefined],
+    ['1', '1', undefined],
+  ];
+  const offered = (code: string) => c.choices.some(([choice]) => choice === code);
+
+  it.each(QUESTIONS.filter(([, to]) => offered(to)))(
+    'an order in status %s moved to %s asks first: %s',
+    async (from, to, title) => {
+      const server = new FakeServer()
+        .get(listPath, [order('1', { deliveredStatus: from })])
+        .post('api/changeStoreOrderStatus', { resultFlag: 'done' });
+      await open(from);
+      const choose = async () => {
+        press('console-order-1-change');
+        press(`status-sheet-${to}`);
+        await settle();
+      };
+      await choose();
+      if (title !== undefined) {
+        const dialog = within(screen.getByTestId('confirm-dialog'));
+        expect(dialog.getByText(title)).toBeTruthy();
+        expect(text('confirm-dialog-text')).toMatch(/\w+ .+\./);
+        press('confirm-dialog-no');
+        await settle();
+        expect(server.sent('api/changeStoreOrderStatus')).toHaveLength(0);
+        await choose();
+        press('confirm-dialog-yes');
+        await settle();
+      } else {
+        expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+      }
+      expect(server.sent('api/changeStoreOrderStatus').map((r) => r.fields[3])).toEqual([
+        ['orderStatus', to],
+      ]);
+    },
+  );
 
   it.each<[string, (s: FakeServer) => FakeServer]>([
     ['a refusal', (s) => s.post('api/changeStoreOrderStatus', { resultFlag: 'error' })],

@@ -108,25 +108,41 @@ export function hasDiscount(amount: string): boolean {
 /**
  * A console's order list: one page at a time, and status changes through the server. The page
  * request names no status, so the list keeps only the orders in the status of the opening tile;
- * when those do not fill the view, the next page is asked for while the replies keep growing.
+ * while the drawn cards do not fill the view, the next page is asked for as long as the replies
+ * keep growing. The view reports its height and its content's; nothing else asks for a page but
+ * the end of the list.
  */
 export function useStatusOrders(kind: StatusOrdersKind, statusType: string) {
   const styles = useStyles();
   const [accountId] = useState(kind.readAccountId);
-  const [reply, setReply] = useState<{ orders: GetOrders[]; grew: boolean; serial: number }>({
+  const [reply, setReply] = useState<{ orders: GetOrders[]; serial: number }>({
     orders: [],
-    grew: false,
     serial: 0,
   });
   const [isLoading, setIsLoading] = useState(true);
   const pageId = useRef(1);
   const lastLength = useRef(0);
+  // The latest reply: whether it grew, and how many of its orders are drawn.
+  const latestReply = useRef({ serial: 0, grew: false, drawn: 0 });
+  // The sizes last measured, and the reply whose cards the content height is of.
+  const sizes = useRef({ view: 0, content: 0, serial: 0 });
   // The reply whose fill of the view has been judged: each reply asks for at most one more page.
   const judged = useRef(0);
+  const loading = useRef(true);
   // Only the latest page request may change the list: an older reply arriving late is dropped.
   const latest = useRef(0);
   const shown = useRef(true);
   const started = useRef(false);
+
+  function judgeFill(): void {
+    const r = latestReply.current;
+    const s = sizes.current;
+    if (loading.current || s.serial !== r.serial || s.view <= 0 || judged.current === r.serial) {
+      return;
+    }
+    judged.current = r.serial;
+    if (r.grew && s.content < s.view) nextPage();
+  }
 
   async function requestPage(): Promise<void> {
     if (accountId === undefined) return;
@@ -136,8 +152,16 @@ export function useStatusOrders(kind: StatusOrdersKind, statusType: string) {
     if (!page.ok || !shown.current || ticket !== latest.current) return;
     const grew = page.body.length > lastLength.current;
     lastLength.current = page.body.length;
-    setReply((r) => ({ orders: page.body, grew, serial: r.serial + 1 }));
+    const drawn = page.body.filter((o) => o.deliveredStatus === statusType).length;
+    const serial = latestReply.current.serial + 1;
+    // As many cards as before: the content keeps its height, which stands for this reply too.
+    const sameHeight = drawn === latestReply.current.drawn;
+    latestReply.current = { serial, grew, drawn };
+    if (sameHeight) sizes.current = { ...sizes.current, serial };
+    loading.current = false;
+    setReply({ orders: page.body, serial });
     setIsLoading(false);
+    judgeFill();
   }
 
   useEffect(() => {
@@ -157,18 +181,21 @@ export function useStatusOrders(kind: StatusOrdersKind, statusType: string) {
   function nextPage(): void {
     if (accountId === undefined) return;
     pageId.current += 1;
+    loading.current = true;
     setIsLoading(true);
     void requestPage();
   }
 
-  /**
-   * The list's content ends at `contentEnd` in a view `viewHeight` high: a reply that grew and
-   * left the view unfilled asks for the next page.
-   */
-  function judgeFill(serial: number, contentEnd: number, viewHeight: number): void {
-    if (serial !== reply.serial || judged.current === serial || isLoading) return;
-    judged.current = serial;
-    if (reply.grew && viewHeight > 0 && contentEnd < viewHeight) nextPage();
+  /** The list's view is `height` high. */
+  function viewMeasured(height: number): void {
+    sizes.current = { ...sizes.current, view: height };
+    judgeFill();
+  }
+
+  /** The cards drawn for reply `serial` end at `height`. */
+  function contentMeasured(serial: number, height: number): void {
+    sizes.current = { ...sizes.current, content: height, serial };
+    judgeFill();
   }
 
   async function changeOrderStatus(
@@ -207,7 +234,8 @@ export function useStatusOrders(kind: StatusOrdersKind, statusType: string) {
     serial: reply.serial,
     isLoading,
     nextPage,
-    judgeFill,
+    viewMeasured,
+    contentMeasured,
     changeOrderStatus,
   } as const;
 }

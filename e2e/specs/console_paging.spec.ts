@@ -1,0 +1,167 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+
+import {
+  apiPost,
+  baseUrl,
+  expect,
+  password,
+  shown,
+  test,
+  withPrefs,
+  type Language,
+} from '../support';
+
+type Role = 'factory' | 'delivery_company';
+
+const CONSOLES: Record<Role, { status: string; list: RegExp; screen: string; prefix: string }> = {
+  factory: {
+    status: '1',
+    list: /\/api\/getStoreOrders\//,
+    screen: 'screen-Store2',
+    prefix: 'store',
+  },
+  delivery_company: {
+    status: '2',
+    list: /\/api\/getDeliveryOrders\//,
+    screen: 'screen-deliveryStatus',
+    prefix: 'delivery',
+  },
+};
+
+function writeDb(run: (db: Database.Database) => void): void {
+  const file = process.env.E2E_DB_FILE;
+  if (!file) throw new Error('E2E_DB_FILE is not set: the global setup did not run');
+  const db = new Database(file);
+  db.pragma('busy_timeout = 5000');
+  try {
+    run(db);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * A console account of the test's own, registered through the API, holding `n` orders in the
+ * status its list is opened on (copies of a seeded order, newest first by a minute each).
+ */
+async function consoleWithOrders(request: APIRequestContext, role: Role, n: number) {
+  const local = `78${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  const mobile = `00962${local}`;
+  const fullName = `Paging ${role} ${n}`;
+  const emailAddress = `paging-${local}@example.com`;
+  await apiPost(request, 'sendActivationCode', {
+    activationCode: '13579',
+    theMobileNumber: mobile,
+  });
+  const made = await apiPost(request, 'registerMember', {
+    fullName,
+    emailAddress,
+    mobileNumber: mobile,
+    thePassword: password(),
+    theLanguage: 'en',
+    deviceId: '',
+    fcmToken: '',
+    countryId: '1',
+    LogInType: role,
+  });
+  expect(made.resultFlag).toBe('done');
+  const id = Number((made.theResult as { stId: string }[])[0]!.stId);
+  const { status } = CONSOLES[role];
+  writeDb((db) => {
+    const copy = db.prepare(
+      `INSERT INTO orders (invoice_number, member_id, store_id, delivery_company_id, status,
+         currency_id, currency_symbol, rate, lines_total_cents, margin_cents, shipping_cents,
+         tax_cents, payment_method, address_text, created_at, updated_at)
+       SELECT @invoice, member_id, CASE WHEN @store THEN @id ELSE store_id END,
+         CASE WHEN @store THEN NULL ELSE @id END, @status, currency_id, currency_symbol, rate,
+         lines_total_cents, margin_cents, shipping_cents, tax_cents, payment_method, address_text,
+         @at, @at
+       FROM orders ORDER BY id LIMIT 1`,
+    );
+    const start = Date.parse('2026-06-01T08:00:00Z');
+    db.transaction(() => {
+      for (let i = 0; i < n; i++) {
+        copy.run({
+          invoice: `${id}${String(i).padStart(5, '0')}`,
+          store: role === 'factory' ? 1 : 0,
+          id,
+          status,
+          at: new Date(start + i * 60_000).toISOString(),
+        });
+      }
+    })();
+  });
+  const key = CONSOLES[role].prefix;
+  return {
+    LogInType: role,
+    isLogin: true,
+    [`${key}Id`]: String(id),
+    [`${key}Name`]: fullName,
+    [`${key}Email`]: emailAddress,
+    [`${key}Mobile`]: mobile,
+  };
+}
+
+/** Every page request of the list and the bytes of its replies, from the moment it is called. */
+function watchPages(page: Page, list: RegExp) {
+  const pages: number[] = [];
+  let bytes = 0;
+  const pending: Promise<void>[] = [];
+  page.on('response', (response) => {
+    if (!list.test(response.url())) return;
+    pages.push(Number(response.url().split('/').pop()));
+    pending.push(
+      response.body().then((b) => {
+        bytes += b.length;
+      }),
+    );
+  });
+  return async () => {
+    await Promise.all(pending);
+    return { pages: [...pages], bytes };
+  };
+}
+
+test.describe('console order lists', () => {
+  for (const role of ['factory', 'delivery_company'] as const) {
+    for (const n of [10, 100, 300]) {
+      test(`a ${role} list of ${n} orders asks for one page on opening, the next at its end`, async ({
+        page,
+        request,
+        language,
+      }, info) => {
+        const account = await consoleWithOrders(request, role, n);
+        const { status, list, screen } = CONSOLES[role];
+        await withPrefs(page, { theLanguage: language as Language, language, ...account });
+        await page.goto(baseUrl());
+        await expect(page.getByTestId(`dashboard-count-${status}`)).toHaveText(String(n));
+        const requests = watchPages(page, list);
+        await page.getByTestId(`dashboard-tile-${status}`).click();
+        await expect(shown(page, screen)).toBeVisible();
+        const cards = shown(page, /^console-order-\d+$/);
+        await expect(cards.first()).toBeVisible();
+        await expect(page.getByTestId('loading-page')).toHaveCount(0);
+        // Time for a list that keeps asking to show it: each page answers in a few milliseconds.
+        await page.waitForTimeout(1500);
+        const opened = await requests();
+        info.annotations.push({
+          type: 'opening',
+          description: `${n} orders: ${opened.pages.length} requests, ${opened.bytes} bytes`,
+        });
+        expect(opened.pages).toEqual([1]);
+        // The ten cards of page 1 fill the view, so the next page waits for the end of the list.
+        const box = await page.getByTestId('console-orders-list').boundingBox();
+        const last = await cards.nth(Math.min(n, 10) - 1).boundingBox();
+        expect(last!.y + last!.height).toBeGreaterThan(box!.y + box!.height);
+        if (n > 10) {
+          await page.getByTestId('console-orders-list').hover();
+          await page.mouse.wheel(0, 20_000);
+          await expect.poll(async () => (await requests()).pages).toEqual([1, 2]);
+          await page.waitForTimeout(500);
+          expect((await requests()).pages).toEqual([1, 2]);
+        }
+      });
+    }
+  }
+});
