@@ -80,5 +80,27 @@ export function describeGrowingList(title: string): void {
       const { last } = await readInTurn(page('1'), second);
       expect(last).toMatchObject({ ok: false, kind: 'not-json' });
     });
+
+    it.each([
+      ['a reply that is not JSON', '<html>busy</html>'],
+      ['a transport failure', undefined],
+      ['a reply that is not a list', '{"resultFlag":"done","theData":[]}'],
+    ])('after %s, the next pages read whole and then add again', async (_name, between) => {
+      const growing: GrowingReply = {};
+      const server = new FakeServer();
+      const send = () => multipartPost('api/getProducts', [], growing);
+      server.postRaw('api/getProducts', page('1', '2'));
+      await send();
+      if (between === undefined) server.post('api/getProducts', new TypeError('line dropped'));
+      else server.postRaw('api/getProducts', between);
+      expect((await send()).ok).toBe(between !== undefined && between.startsWith('{'));
+      for (const ids of [
+        ['1', '2', '3'],
+        ['1', '2', '3', '4'],
+      ]) {
+        server.postRaw('api/getProducts', page(...ids));
+        expect(await send()).toEqual({ ok: true, body: JSON.parse(page(...ids)) });
+      }
+    });
   });
 }

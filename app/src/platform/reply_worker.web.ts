@@ -24,7 +24,21 @@ const gone = new Set();
 const keep = (list, text) => {
   if (!gone.has(list)) lists.set(list, text);
 };
+// Every request is answered, whatever goes wrong in reading it: the page waits for its answer.
 onmessage = async ({ data }) => {
+  try {
+    await answer(data);
+  } catch (e) {
+    if (data.id === undefined) return;
+    lists.delete(data.list);
+    postMessage({ id: data.id, notJson: e instanceof Error ? e.message : String(e) });
+  }
+};
+const answer = async (data) => {
+  if (data.restart !== undefined) {
+    lists.delete(data.restart);
+    return;
+  }
   if (data.forget !== undefined) {
     lists.delete(data.forget);
     gone.add(data.forget);
@@ -131,7 +145,16 @@ export function sendGrowing(
   const id = ++lastId;
   return new Promise((resolve) => {
     waiting.set(id, {
-      take: (answer) => resolve(taken(answer, growing)),
+      take: (answer) => {
+        if ('added' in answer && !isGrowable(growing.body)) {
+          // The worker added to a text whose list the page no longer holds: the next reply is
+          // read whole, and this one fails as a reply that cannot be read.
+          w.postMessage({ restart: list });
+          resolve({ ok: false, kind: 'bad-data', detail: 'added to a list not held' });
+          return;
+        }
+        resolve(taken(answer, growing));
+      },
       here: () => void here().then(resolve),
     });
     w.postMessage({ id, list, ...request });
