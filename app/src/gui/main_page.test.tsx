@@ -236,7 +236,7 @@ describe('MainPage stores and search', () => {
     await settle();
     expect(screen.getByText(en.error_occurred)).toBeTruthy();
 
-    kitStore.resetForTests();
+    act(() => kitStore.resetForTests());
     server().postRaw('api/getStores', '<html>');
     await renderScreen('MainPage');
     await settle();
