@@ -37,3 +37,6 @@ export default function ViewVideo({ route }: ScreenProps<'ViewVideo'>) {
 const styles = StyleSheet.create({
   player: { position: 'absolute', top: PLAYER_TOP, start: 0 },
 });
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./view_video'), typeof import('./view_video.web')>>;

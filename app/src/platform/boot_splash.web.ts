@@ -43,3 +43,6 @@ export function hideBootSplash(): void {
   splash.remove();
   performance.mark('app-first-screen');
 }
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./boot_splash'), typeof import('./boot_splash.web')>>;

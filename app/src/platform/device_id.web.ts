@@ -15,3 +15,6 @@ export async function readDeviceId(): Promise<string | undefined> {
     return undefined;
   }
 }
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./device_id'), typeof import('./device_id.web')>>;

@@ -43,3 +43,8 @@ export function describeDropdown(testID: string, label: string, open: boolean): 
     }
   }
 }
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./dropdown_semantics'), typeof import('./dropdown_semantics.web')>
+>;

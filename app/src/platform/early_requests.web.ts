@@ -44,3 +44,8 @@ export function keepEarlyRequests(
     // Storage full or blocked: the next start sends them itself, as without this.
   }
 }
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./early_requests'), typeof import('./early_requests.web')>
+>;

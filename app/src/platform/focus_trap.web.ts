@@ -63,3 +63,6 @@ export function useFocusTrap(ref: RefObject<View | null>, onEscape?: () => void)
     };
   }, [ref]);
 }
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./focus_trap'), typeof import('./focus_trap.web')>>;

@@ -6,3 +6,8 @@ import { View } from 'react-native';
 export function GestureRoot({ children }: { children: ReactNode }) {
   return <View style={{ flex: 1 }}>{children}</View>;
 }
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./gesture_root'), typeof import('./gesture_root.web')>
+>;

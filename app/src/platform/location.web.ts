@@ -49,3 +49,6 @@ export async function determinePosition(): Promise<PositionOutcome> {
     };
   }
 }
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./location'), typeof import('./location.web')>>;

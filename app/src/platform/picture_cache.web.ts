@@ -11,3 +11,8 @@ export function fetchPicture(url: string): Promise<void> {
     picture.src = url;
   });
 }
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./picture_cache'), typeof import('./picture_cache.web')>
+>;

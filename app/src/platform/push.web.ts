@@ -22,3 +22,17 @@ export function takeLaunchMessage(): LaunchMessage | undefined {
 export async function getDevicePushToken(): Promise<string | undefined> {
   return undefined;
 }
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<
+    typeof import('./push'),
+    typeof import('./push.web'),
+    | 'initPushService'
+    | 'requestNotificationPermission'
+    | 'startForegroundMessages'
+    | 'takeLaunchMessage'
+    | 'getDevicePushToken'
+    | 'CHANNEL_ID'
+  >
+>;

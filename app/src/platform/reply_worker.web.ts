@@ -180,3 +180,8 @@ export function forgetGrowing(growing: GrowingReply): void {
   lists.delete(growing);
   worker.postMessage({ forget: list });
 }
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./reply_worker'), typeof import('./reply_worker.web')>
+>;

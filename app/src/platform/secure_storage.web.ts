@@ -8,3 +8,8 @@ export const secureStorage = {
     AsyncStorage.setItem(`secure.${key}`, value),
   removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(`secure.${key}`),
 };
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./secure_storage'), typeof import('./secure_storage.web')>
+>;

@@ -17,3 +17,6 @@ export async function shareAddress(title: string, url: string): Promise<'shared'
   await copyText(url);
   return 'copied';
 }
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./share'), typeof import('./share.web')>>;

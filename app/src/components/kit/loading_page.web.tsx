@@ -49,3 +49,8 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
     </div>
   );
 }
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./loading_page'), typeof import('./loading_page.web')>
+>;

@@ -297,3 +297,8 @@ function ProductCardBody(props: ProductCardProps) {
 }
 
 export const ProductCard = memo(ProductCardBody, sameCard);
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./product_card'), typeof import('./product_card.web')>
+>;

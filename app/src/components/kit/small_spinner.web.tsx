@@ -62,3 +62,8 @@ export function SmallSpinner() {
     />
   );
 }
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./small_spinner'), typeof import('./small_spinner.web')>
+>;

@@ -48,3 +48,8 @@ export default function MapPicker({ center, markers, onTap }: MapPickerProps) {
 }
 
 const styles = StyleSheet.create({ frame: { flex: 1, minHeight: 300 } });
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./map_picker'), typeof import('./map_picker.web'), 'default'>
+>;

@@ -274,3 +274,8 @@ function ProductGridBody<P extends ProductLike>({
     </div>
   );
 }
+
+// The phone file is the contract: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./product_grid'), typeof import('./product_grid.web')>
+>;
