@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   player: { position: 'absolute', top: PLAYER_TOP, start: 0 },
 });
 
-// The phone file is the contract: see src/twin.d.ts.
-type _Twin = Check<TwinsAgree<typeof import('./view_video'), typeof import('./view_video.web')>>;
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./view_video'), { default: typeof ViewVideo }>>;

@@ -44,5 +44,14 @@ export function hideBootSplash(): void {
   performance.mark('app-first-screen');
 }
 
-// The phone file is the contract: see src/twin.d.ts.
-type _Twin = Check<TwinsAgree<typeof import('./boot_splash'), typeof import('./boot_splash.web')>>;
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<
+    typeof import('./boot_splash'),
+    {
+      bootSplashShownAt: typeof bootSplashShownAt;
+      bootSplashLogo: typeof bootSplashLogo;
+      hideBootSplash: typeof hideBootSplash;
+    }
+  >
+>;

@@ -16,5 +16,5 @@ export async function readDeviceId(): Promise<string | undefined> {
   }
 }
 
-// The phone file is the contract: see src/twin.d.ts.
-type _Twin = Check<TwinsAgree<typeof import('./device_id'), typeof import('./device_id.web')>>;
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./device_id'), { readDeviceId: typeof readDeviceId }>>;

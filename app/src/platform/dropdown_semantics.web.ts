@@ -44,7 +44,7 @@ export function describeDropdown(testID: string, label: string, open: boolean): 
   }
 }
 
-// The phone file is the contract: see src/twin.d.ts.
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
 type _Twin = Check<
-  TwinsAgree<typeof import('./dropdown_semantics'), typeof import('./dropdown_semantics.web')>
+  TwinsAgree<typeof import('./dropdown_semantics'), { describeDropdown: typeof describeDropdown }>
 >;

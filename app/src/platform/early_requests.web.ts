@@ -2,18 +2,7 @@
 // first chunk takes seconds, and the first screen's replies can be in by then. The app leaves the
 // list for the next start in local storage; `scripts/finish-web.mjs` writes the page's script that
 // reads it (storage key, shape and the "pref." keys of the conditions are shared with it).
-
-/** One request as fetch sends it; `key` is how the app finds its reply. */
-export interface EarlyRequest {
-  key: string;
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-/** A stored preference and the value it must still hold for the requests to be sent. */
-export type EarlyCondition = readonly [key: string, value: string | number | boolean];
+import type { EarlyCondition, EarlyRequest } from './early_requests';
 
 const STORAGE_KEY = 'early.requests';
 
@@ -24,13 +13,15 @@ declare global {
   }
 }
 
-/** The reply the page asked for at start under this key, taken once; undefined when none or too old. */
-export function takeEarlyReply(key: string, maxAgeMs: number): Promise<Response> | undefined {
+/** The reply the page asked for at start under this key and when it sent it, taken once. */
+export function takeEarlyReply(
+  key: string,
+): { reply: Promise<Response>; sentAt: number } | undefined {
   const early = window.__earlyReplies;
   const reply = early?.replies[key];
   if (!early || !reply) return undefined;
   delete early.replies[key];
-  return Date.now() - early.at <= maxAgeMs ? reply : undefined;
+  return { reply, sentAt: early.at };
 }
 
 /** Leaves the requests for the next start, sent only while every condition still holds then. */
@@ -45,7 +36,10 @@ export function keepEarlyRequests(
   }
 }
 
-// The phone file is the contract: see src/twin.d.ts.
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
 type _Twin = Check<
-  TwinsAgree<typeof import('./early_requests'), typeof import('./early_requests.web')>
+  TwinsAgree<
+    typeof import('./early_requests'),
+    { takeEarlyReply: typeof takeEarlyReply; keepEarlyRequests: typeof keepEarlyRequests }
+  >
 >;

@@ -64,5 +64,7 @@ export function useFocusTrap(ref: RefObject<View | null>, onEscape?: () => void)
   }, [ref]);
 }
 
-// The phone file is the contract: see src/twin.d.ts.
-type _Twin = Check<TwinsAgree<typeof import('./focus_trap'), typeof import('./focus_trap.web')>>;
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./focus_trap'), { useFocusTrap: typeof useFocusTrap }>
+>;

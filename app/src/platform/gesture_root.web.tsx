@@ -7,7 +7,7 @@ export function GestureRoot({ children }: { children: ReactNode }) {
   return <View style={{ flex: 1 }}>{children}</View>;
 }
 
-// The phone file is the contract: see src/twin.d.ts.
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
 type _Twin = Check<
-  TwinsAgree<typeof import('./gesture_root'), typeof import('./gesture_root.web')>
+  TwinsAgree<typeof import('./gesture_root'), { GestureRoot: typeof GestureRoot }>
 >;

@@ -50,5 +50,7 @@ export async function determinePosition(): Promise<PositionOutcome> {
   }
 }
 
-// The phone file is the contract: see src/twin.d.ts.
-type _Twin = Check<TwinsAgree<typeof import('./location'), typeof import('./location.web')>>;
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./location'), { determinePosition: typeof determinePosition }>
+>;

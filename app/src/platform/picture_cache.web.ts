@@ -12,7 +12,7 @@ export function fetchPicture(url: string): Promise<void> {
   });
 }
 
-// The phone file is the contract: see src/twin.d.ts.
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
 type _Twin = Check<
-  TwinsAgree<typeof import('./picture_cache'), typeof import('./picture_cache.web')>
+  TwinsAgree<typeof import('./picture_cache'), { fetchPicture: typeof fetchPicture }>
 >;

@@ -23,16 +23,18 @@ export async function getDevicePushToken(): Promise<string | undefined> {
   return undefined;
 }
 
-// The phone file is the contract: see src/twin.d.ts.
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
 type _Twin = Check<
   TwinsAgree<
     typeof import('./push'),
-    typeof import('./push.web'),
-    | 'initPushService'
-    | 'requestNotificationPermission'
-    | 'startForegroundMessages'
-    | 'takeLaunchMessage'
-    | 'getDevicePushToken'
-    | 'CHANNEL_ID'
+    {
+      CHANNEL_ID: typeof CHANNEL_ID;
+      initPushService: typeof initPushService;
+      requestNotificationPermission: typeof requestNotificationPermission;
+      startForegroundMessages: typeof startForegroundMessages;
+      takeLaunchMessage: typeof takeLaunchMessage;
+      getDevicePushToken: typeof getDevicePushToken;
+    },
+    'CHANNEL_NAME' | 'BACKGROUND_TASK' | 'ensureChannel' | 'presentation' | 'localNotificationFor'
   >
 >;

@@ -9,7 +9,7 @@ export const secureStorage = {
   removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(`secure.${key}`),
 };
 
-// The phone file is the contract: see src/twin.d.ts.
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
 type _Twin = Check<
-  TwinsAgree<typeof import('./secure_storage'), typeof import('./secure_storage.web')>
+  TwinsAgree<typeof import('./secure_storage'), { secureStorage: typeof secureStorage }>
 >;

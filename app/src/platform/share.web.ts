@@ -18,5 +18,5 @@ export async function shareAddress(title: string, url: string): Promise<'shared'
   return 'copied';
 }
 
-// The phone file is the contract: see src/twin.d.ts.
-type _Twin = Check<TwinsAgree<typeof import('./share'), typeof import('./share.web')>>;
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./share'), { shareAddress: typeof shareAddress }>>;

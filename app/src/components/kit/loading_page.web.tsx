@@ -50,7 +50,10 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
   );
 }
 
-// The phone file is the contract: see src/twin.d.ts.
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
 type _Twin = Check<
-  TwinsAgree<typeof import('./loading_page'), typeof import('./loading_page.web')>
+  TwinsAgree<
+    typeof import('./loading_page'),
+    { LoadingPage: typeof LoadingPage; LoadingOverlay: typeof LoadingOverlay }
+  >
 >;

@@ -40,5 +40,5 @@ export function Picture({
   });
 }
 
-// The phone file is the contract: see src/twin.d.ts.
-type _Twin = Check<TwinsAgree<typeof import('./picture'), typeof import('./picture.web')>>;
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./picture'), { Picture: typeof Picture }>>;

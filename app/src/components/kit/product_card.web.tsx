@@ -298,7 +298,14 @@ function ProductCardBody(props: ProductCardProps) {
 
 export const ProductCard = memo(ProductCardBody, sameCard);
 
-// The phone file is the contract: see src/twin.d.ts.
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
 type _Twin = Check<
-  TwinsAgree<typeof import('./product_card'), typeof import('./product_card.web')>
+  TwinsAgree<
+    typeof import('./product_card'),
+    {
+      ProductCard: typeof ProductCard;
+      averageRate: typeof averageRate;
+      isDrawable: typeof isDrawable;
+    }
+  >
 >;

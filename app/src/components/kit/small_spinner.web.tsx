@@ -63,7 +63,7 @@ export function SmallSpinner() {
   );
 }
 
-// The phone file is the contract: see src/twin.d.ts.
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
 type _Twin = Check<
-  TwinsAgree<typeof import('./small_spinner'), typeof import('./small_spinner.web')>
+  TwinsAgree<typeof import('./small_spinner'), { SmallSpinner: typeof SmallSpinner }>
 >;

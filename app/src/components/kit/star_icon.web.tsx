@@ -47,5 +47,5 @@ export function StarIcon({ type, size, color }: StarIconProps): ReactElement {
   );
 }
 
-// The phone file is the contract: see src/twin.d.ts.
-type _Twin = Check<TwinsAgree<typeof import('./star_icon'), typeof import('./star_icon.web')>>;
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./star_icon'), { StarIcon: typeof StarIcon }>>;

@@ -26,7 +26,7 @@ export function StorePicture({
   return cardPicture(uri, testID, STORE, 'eager');
 }
 
-// The phone file is the contract: see src/twin.d.ts.
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
 type _Twin = Check<
-  TwinsAgree<typeof import('./store_picture'), typeof import('./store_picture.web')>
+  TwinsAgree<typeof import('./store_picture'), { StorePicture: typeof StorePicture }>
 >;

@@ -275,7 +275,7 @@ function ProductGridBody<P extends ProductLike>({
   );
 }
 
-// The phone file is the contract: see src/twin.d.ts.
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
 type _Twin = Check<
-  TwinsAgree<typeof import('./product_grid'), typeof import('./product_grid.web')>
+  TwinsAgree<typeof import('./product_grid'), { ProductGrid: typeof ProductGrid }>
 >;

@@ -1,11 +1,5 @@
-import {
-  addedElements,
-  isGrowable,
-  withAdded,
-  type Growable,
-  type GrowingReply,
-} from '../module/growing';
-import type { FetchArgs, HttpResult } from '../module/http';
+import { addedElements, isGrowable, withAdded, type Growable, type GrowingReply } from './growing';
+import type { HttpResult, RequestArgs } from './request';
 
 /*
  * A list that grows page by page is asked for and read in a worker on the web. Each page's reply
@@ -121,14 +115,14 @@ function theWorker(): Worker | null {
  * no worker. `growing.body` is the list the worker's last text holds: both change in the order
  * the replies arrive.
  */
-export function sendGrowing(
-  args: () => FetchArgs,
+export function readPage(
+  args: () => RequestArgs,
   growing: GrowingReply,
   here: () => Promise<HttpResult<unknown>>,
 ): Promise<HttpResult<unknown>> {
   const w = theWorker();
   if (!w) return here();
-  let request: FetchArgs;
+  let request: RequestArgs;
   try {
     const { url, init } = args();
     // The worker's address is not the page's: the request's is made whole here.
@@ -174,14 +168,17 @@ function taken(answer: Answer, growing: GrowingReply): HttpResult<unknown> {
 }
 
 /** The screen that kept the list has closed: the worker lets its last text go. */
-export function forgetGrowing(growing: GrowingReply): void {
+export function forgetPages(growing: GrowingReply): void {
   const list = lists.get(growing);
   if (list === undefined || !worker) return;
   lists.delete(growing);
   worker.postMessage({ forget: list });
 }
 
-// The phone file is the contract: see src/twin.d.ts.
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
 type _Twin = Check<
-  TwinsAgree<typeof import('./reply_worker'), typeof import('./reply_worker.web')>
+  TwinsAgree<
+    typeof import('./page_reader'),
+    { readPage: typeof readPage; forgetPages: typeof forgetPages }
+  >
 >;

@@ -1,10 +1,10 @@
 import { FakeServer } from '../../test/fake_server';
 import { describeGrowingList } from '../../test/growing_list';
-import { multipartPost, type GrowingReply } from '../module/http';
-import { WORKER_SOURCE } from './reply_worker.web';
+import { pagedPost, type GrowingReply } from './paged_list';
+import { WORKER_SOURCE } from './page_reader.web';
 
 // The web's path: a growing list's replies are read by the worker.
-jest.mock('./reply_worker', () => jest.requireActual('./reply_worker.web'));
+jest.mock('./page_reader', () => jest.requireActual('./page_reader.web'));
 
 /**
  * The worker's own source, run in this process: messages go through a structured clone each
@@ -55,11 +55,11 @@ describe('the web worker', () => {
   it('is started once, and a transport failure reads as one', async () => {
     new FakeServer();
     const growing: GrowingReply = {};
-    expect(await multipartPost('api/getProducts', [], growing)).toMatchObject({
+    expect(await pagedPost('api/getProducts', [], growing)).toMatchObject({
       ok: false,
       kind: 'transport',
     });
-    expect(await multipartPost('api/getProducts', [], {})).toMatchObject({ kind: 'transport' });
+    expect(await pagedPost('api/getProducts', [], {})).toMatchObject({ kind: 'transport' });
     expect(InProcessWorker.started).toBe(1);
   });
 
@@ -68,12 +68,12 @@ describe('the web worker', () => {
     InProcessWorker.failing = true;
     try {
       const growing: GrowingReply = {};
-      expect(await multipartPost('api/getProducts', [['pageId', '1']], growing)).toEqual({
+      expect(await pagedPost('api/getProducts', [['pageId', '1']], growing)).toEqual({
         ok: true,
         body: JSON.parse(page('1', '2')),
       });
       server.postRaw('api/getProducts', page('1', '2', '3'));
-      expect(await multipartPost('api/getProducts', [['pageId', '2']], growing)).toEqual({
+      expect(await pagedPost('api/getProducts', [['pageId', '2']], growing)).toEqual({
         ok: true,
         body: JSON.parse(page('1', '2', '3')),
       });
