@@ -187,21 +187,24 @@ export function buildApp(
   });
   registerCompression(app);
 
-  app.route({
-    method: ['GET', 'HEAD', 'POST'],
-    url: '/api/*',
-    handler: async (req, reply) => {
-      const { name, segs } = splitApiPath(req.url);
-      const route = api.find(req.method, name);
-      if (route === undefined) return sendJson(reply, 404, { resultFlag: 'not_found' });
-      if (route === 'wrong-method') return sendJson(reply, 405, { resultFlag: 'error' });
-      if (segs.length !== route.arity) return sendJson(reply, 404, { resultFlag: 'not_found' });
-      const fields = req.method === 'POST' ? await readFields(req) : Fields.empty;
-      const body = await inLookupScope(ctx.idMisses, req.ip, () =>
-        route.handler({ segs, fields, req, app: ctx }),
-      );
-      return sendJson(reply, 200, body);
-    },
+  // Declared once the compression plugin has loaded, so that its hooks take these replies too.
+  void app.after(() => {
+    app.route({
+      method: ['GET', 'HEAD', 'POST'],
+      url: '/api/*',
+      handler: async (req, reply) => {
+        const { name, segs } = splitApiPath(req.url);
+        const route = api.find(req.method, name);
+        if (route === undefined) return sendJson(reply, 404, { resultFlag: 'not_found' });
+        if (route === 'wrong-method') return sendJson(reply, 405, { resultFlag: 'error' });
+        if (segs.length !== route.arity) return sendJson(reply, 404, { resultFlag: 'not_found' });
+        const fields = req.method === 'POST' ? await readFields(req) : Fields.empty;
+        const body = await inLookupScope(ctx.idMisses, req.ip, () =>
+          route.handler({ segs, fields, req, app: ctx }),
+        );
+        return sendJson(reply, 200, body);
+      },
+    });
   });
 
   void app.register(fastifyStatic, {
