@@ -80,7 +80,8 @@ export class FakeServer {
       const value = typeof route.reply === 'function' ? route.reply(req) : route.reply;
       if (value instanceof Error) throw value;
       const text = route.raw ? String(value) : JSON.stringify(value);
-      return new Response(text, { status: 200 });
+      // The app reads a reply's text alone; this runs where fetch's Response is missing (jsdom).
+      return { status: 200, text: async () => text } as Response;
     }) as typeof fetch;
   }
 

@@ -43,7 +43,7 @@ beforeAll(() => {
     location: { href: 'https://test.example/' },
   });
   // The worker's source goes to this process's stand-in, not to an address.
-  jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:reply-worker');
+  URL.createObjectURL = jest.fn(() => 'blob:reply-worker');
 });
 
 describeGrowingList('a list that grows page by page, read by the web worker');
