@@ -1,5 +1,7 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -52,6 +54,47 @@ export default tseslint.config(
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
               message:
                 'Import icons from components/icons (run app/scripts/make-icons.mjs for a new one).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The app's layers (app/README.md): each folder imports only the ones below it, and no
+    // module imports itself back through others. Tests and their helpers may reach anywhere.
+    files: ['app/src/**/*.{ts,tsx}', 'app/index.ts'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'app/src/platform',
+              from: ['app/src/shell', 'app/src/module', 'app/src/components', 'app/src/gui'],
+              message: 'platform/ wraps device services and imports none of the app.',
+            },
+            {
+              target: 'app/src/shell',
+              from: ['app/src/module', 'app/src/components', 'app/src/gui'],
+              message: 'shell/ may import platform/ only.',
+            },
+            {
+              target: 'app/src/module',
+              from: ['app/src/components', 'app/src/gui'],
+              message: 'module/ may import shell/ and platform/ only.',
+            },
+            {
+              target: 'app/src/components',
+              from: ['app/src/gui'],
+              message: 'components/ may import module/, shell/ and platform/ only.',
             },
           ],
         },

@@ -41,6 +41,9 @@ if (!fs.existsSync(path.join(root, 'node_modules'))) {
   if (!run(['ci'])) process.exit(1);
 }
 
+// WEB_DIR names the web export to serve ("none": the API alone), as for the server itself; the
+// app's own export is then neither built nor served.
+const ownExport = process.env.WEB_DIR === undefined;
 const index = path.join(dist, 'index.html');
 // Everything the export is made from: the code, its pictures, and the build's own settings and steps.
 const sources = newest([
@@ -63,7 +66,7 @@ function builtFor() {
   }
 }
 // An export made for another server (a build:web with its own address) is rebuilt too.
-if (built === 0 || built < sources || builtFor() !== 'same-origin') {
+if (ownExport && (built === 0 || built < sources || builtFor() !== 'same-origin')) {
   // The web app calls the origin that served it, so the export works wherever it is served.
   const ok = run(['run', 'build:web', '-w', 'app'], { EXPO_PUBLIC_SERVER_BASE_URL: 'same-origin' });
   if (!ok) {
@@ -82,7 +85,7 @@ const { startServer } = await import(
 );
 const { banner } = await import(pathToFileURL(path.join(root, 'server', 'src', 'banner.ts')).href);
 const running = await startServer({
-  webDir: fs.existsSync(index) ? dist : null,
+  ...(ownExport ? { webDir: fs.existsSync(index) ? dist : null } : {}),
   // The server stopped itself (its database file vanished): say why and fail.
   onFatal: (reason) => {
     console.error(reason);
@@ -90,7 +93,10 @@ const running = await startServer({
   },
 });
 console.log(
-  banner(running, fs.existsSync(index) ? [] : ['(no web export: API and pictures only)']),
+  banner(
+    running,
+    !ownExport || fs.existsSync(index) ? [] : ['(no web export: API and pictures only)'],
+  ),
 );
 
 const stop = () => running.close().then(() => process.exit(0));

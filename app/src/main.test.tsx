@@ -146,6 +146,8 @@ describe('links on a phone', () => {
     L.getInitialURL.mockResolvedValueOnce('souqline://products/abc');
     await start('Welcome', GUEST);
     expect(names()).toEqual(['MainPage']);
+    // The notice follows once the stack has taken the address: inside a step, not between two.
+    await settle();
     expect(await screen.findByText('This page cannot be found')).toBeTruthy();
   });
 
@@ -153,6 +155,8 @@ describe('links on a phone', () => {
     L.getInitialURL.mockResolvedValueOnce('souqline://orders');
     await start('Welcome', GUEST);
     expect(names()).toEqual(['MainPage']);
+    // The notice follows once the stack has taken the address: inside a step, not between two.
+    await settle();
     expect(await screen.findByTestId('need-login-sheet')).toBeTruthy();
   });
 

@@ -50,6 +50,20 @@ function parseFields(contentType: string, body: string): [string, string][] {
  * Stands in for the server in screen tests: answers by method and path, and records every
  * request with its headers and ordered fields. Unanswered requests fail like a dropped link.
  */
+/**
+ * The reply as the app reads it: its text and its headers. Built by hand because fetch's
+ * Response is missing where the web's tests run (jsdom).
+ */
+function replyOf(text: string, headers: Record<string, string>): Response {
+  const named = new Map(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+  const replyHeaders = {
+    get: (name: string) => named.get(name.toLowerCase()) ?? null,
+    has: (name: string) => named.has(name.toLowerCase()),
+    [Symbol.iterator]: () => named.entries(),
+  };
+  return { status: 200, headers: replyHeaders, text: async () => text } as unknown as Response;
+}
+
 export class FakeServer {
   readonly requests: RecordedRequest[] = [];
   private routes: Route[] = [];
@@ -92,7 +106,7 @@ export class FakeServer {
       if (value instanceof Error) throw value;
       const text = route.raw ? String(value) : JSON.stringify(value);
       const replyHeaders = typeof route.headers === 'function' ? route.headers(req) : route.headers;
-      return new Response(text, { status: 200, headers: replyHeaders });
+      return replyOf(text, replyHeaders ?? {});
     }) as typeof fetch;
   }
 

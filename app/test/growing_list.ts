@@ -1,5 +1,5 @@
 import { FakeServer } from './fake_server';
-import { multipartPost, type GrowingReply } from '../src/module/http';
+import { pagedPost, type GrowingReply } from '../src/module/paged_list';
 
 /**
  * The cases of a list read page by page, each reply repeating the pages before it: every reply
@@ -18,7 +18,7 @@ export function describeGrowingList(title: string): void {
       const results = [];
       for (const text of texts) {
         server.postRaw('api/getProducts', text);
-        results.push(await multipartPost('api/getProducts', [], growing));
+        results.push(await pagedPost('api/getProducts', [], growing));
       }
       return { last: results[results.length - 1], before: results[results.length - 2] };
     }
@@ -79,6 +79,28 @@ export function describeGrowingList(title: string): void {
     ])('%s is not JSON, as a whole parse finds', async (_name, second) => {
       const { last } = await readInTurn(page('1'), second);
       expect(last).toMatchObject({ ok: false, kind: 'not-json' });
+    });
+
+    it.each([
+      ['a reply that is not JSON', '<html>busy</html>'],
+      ['a transport failure', undefined],
+      ['a reply that is not a list', '{"resultFlag":"done","theData":[]}'],
+    ])('after %s, the next pages read whole and then add again', async (_name, between) => {
+      const growing: GrowingReply = {};
+      const server = new FakeServer();
+      const send = () => pagedPost('api/getProducts', [], growing);
+      server.postRaw('api/getProducts', page('1', '2'));
+      await send();
+      if (between === undefined) server.post('api/getProducts', new TypeError('line dropped'));
+      else server.postRaw('api/getProducts', between);
+      expect((await send()).ok).toBe(between !== undefined && between.startsWith('{'));
+      for (const ids of [
+        ['1', '2', '3'],
+        ['1', '2', '3', '4'],
+      ]) {
+        server.postRaw('api/getProducts', page(...ids));
+        expect(await send()).toEqual({ ok: true, body: JSON.parse(page(...ids)) });
+      }
     });
   });
 }

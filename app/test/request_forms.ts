@@ -1,5 +1,7 @@
 import type { FakeServer } from './fake_server';
-import { askAhead, formPost, jsonGet, listGet, multipartPost, pathPost } from '../src/module/http';
+import { askAhead } from '../src/module/ahead';
+import { formPost, jsonGet, listGet, multipartPost, pathPost } from '../src/module/http';
+import { pagedPost } from '../src/module/paged_list';
 
 const MULTIPART = expect.stringMatching(/^multipart\/form-data; boundary=/);
 
@@ -36,7 +38,7 @@ export const REQUEST_FORMS: readonly (readonly [
   [
     'a list read page by page',
     'api/getProducts',
-    () => multipartPost('api/getProducts', [['pageId', '1']], {}),
+    () => pagedPost('api/getProducts', [['pageId', '1']], {}),
     { 'content-type': MULTIPART },
   ],
   [

@@ -50,7 +50,21 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 
 require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// The worklets stand-in draws animation frames on timers; a frame's updates are the renderer's
+// own, so they run inside act as a test's steps do (else each frame of a JS-driven animation
+// that lands between two steps warns).
+jest.mock('react-native-worklets', () => {
+  const mock = require('react-native-worklets/src/mock');
+  const { act } = require('react');
+  globalThis.requestAnimationFrame = (frame: FrameRequestCallback) =>
+    setTimeout(() => {
+      // Inside a wait for the screen (findBy, waitFor) updates need no act.
+      const inAct = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+      if (inAct) act(() => frame(performance.now()));
+      else frame(performance.now());
+    }, 0) as unknown as number;
+  return mock;
+});
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock(
   'react-native-safe-area-context',
@@ -74,4 +88,31 @@ jest.mock('react-native-webview', () => {
     createElement(View, { ...props, ref }),
   );
   return { __esModule: true, default: WebView, WebView };
+});
+
+// The preset's native stand-in reports React Native 1000.0, and libraries that branch on the
+// version take the old path: the drawer then reaches for the deprecated InteractionManager,
+// which it leaves alone from 0.82. Tests run against the version installed.
+{
+  const { Platform } = require('react-native');
+  const [major, minor, patch] = (require('react-native/package.json').version as string)
+    .split('.')
+    .map(Number);
+  if (Platform.constants?.reactNativeVersion)
+    Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
+}
+
+// Icons draw once their font is in; in tests it is in from the start, as after the app's start.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// A list draws the cells a scroll brings in a batch 50 ms later, on a timer of its own that lands
+// between a test's steps; in tests the batch is drawn at once, inside the step.
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const list = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList');
+  list.default.prototype._scheduleCellsToRenderUpdate = function drawAtOnce(this: {
+    _updateCellsToRender(): void;
+  }) {
+    this._updateCellsToRender();
+  };
+  return list;
 });

@@ -289,41 +289,44 @@ export function buildApp(
   });
   registerCompression(app);
 
-  app.route({
-    method: ['GET', 'HEAD', 'POST'],
-    url: '/api/*',
-    handler: async (req, reply) => {
-      const { name, segs } = splitApiPath(req.url);
-      const route = api.find(req.method, name);
-      if (route === undefined) return sendJson(reply, 404, { resultFlag: 'not_found' });
-      if (route === 'wrong-method') return sendJson(reply, 405, { resultFlag: 'error' });
-      if (segs.length !== route.arity) return sendJson(reply, 404, { resultFlag: 'not_found' });
-      const fields = req.method === 'POST' ? readFields(req) : Fields.empty;
-      const startSession = (accountId: number, group: RoleGroup) => {
-        reply.header(TOKEN_HEADER, ctx.sessions.issue(accountId, group));
-      };
-      const body = await inLookupScope(ctx.idMisses, req.ip, () => {
-        let served: { segs: readonly string[]; fields: Fields; session?: Session } = {
-          segs,
-          fields,
+  // Declared once the compression plugin has loaded, so that its hooks take these replies too.
+  void app.after(() => {
+    app.route({
+      method: ['GET', 'HEAD', 'POST'],
+      url: '/api/*',
+      handler: async (req, reply) => {
+        const { name, segs } = splitApiPath(req.url);
+        const route = api.find(req.method, name);
+        if (route === undefined) return sendJson(reply, 404, { resultFlag: 'not_found' });
+        if (route === 'wrong-method') return sendJson(reply, 405, { resultFlag: 'error' });
+        if (segs.length !== route.arity) return sendJson(reply, 404, { resultFlag: 'not_found' });
+        const fields = req.method === 'POST' ? readFields(req) : Fields.empty;
+        const startSession = (accountId: number, group: RoleGroup) => {
+          reply.header(TOKEN_HEADER, ctx.sessions.issue(accountId, group));
         };
-        if (route.guard) {
-          const outcome = checkGuard(route.guard, {
-            sql,
-            sessions: ctx.sessions,
-            mode: config.sessions,
+        const body = await inLookupScope(ctx.idMisses, req.ip, () => {
+          let served: { segs: readonly string[]; fields: Fields; session?: Session } = {
             segs,
             fields,
-            token: bearerToken(req),
-          });
-          if (outcome.invalid) reply.header(STATE_HEADER, 'invalid');
-          if (!outcome.serve) return outcome.body;
-          served = { segs: outcome.segs, fields: outcome.fields, session: outcome.session };
-        }
-        return route.handler({ ...served, req, app: ctx, startSession });
-      });
-      return sendJson(reply, 200, body);
-    },
+          };
+          if (route.guard) {
+            const outcome = checkGuard(route.guard, {
+              sql,
+              sessions: ctx.sessions,
+              mode: config.sessions,
+              segs,
+              fields,
+              token: bearerToken(req),
+            });
+            if (outcome.invalid) reply.header(STATE_HEADER, 'invalid');
+            if (!outcome.serve) return outcome.body;
+            served = { segs: outcome.segs, fields: outcome.fields, session: outcome.session };
+          }
+          return route.handler({ ...served, req, app: ctx, startSession });
+        });
+        return sendJson(reply, 200, body);
+      },
+    });
   });
 
   void app.register(fastifyStatic, {

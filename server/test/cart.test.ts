@@ -210,6 +210,27 @@ describe('a guest cart at sign-in', () => {
       ['Lounge Armchair'],
     );
   });
+
+  test("adds the guest's quantity to the member's same line no further than the stock", async () => {
+    const me = { id: sara.meId as string, isLogin: true };
+    const syrup = await findProduct(s, 'Date Syrup');
+    const { stock } = s.db
+      .prepare('SELECT stock FROM price_rows WHERE id = ?')
+      .get(syrup.priceId) as {
+      stock: number;
+    };
+    assert.ok(stock >= 2, 'the product has a stock to split');
+    // Whatever the member's cart held, it now holds this store's syrup alone.
+    const other = { id: `${guest.id}-y`, isLogin: false };
+    assert.equal(await addToCart(s, other, syrup, stock - 1), '1');
+    await signIn(s, SARA, 'shop', { deviceId: other.id });
+    assert.equal(await addToCart(s, guest, syrup, 2), '1');
+    assert.equal((await signIn(s, SARA, 'shop', { deviceId: guest.id })).cartCount, String(stock));
+    assert.deepEqual(
+      (await cart(me)).map((l: { selectedQuantity: string }) => l.selectedQuantity),
+      [String(stock)],
+    );
+  });
 });
 
 describe('checkout helpers', () => {

@@ -10,7 +10,6 @@ import sharp from 'sharp';
 
 import { buildApi } from '../src/app';
 import { configFromEnv } from '../src/config';
-import { chooseEncoding } from '../src/http/delivery';
 import { Fields } from '../src/http/fields';
 import { mediaFolders } from '../src/media/generate';
 import { PASSWORD, SARA, signIn, startTestServer, type TestServer } from './helpers';
@@ -441,24 +440,33 @@ describe('serving the web app and the pictures', () => {
       searchQuery: '',
       memberId: '0',
     });
-    const json = await s.raw('api/getProducts', {
-      method: 'POST',
-      headers: { 'Accept-Encoding': 'br' },
-      body: form,
-    });
+    const products = (accept: string) =>
+      s.raw('api/getProducts', {
+        method: 'POST',
+        headers: { 'Accept-Encoding': accept },
+        body: form,
+      });
+    const json = await products('br');
     assert.equal(json.headers.get('content-encoding'), 'br');
     assert.equal(json.headers.get('cache-control'), 'no-store');
+    assert.match(json.headers.get('vary') ?? '', /accept-encoding/i);
     assert.equal(((await json.json()) as { resultFlag: string }).resultFlag, 'done');
 
-    const codings: [string | undefined, string | null][] = [
+    const codings: [string, string | null][] = [
       ['gzip, deflate, br', 'br'],
       ['gzip', 'gzip'],
       ['br;q=0, gzip;q=0.5', 'gzip'],
       ['BR ; q=1', 'br'],
       ['identity', null],
-      [undefined, null],
     ];
-    for (const [accept, coding] of codings) assert.equal(chooseEncoding(accept), coding, accept);
+    for (const [accept, coding] of codings) {
+      const r = await products(accept);
+      assert.equal(r.headers.get('content-encoding'), coding, accept);
+      assert.equal(((await r.json()) as { resultFlag: string }).resultFlag, 'done', accept);
+    }
+    // A reply under 1 KB goes as it is.
+    const small = await s.raw('api/nothing', { headers: { 'Accept-Encoding': 'br' } });
+    assert.equal(small.headers.get('content-encoding'), null);
   });
 
   test('every media folder holds pictures in their sizes', async () => {

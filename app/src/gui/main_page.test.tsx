@@ -133,7 +133,10 @@ describe('MainPage opening', () => {
   });
 
   it.each([
-    ['another word', { checkActive: [{ isActive: '1' }] }],
+    ['the active word', { checkActive: [{ isActive: '1' }] }],
+    ['another word', { checkActive: [{ isActive: 'no' }] }],
+    ['"0" on an element after the first', { checkActive: [{ isActive: '1' }, { isActive: '0' }] }],
+    ['an empty list', { checkActive: [] }],
     ['an unreadable reply', { nothing: true }],
   ])('leaves the member signed in on %s', async (_, reply) => {
     server().post('api/checkIfActive', reply);
@@ -233,7 +236,7 @@ describe('MainPage stores and search', () => {
     await settle();
     expect(screen.getByText(en.error_occurred)).toBeTruthy();
 
-    kitStore.resetForTests();
+    act(() => kitStore.resetForTests());
     server().postRaw('api/getStores', '<html>');
     await renderScreen('MainPage');
     await settle();

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { generateMemberTokenId, getUnreadNotificationsCount } from '../components/funcs';
 import { useStyles } from '../components/styles';
 import { GetStores } from '../module/get_stores';
-import { aheadReplyIfIn, decode, multipartPost, request, type HttpResult } from '../module/http';
+import { aheadReplyIfIn } from '../module/ahead';
+import { decode, multipartPost, request, type HttpResult } from '../module/http';
 import { readList } from '../module/record';
 import {
   AnObject,

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { z } from 'zod';
 
 import { getUnreadNotificationsCount } from '../components/funcs';
-import { decode, type GrowingReply, type HttpResult } from '../module/http';
-import { forgetGrowing } from '../platform/reply_worker';
+import { decode, type HttpResult } from '../module/http';
+import { forgetPages, type GrowingReply } from '../module/paged_list';
 import { readListAfter, type ReadList, type RecordKind } from '../module/record';
 
 /** The paging of a grid that shows one page at a time, each in place of the last. */
@@ -92,7 +92,7 @@ export function usePages(): Pages {
     };
   });
   // What is kept to read the list's next reply goes with the screen.
-  useEffect(() => () => forgetGrowing(pages.growing), [pages]);
+  useEffect(() => () => forgetPages(pages.growing), [pages]);
   return pages;
 }
 

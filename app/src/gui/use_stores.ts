@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useStyles } from '../components/styles';
 import { GetStores } from '../module/get_stores';
-import { multipartPost } from '../module/http';
+import { pagedPost } from '../module/paged_list';
 import { prefs } from '../shell/prefs';
 import { askUnreadCount, usePages } from './use_pages';
 
@@ -48,7 +48,7 @@ export function useStores(session: StoresSession | undefined) {
   const loadStores = useCallback(async () => {
     if (!session) return;
     setIsLoading(true);
-    const result = await multipartPost(
+    const result = await pagedPost(
       'api/getStores',
       [
         ['theLanguage', session.theLanguage],

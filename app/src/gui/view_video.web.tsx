@@ -37,3 +37,6 @@ export default function ViewVideo({ route }: ScreenProps<'ViewVideo'>) {
 const styles = StyleSheet.create({
   player: { position: 'absolute', top: PLAYER_TOP, start: 0 },
 });
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./view_video'), { default: typeof ViewVideo }>>;

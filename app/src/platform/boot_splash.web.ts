@@ -43,3 +43,15 @@ export function hideBootSplash(): void {
   splash.remove();
   performance.mark('app-first-screen');
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<
+    typeof import('./boot_splash'),
+    {
+      bootSplashShownAt: typeof bootSplashShownAt;
+      bootSplashLogo: typeof bootSplashLogo;
+      hideBootSplash: typeof hideBootSplash;
+    }
+  >
+>;

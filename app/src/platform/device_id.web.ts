@@ -15,3 +15,6 @@ export async function readDeviceId(): Promise<string | undefined> {
     return undefined;
   }
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./device_id'), { readDeviceId: typeof readDeviceId }>>;

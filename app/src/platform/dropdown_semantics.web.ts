@@ -43,3 +43,8 @@ export function describeDropdown(testID: string, label: string, open: boolean): 
     }
   }
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./dropdown_semantics'), { describeDropdown: typeof describeDropdown }>
+>;

@@ -2,21 +2,7 @@
 // first chunk takes seconds, and the first screen's replies can be in by then. The app leaves the
 // list for the next start in local storage; `scripts/early_script.mjs` is the page's script that
 // reads it (storage key, shape and the "pref." keys of the conditions are shared with it).
-
-/**
- * One request as fetch sends it; `key` is how the app finds its reply. `headers` carry no session:
- * the page's script adds the one held when it sends the request.
- */
-export interface EarlyRequest {
-  key: string;
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-/** A stored preference and the value it must still hold for the requests to be sent. */
-export type EarlyCondition = readonly [key: string, value: string | number | boolean];
+import type { EarlyCondition, EarlyRequest } from './early_requests';
 
 const STORAGE_KEY = 'early.requests';
 
@@ -27,13 +13,15 @@ declare global {
   }
 }
 
-/** The reply the page asked for at start under this key, taken once; undefined when none or too old. */
-export function takeEarlyReply(key: string, maxAgeMs: number): Promise<Response> | undefined {
+/** The reply the page asked for at start under this key and when it sent it, taken once. */
+export function takeEarlyReply(
+  key: string,
+): { reply: Promise<Response>; sentAt: number } | undefined {
   const early = window.__earlyReplies;
   const reply = early?.replies[key];
   if (!early || !reply) return undefined;
   delete early.replies[key];
-  return Date.now() - early.at <= maxAgeMs ? reply : undefined;
+  return { reply, sentAt: early.at };
 }
 
 /** Leaves the requests for the next start, sent only while every condition still holds then. */
@@ -47,3 +35,11 @@ export function keepEarlyRequests(
     // Storage full or blocked: the next start sends them itself, as without this.
   }
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<
+    typeof import('./early_requests'),
+    { takeEarlyReply: typeof takeEarlyReply; keepEarlyRequests: typeof keepEarlyRequests }
+  >
+>;

@@ -63,3 +63,8 @@ export function useFocusTrap(ref: RefObject<View | null>, onEscape?: () => void)
     };
   }, [ref]);
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./focus_trap'), { useFocusTrap: typeof useFocusTrap }>
+>;

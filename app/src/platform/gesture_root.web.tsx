@@ -6,3 +6,8 @@ import { View } from 'react-native';
 export function GestureRoot({ children }: { children: ReactNode }) {
   return <View style={{ flex: 1 }}>{children}</View>;
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./gesture_root'), { GestureRoot: typeof GestureRoot }>
+>;

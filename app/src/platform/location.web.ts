@@ -49,3 +49,8 @@ export async function determinePosition(): Promise<PositionOutcome> {
     };
   }
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./location'), { determinePosition: typeof determinePosition }>
+>;

@@ -11,3 +11,8 @@ export function fetchPicture(url: string): Promise<void> {
     picture.src = url;
   });
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./picture_cache'), { fetchPicture: typeof fetchPicture }>
+>;

@@ -22,3 +22,19 @@ export function takeLaunchMessage(): LaunchMessage | undefined {
 export async function getDevicePushToken(): Promise<string | undefined> {
   return undefined;
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<
+    typeof import('./push'),
+    {
+      CHANNEL_ID: typeof CHANNEL_ID;
+      initPushService: typeof initPushService;
+      requestNotificationPermission: typeof requestNotificationPermission;
+      startForegroundMessages: typeof startForegroundMessages;
+      takeLaunchMessage: typeof takeLaunchMessage;
+      getDevicePushToken: typeof getDevicePushToken;
+    },
+    'CHANNEL_NAME' | 'BACKGROUND_TASK' | 'ensureChannel' | 'presentation' | 'localNotificationFor'
+  >
+>;

@@ -8,3 +8,8 @@ export const secureStorage = {
     AsyncStorage.setItem(`secure.${key}`, value),
   removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(`secure.${key}`),
 };
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./secure_storage'), { secureStorage: typeof secureStorage }>
+>;

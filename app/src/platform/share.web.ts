@@ -17,3 +17,6 @@ export async function shareAddress(title: string, url: string): Promise<'shared'
   await copyText(url);
   return 'copied';
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./share'), { shareAddress: typeof shareAddress }>>;

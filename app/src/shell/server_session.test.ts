@@ -2,7 +2,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import { FakeServer } from '../../test/fake_server';
 import { expectedHeaders, headersOfEveryForm } from '../../test/request_forms';
-import { askAtNextStart, formPost, jsonGet } from '../module/http';
+import { askAtNextStart } from '../module/ahead';
+import { formPost, jsonGet } from '../module/http';
 import { keepEarlyRequests } from '../platform/early_requests';
 import {
   forgetSessionToken,

@@ -49,3 +49,11 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
     </div>
   );
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<
+    typeof import('./loading_page'),
+    { LoadingPage: typeof LoadingPage; LoadingOverlay: typeof LoadingOverlay }
+  >
+>;

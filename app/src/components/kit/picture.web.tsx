@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { createElement, type SyntheticEvent } from 'react';
+import { createElement, type ReactElement, type SyntheticEvent } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { PictureProps } from './picture';
@@ -16,7 +16,13 @@ function failed(e: SyntheticEvent<HTMLImageElement>) {
  * On the web a plain image: the image component is a tenth of the first chunk's libraries and
  * draws a loaded picture only after a state change of its own; these pictures need neither.
  */
-export function Picture({ source, style, contentFit, accessibilityLabel, testID }: PictureProps) {
+export function Picture({
+  source,
+  style,
+  contentFit,
+  accessibilityLabel,
+  testID,
+}: PictureProps): ReactElement {
   const src = typeof source === 'number' ? Asset.fromModule(source).uri : source.uri;
   return createElement('img', {
     src,
@@ -33,3 +39,6 @@ export function Picture({ source, style, contentFit, accessibilityLabel, testID 
     },
   });
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./picture'), { Picture: typeof Picture }>>;

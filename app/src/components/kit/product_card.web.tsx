@@ -297,3 +297,15 @@ function ProductCardBody(props: ProductCardProps) {
 }
 
 export const ProductCard = memo(ProductCardBody, sameCard);
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<
+    typeof import('./product_card'),
+    {
+      ProductCard: typeof ProductCard;
+      averageRate: typeof averageRate;
+      isDrawable: typeof isDrawable;
+    }
+  >
+>;

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { createElement, type SyntheticEvent } from 'react';
+import { createElement, type ReactElement, type SyntheticEvent } from 'react';
 
 const placeholder = Asset.fromModule(require('../../../assets/images/default.png')).uri;
 
@@ -62,6 +62,21 @@ const PRODUCT = pictureLooks({
 });
 
 /** A product card's picture: a grid mounts a row of cards with every step of a scroll. */
-export function ProductPicture({ uri, testID }: { uri: string | undefined; testID: string }) {
+export function ProductPicture({
+  uri,
+  testID,
+}: {
+  uri: string | undefined;
+  testID: string;
+}): ReactElement {
   return cardPicture(uri, testID, PRODUCT, 'lazy');
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<
+    typeof import('./product_picture'),
+    { ProductPicture: typeof ProductPicture },
+    'CardPicture'
+  >
+>;

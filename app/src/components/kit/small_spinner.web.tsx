@@ -62,3 +62,8 @@ export function SmallSpinner() {
     />
   );
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./small_spinner'), { SmallSpinner: typeof SmallSpinner }>
+>;

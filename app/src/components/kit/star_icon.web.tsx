@@ -1,4 +1,4 @@
-import { createElement as h, useId } from 'react';
+import { createElement as h, useId, type ReactElement } from 'react';
 import type { StarIconProps } from 'react-native-star-rating-widget';
 
 import { isRtl, useLanguage } from '../../shell/i18n';
@@ -13,7 +13,7 @@ const MIRRORED = { transform: 'scaleX(-1)' };
  * resolves `url(#…)` to the first element of that id in the whole document), and a partly
  * filled star fills from the reading start.
  */
-export function StarIcon({ type, size, color }: StarIconProps) {
+export function StarIcon({ type, size, color }: StarIconProps): ReactElement {
   const gradientId = `star-${useId().replace(/[^\w-]/g, '')}`;
   const rtl = isRtl(useLanguage());
   const filled = FILLED[type];
@@ -46,3 +46,6 @@ export function StarIcon({ type, size, color }: StarIconProps) {
     h('path', { d: STAR, fill: `url(#${gradientId})`, stroke: color, strokeWidth: '1.5' }),
   );
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<TwinsAgree<typeof import('./star_icon'), { StarIcon: typeof StarIcon }>>;

@@ -48,3 +48,8 @@ export default function MapPicker({ center, markers, onTap }: MapPickerProps) {
 }
 
 const styles = StyleSheet.create({ frame: { flex: 1, minHeight: 300 } });
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./map_picker'), { default: typeof MapPicker }, 'ZOOM_14_DELTA'>
+>;

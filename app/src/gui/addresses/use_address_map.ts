@@ -1,4 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import type { Styles } from '../../components/styles';
 import { determinePosition, type PositionOutcome } from '../../platform/location';
@@ -35,11 +35,6 @@ export const DEFAULT_CENTRE: MapPoint = { latitude: 31.9539, longitude: 35.9106 
 /** How long the map waits for the device (a permission prompt left unanswered never ends). */
 export const POSITION_WAIT_MS = 10_000;
 
-const positionTimeout = (): Promise<PositionOutcome> =>
-  new Promise((resolve) =>
-    setTimeout(() => resolve({ ok: false, error: 'No position in time.' }), POSITION_WAIT_MS),
-  );
-
 function markerAt(latitude: string, longitude: string): MapMarker {
   return {
     id: `${latitude},${longitude}`,
@@ -56,9 +51,33 @@ export function useAddressMap(styles: Styles, shown: RefObject<boolean>) {
   const [map, setMap] = useState<MapState>(MAP_OFF);
   // Each opening of the map: a position that arrives for an earlier one is dropped.
   const mapSession = useRef(0);
+  // The waits for the device's position, released when the screen closes.
+  const waits = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = waits.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+
+  /** The device's position, or a failure when none has come within `POSITION_WAIT_MS`. */
+  async function positionInTime(): Promise<PositionOutcome> {
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<PositionOutcome>((resolve) => {
+      wait = setTimeout(
+        () => resolve({ ok: false, error: 'No position in time.' }),
+        POSITION_WAIT_MS,
+      );
+      waits.current.add(wait);
+    });
+    try {
+      return await Promise.race([determinePosition(), late]);
+    } finally {
+      clearTimeout(wait);
+      if (wait !== undefined) waits.current.delete(wait);
+    }
+  }
 
   async function _determinePosition(session: number): Promise<void> {
-    const fix = await Promise.race([determinePosition(), positionTimeout()]);
+    const fix = await positionInTime();
     if (!shown.current || mapSession.current !== session) return;
     setMap((m) => {
       if (m.ready) return m;

@@ -1,12 +1,5 @@
-import {
-  apiPath,
-  askAhead,
-  askAtNextStart,
-  mediaUrl,
-  type Ask,
-  type HttpResult,
-  type MediaFolder,
-} from '../../module/http';
+import { askAhead, askAtNextStart } from '../../module/ahead';
+import { apiPath, mediaUrl, type Ask, type HttpResult, type MediaFolder } from '../../module/http';
 import { fetchPicture } from '../../platform/picture_cache';
 import { prefs } from '../../shell/prefs';
 import type { Language } from '../../shell/session';

@@ -274,3 +274,8 @@ function ProductGridBody<P extends ProductLike>({
     </div>
   );
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<typeof import('./product_grid'), { ProductGrid: typeof ProductGrid }>
+>;

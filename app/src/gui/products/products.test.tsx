@@ -259,6 +259,14 @@ describe('Products paging and search', () => {
     fireEvent.press(screen.getByTestId('category-11'));
     await settle();
     expect(fieldsOf(fake, 4)).toMatchObject({ pageId: '4', categoryId: '11' });
+    fireEvent(screen.getByTestId('products-search'), 'submitEditing', {
+      nativeEvent: { text: 'red' },
+    });
+    await settle();
+    expect(fieldsOf(fake, 5)).toMatchObject({ pageId: '4', searchQuery: 'red' });
+    fireEvent.press(screen.getByTestId('products-search-clear'));
+    await settle();
+    expect(fieldsOf(fake, 6)).toMatchObject({ pageId: '4', searchQuery: '' });
   });
 
   it('does not page while the grid is short of its end', async () => {

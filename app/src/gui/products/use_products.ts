@@ -5,7 +5,8 @@ import { useStyles } from '../../components/styles';
 import { GetData } from '../../module/get_data';
 import { GetCategories } from '../../module/get_categories';
 import { GetProducts } from '../../module/get_products';
-import { apiPath, multipartPost } from '../../module/http';
+import { apiPath } from '../../module/http';
+import { pagedPost } from '../../module/paged_list';
 import type { RootStackParamList } from '../../shell/navigation';
 import { prefs } from '../../shell/prefs';
 import { askUnreadCount, usePages } from '../use_pages';
@@ -98,7 +99,7 @@ export function useProducts(
     if (!session) return;
     setIsLoading(true);
     const f = filter.current;
-    const result = await multipartPost(
+    const result = await pagedPost(
       'api/getProducts',
       [
         ['theLanguage', session.theLanguage],

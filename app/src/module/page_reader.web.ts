@@ -1,11 +1,5 @@
-import {
-  addedElements,
-  isGrowable,
-  withAdded,
-  type Growable,
-  type GrowingReply,
-} from '../module/growing';
-import type { FetchArgs, HttpResult } from '../module/http';
+import { addedElements, isGrowable, withAdded, type Growable, type GrowingReply } from './growing';
+import type { HttpResult, RequestArgs } from './request';
 
 /*
  * A list that grows page by page is asked for and read in a worker on the web. Each page's reply
@@ -24,7 +18,21 @@ const gone = new Set();
 const keep = (list, text) => {
   if (!gone.has(list)) lists.set(list, text);
 };
+// Every request is answered, whatever goes wrong in reading it: the page waits for its answer.
 onmessage = async ({ data }) => {
+  try {
+    await answer(data);
+  } catch (e) {
+    if (data.id === undefined) return;
+    lists.delete(data.list);
+    postMessage({ id: data.id, notJson: e instanceof Error ? e.message : String(e) });
+  }
+};
+const answer = async (data) => {
+  if (data.restart !== undefined) {
+    lists.delete(data.restart);
+    return;
+  }
   if (data.forget !== undefined) {
     lists.delete(data.forget);
     gone.add(data.forget);
@@ -114,15 +122,15 @@ function theWorker(): Worker | null {
  * no worker. `growing.body` is the list the worker's last text holds: both change in the order
  * the replies arrive. `replied` reads the reply's headers, as `here` does.
  */
-export function sendGrowing(
-  args: () => FetchArgs,
+export function readPage(
+  args: () => RequestArgs,
   growing: GrowingReply,
   here: () => Promise<HttpResult<unknown>>,
   replied: (headers: Headers) => void,
 ): Promise<HttpResult<unknown>> {
   const w = theWorker();
   if (!w) return here();
-  let request: FetchArgs;
+  let request: RequestArgs;
   try {
     const { url, init } = args();
     // The worker's address is not the page's: the request's is made whole here.
@@ -141,6 +149,13 @@ export function sendGrowing(
     waiting.set(id, {
       take: (answer) => {
         if ('headers' in answer) replied(new Headers(answer.headers));
+        if ('added' in answer && !isGrowable(growing.body)) {
+          // The worker added to a text whose list the page no longer holds: the next reply is
+          // read whole, and this one fails as a reply that cannot be read.
+          w.postMessage({ restart: list });
+          resolve({ ok: false, kind: 'bad-data', detail: 'added to a list not held' });
+          return;
+        }
         resolve(taken(answer, growing));
       },
       here: () => void here().then(resolve),
@@ -162,9 +177,17 @@ function taken(answer: Answer, growing: GrowingReply): HttpResult<unknown> {
 }
 
 /** The screen that kept the list has closed: the worker lets its last text go. */
-export function forgetGrowing(growing: GrowingReply): void {
+export function forgetPages(growing: GrowingReply): void {
   const list = lists.get(growing);
   if (list === undefined || !worker) return;
   lists.delete(growing);
   worker.postMessage({ forget: list });
 }
+
+// What the phone file exports, this file exports with the same types: see src/twin.d.ts.
+type _Twin = Check<
+  TwinsAgree<
+    typeof import('./page_reader'),
+    { readPage: typeof readPage; forgetPages: typeof forgetPages }
+  >
+>;

@@ -1,11 +1,12 @@
 import { FakeServer } from '../../test/fake_server';
 import { describeGrowingList } from '../../test/growing_list';
-import { formPost, multipartPost, type GrowingReply } from '../module/http';
+import { formPost } from './http';
+import { pagedPost, type GrowingReply } from './paged_list';
 import { forgetSessionToken, onSessionRefused } from '../shell/server_session';
-import { WORKER_SOURCE } from './reply_worker.web';
+import { WORKER_SOURCE } from './page_reader.web';
 
 // The web's path: a growing list's replies are read by the worker.
-jest.mock('./reply_worker', () => jest.requireActual('./reply_worker.web'));
+jest.mock('./page_reader', () => jest.requireActual('./page_reader.web'));
 
 /**
  * The worker's own source, run in this process: messages go through a structured clone each
@@ -44,7 +45,7 @@ beforeAll(() => {
     location: { href: 'https://test.example/' },
   });
   // The worker's source goes to this process's stand-in, not to an address.
-  jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:reply-worker');
+  URL.createObjectURL = jest.fn(() => 'blob:reply-worker');
 });
 
 describeGrowingList('a list that grows page by page, read by the web worker');
@@ -62,10 +63,10 @@ describe('the session on the worker path', () => {
       .post('api/loginMember', { resultFlag: 'done' }, { 'X-Session-Token': 'tok-1' })
       .postRaw('api/getProducts', page, { 'X-Session-Token': 'tok-2' });
     const growing: GrowingReply = {};
-    await multipartPost('api/getProducts', [], growing);
+    await pagedPost('api/getProducts', [], growing);
     await formPost('api/loginMember', []);
-    await multipartPost('api/getProducts', [], growing);
-    await multipartPost('api/getProducts', [], growing);
+    await pagedPost('api/getProducts', [], growing);
+    await pagedPost('api/getProducts', [], growing);
     expect(server.sent('api/getProducts').map((r) => r.headers.authorization)).toEqual([
       undefined,
       'Bearer tok-1',
@@ -80,10 +81,7 @@ describe('the session on the worker path', () => {
       .post('api/loginMember', { resultFlag: 'done' }, { 'X-Session-Token': 'tok-1' })
       .postRaw('api/getProducts', 'refused', { 'X-Session': 'invalid' });
     await formPost('api/loginMember', []);
-    await Promise.all([
-      multipartPost('api/getProducts', [], {}),
-      multipartPost('api/getProducts', [], {}),
-    ]);
+    await Promise.all([pagedPost('api/getProducts', [], {}), pagedPost('api/getProducts', [], {})]);
     expect(server.sent('api/getProducts')).toHaveLength(2);
     expect(heard).toHaveBeenCalledTimes(2);
     stop();
@@ -97,11 +95,11 @@ describe('the web worker', () => {
   it('is started once, and a transport failure reads as one', async () => {
     new FakeServer();
     const growing: GrowingReply = {};
-    expect(await multipartPost('api/getProducts', [], growing)).toMatchObject({
+    expect(await pagedPost('api/getProducts', [], growing)).toMatchObject({
       ok: false,
       kind: 'transport',
     });
-    expect(await multipartPost('api/getProducts', [], {})).toMatchObject({ kind: 'transport' });
+    expect(await pagedPost('api/getProducts', [], {})).toMatchObject({ kind: 'transport' });
     expect(InProcessWorker.started).toBe(1);
   });
 
@@ -110,12 +108,12 @@ describe('the web worker', () => {
     InProcessWorker.failing = true;
     try {
       const growing: GrowingReply = {};
-      expect(await multipartPost('api/getProducts', [['pageId', '1']], growing)).toEqual({
+      expect(await pagedPost('api/getProducts', [['pageId', '1']], growing)).toEqual({
         ok: true,
         body: JSON.parse(page('1', '2')),
       });
       server.postRaw('api/getProducts', page('1', '2', '3'));
-      expect(await multipartPost('api/getProducts', [['pageId', '2']], growing)).toEqual({
+      expect(await pagedPost('api/getProducts', [['pageId', '2']], growing)).toEqual({
         ok: true,
         body: JSON.parse(page('1', '2', '3')),
       });

@@ -1,9 +1,9 @@
-import type { GrowingReply } from '../module/growing';
-import type { FetchArgs, HttpResult } from '../module/http';
+import type { GrowingReply } from './growing';
+import type { HttpResult, RequestArgs } from './request';
 
 /** A phone's requests are received off the app's thread already: the reply is read here. */
-export function sendGrowing(
-  _args: () => FetchArgs,
+export function readPage(
+  _args: () => RequestArgs,
   _growing: GrowingReply,
   here: () => Promise<HttpResult<unknown>>,
   _replied: (headers: Headers) => void,
@@ -12,4 +12,4 @@ export function sendGrowing(
 }
 
 /** Nothing is kept for a list here beyond its reply. */
-export function forgetGrowing(_growing: GrowingReply): void {}
+export function forgetPages(_growing: GrowingReply): void {}
