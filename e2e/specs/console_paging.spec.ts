@@ -6,6 +6,7 @@ import {
   baseUrl,
   expect,
   password,
+  sessionOf,
   shown,
   test,
   withPrefs,
@@ -54,19 +55,23 @@ async function consoleWithOrders(request: APIRequestContext, role: Role, n: numb
     activationCode: '13579',
     theMobileNumber: mobile,
   });
-  const made = await apiPost(request, 'registerMember', {
-    fullName,
-    emailAddress,
-    mobileNumber: mobile,
-    thePassword: password(),
-    theLanguage: 'en',
-    deviceId: '',
-    fcmToken: '',
-    countryId: '1',
-    LogInType: role,
+  const reply = await request.post(`${baseUrl()}api/registerMember`, {
+    form: {
+      fullName,
+      emailAddress,
+      mobileNumber: mobile,
+      thePassword: password(),
+      theLanguage: 'en',
+      deviceId: '',
+      fcmToken: '',
+      countryId: '1',
+      LogInType: role,
+    },
   });
+  const made = (await reply.json()) as { resultFlag: string; theResult: { stId: string }[] };
   expect(made.resultFlag).toBe('done');
-  const id = Number((made.theResult as { stId: string }[])[0]!.stId);
+  const session = sessionOf(reply);
+  const id = Number(made.theResult[0]!.stId);
   const { status } = CONSOLES[role];
   writeDb((db) => {
     const copy = db.prepare(
@@ -93,7 +98,7 @@ async function consoleWithOrders(request: APIRequestContext, role: Role, n: numb
     })();
   });
   const key = CONSOLES[role].prefix;
-  return {
+  const prefs = {
     LogInType: role,
     isLogin: true,
     [`${key}Id`]: String(id),
@@ -101,6 +106,7 @@ async function consoleWithOrders(request: APIRequestContext, role: Role, n: numb
     [`${key}Email`]: emailAddress,
     [`${key}Mobile`]: mobile,
   };
+  return { prefs, session };
 }
 
 /** Every page request of the list and the bytes of its replies, from the moment it is called. */
@@ -131,9 +137,9 @@ test.describe('console order lists', () => {
         request,
         language,
       }, info) => {
-        const account = await consoleWithOrders(request, role, n);
+        const { prefs, session } = await consoleWithOrders(request, role, n);
         const { status, list, screen } = CONSOLES[role];
-        await withPrefs(page, { theLanguage: language as Language, language, ...account });
+        await withPrefs(page, { theLanguage: language as Language, language, ...prefs }, session);
         await page.goto(baseUrl());
         await expect(page.getByTestId(`dashboard-count-${status}`)).toHaveText(String(n));
         const requests = watchPages(page, list);
