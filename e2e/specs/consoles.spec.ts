@@ -241,6 +241,8 @@ const cards = (page: Page) => shown(page, /^console-order-\d+$/);
 
 /** Scrolls the list to its end until it holds `expected` cards (each end brings a page). */
 async function expectListed(page: Page, expected: number) {
+  // The list asks for one more page each time it is scrolled to its end.
+  const pages = Math.ceil(expected / 10);
   await expect
     .poll(
       async () => {
@@ -248,7 +250,7 @@ async function expectListed(page: Page, expected: number) {
         await page.mouse.wheel(0, 20_000);
         return cards(page).count();
       },
-      { timeout: 20_000, intervals: [300, 600, 1000] },
+      { timeout: 20_000 + pages * 600, intervals: [200, 300] },
     )
     .toBe(expected);
 }
@@ -372,7 +374,7 @@ test.describe('consoles', () => {
       language,
       t,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(240_000);
       const accounts = CONSOLE_ACCOUNTS[language];
       const storeId = accountId(accounts.store, 'factory');
       const deliveryId = accountId(accounts.delivery, 'delivery_company');

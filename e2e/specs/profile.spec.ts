@@ -87,6 +87,7 @@ test.describe('member account screens', () => {
     const saved = await apiGet<{ adId: string }[]>(
       request,
       `getAddresses/${member.meId}/${language}`,
+      member.session,
     );
     await openAsMember(page, member, language);
     await openFromSettings(page, 'addresses', 'screen-Addresses');
@@ -148,6 +149,7 @@ test.describe('member account screens', () => {
     const orders = await apiGet<{ invoiceNumber: string; shippingPrice: string }[]>(
       request,
       `getOrders/${member.meId}/1`,
+      member.session,
     );
     const order = orders.find((o) => Number(o.shippingPrice) > 0);
     expect(order).toBeDefined();
