@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { baseUrl, expect, firstRun, password, test, withPrefs, type Language } from '../support';
+import {
+  baseUrl,
+  expect,
+  firstRun,
+  password,
+  tapStar,
+  test,
+  withPrefs,
+  type Language,
+} from '../support';
 
 // Seeded identifiers (every seeding gives the same ones).
 const JASMINE = '706226951';
@@ -175,12 +184,12 @@ test.describe('catalogue', () => {
 
     const bar = shown(page, 'rate-bar');
     await bar.scrollIntoViewIfNeeded();
-    const box = await bar.boundingBox();
-    expect(box).toBeTruthy();
-    // A tap on a star chooses a rating above 0, which offers the rate button.
-    await page.mouse.click(box!.x + box!.width * 0.7, box!.y + box!.height / 2);
+    // The near half of the third star from the reading start rates two and a half.
+    await tapStar(page, bar, language, 3, true);
+    const rated = page.waitForRequest((r) => r.url().endsWith('api/rateProduct'));
     await shown(page, 'rate-button').click();
-    await expect(shown(page, 'your-rate')).toContainText(t('your_rate'));
+    expect(new URLSearchParams((await rated).postData() ?? '').get('theRate')).toBe('2.5');
+    await expect(shown(page, 'your-rate')).toHaveText(`${t('your_rate')} 2.5`);
     await expect(shown(page, 'rate-bar')).toHaveCount(0);
   });
 });

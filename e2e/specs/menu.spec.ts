@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 
 import ar from '../../app/assets/locales/ar.json';
 import en from '../../app/assets/locales/en.json';
-import { baseUrl, expect, firstRun, password, test, withPrefs, type Language } from '../support';
+import {
+  baseUrl,
+  expect,
+  firstRun,
+  password,
+  tapStar,
+  test,
+  withPrefs,
+  type Language,
+} from '../support';
 
 // Seeded identifiers (every seeding gives the same ones).
 const STAR_COURIERS = '251247603';
@@ -143,12 +152,12 @@ test.describe('customer side menu', () => {
     await shown(page, `store-card-${STAR_COURIERS}`).click();
     await expect(shown(page, 'screen-StoreDetails')).toBeVisible();
     const bar = shown(page, 'store-rate-bar');
-    const box = await bar.boundingBox();
-    expect(box).toBeTruthy();
-    // A tap on a star chooses a rating above 0, which offers the rate button.
-    await page.mouse.click(box!.x + box!.width * 0.7, box!.y + box!.height / 2);
+    // The fourth star from the reading start rates four, shown as product ratings are.
+    await tapStar(page, bar, language, 4);
+    const rated = page.waitForRequest((r) => r.url().endsWith('api/rateStore'));
     await shown(page, 'store-rate-button').click();
-    await expect(shown(page, 'store-your-rate')).toContainText(t('your_rate'));
+    expect(new URLSearchParams((await rated).postData() ?? '').get('theRate')).toBe('4.0');
+    await expect(shown(page, 'store-your-rate')).toHaveText(`${t('your_rate')} 4.0`);
     await expect(page.getByTestId('store-rate-bar').filter({ visible: true })).toHaveCount(0);
 
     await shown(page, 'bottom-bar-home').click();

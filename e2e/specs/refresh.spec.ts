@@ -1,9 +1,19 @@
-import { baseUrl, expect, password, shown, test, withPrefs } from '../support';
+import type { Page } from '@playwright/test';
+
+import {
+  baseUrl,
+  expect,
+  password,
+  shown,
+  test,
+  withPrefs,
+  type Language,
+} from '../support';
 
 /** Sara Ahmad, the seeded customer with the most notifications. */
 const SARA = '00962790000001';
 
-test('a pull anywhere on the notifications screen reloads the list', async ({ page, language }) => {
+async function signInSara(page: Page, language: Language) {
   const login = await page.request.post(`${baseUrl()}api/loginMember`, {
     form: { mobileNumber: SARA, password: password(), theType: 'shop', deviceId: '', mytoken: '' },
   });
@@ -24,6 +34,10 @@ test('a pull anywhere on the notifications screen reloads the list', async ({ pa
     currencyExchange: 1.0,
     cartCount: 0,
   });
+}
+
+test('a pull anywhere on the notifications screen reloads the list', async ({ page, language }) => {
+  await signInSara(page, language);
   let lists = 0;
   page.on('request', (r) => {
     if (r.url().includes('/api/getNotifications/')) lists += 1;
@@ -47,4 +61,51 @@ test('a pull anywhere on the notifications screen reloads the list', async ({ pa
     await expect(shown(page, 'pull-to-refresh-indicator')).toHaveCount(0);
     await expect(shown(page, 'screen-Notifications')).toBeVisible();
   }
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a finger drawn down the notifications reloads the list', async ({ page, language }) => {
+    await signInSara(page, language);
+    let lists = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/getNotifications/')) lists += 1;
+    });
+    await page.goto(baseUrl());
+    await shown(page, 'app-bar-bell').first().click();
+    await expect(shown(page, 'screen-Notifications')).toBeVisible();
+    await expect(page.locator('[data-testid^="notification-"]').first()).toBeVisible();
+    await expect.poll(() => lists).toBe(1);
+
+    const area = (await shown(page, 'notifications-list').first().boundingBox())!;
+    const x = area.x + area.width / 2;
+    const y = area.y + 60;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, at: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+      });
+    const drag = async (from: number, to: number) => {
+      await touch('touchStart', from);
+      for (let step = 1; step <= 10; step += 1) {
+        await touch('touchMove', from + ((to - from) * step) / 10);
+        await page.waitForTimeout(16);
+      }
+      await touch('touchEnd', to);
+    };
+    await drag(area.y + area.height - 60, area.y + 100);
+    await page.waitForTimeout(500);
+    await drag(area.y + 100, area.y + area.height - 60);
+    await page.waitForTimeout(1000);
+    await touch('touchStart', y);
+    for (let step = 1; step <= 30; step += 1) {
+      await touch('touchMove', y + step * 4);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', y + 120);
+    await expect.poll(() => lists, { timeout: 5_000 }).toBe(2);
+    await expect(shown(page, 'pull-to-refresh-indicator')).toHaveCount(0);
+  });
 });

@@ -52,7 +52,6 @@ export default function Notifications() {
                       <Text style={[styles.title, aligned]}>{item.theTitle}</Text>
                       <Text
                         style={[styles.details, aligned]}
-                        numberOfLines={3}
                         testID={`notification-preview-${item.noId}`}
                       >
                         {plainText(item.theDetails)}

@@ -391,7 +391,6 @@ describe('ProductDetails favourite and rating (members)', () => {
     for (let i = 0; i < 7; i++) {
       fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     }
-    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     await settle();
 
     fake.post('api/rateProduct', { theResult: 'true' });
@@ -410,9 +409,6 @@ describe('ProductDetails favourite and rating (members)', () => {
     const fake = await open({}, MEMBER);
     fireEvent(screen.getByTestId('rate-bar'), 'accessibilityAction', {
       nativeEvent: { actionName: 'increment' },
-    });
-    fireEvent(screen.getByTestId('rate-bar'), 'accessibilityAction', {
-      nativeEvent: { actionName: 'activate' },
     });
     await settle();
     fake.post('api/rateProduct', { theResult: 'error' });

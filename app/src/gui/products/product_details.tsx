@@ -9,10 +9,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import StarRating from 'react-native-star-rating-widget';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
 import { BottomActionBar } from '../../components/kit/bottom_bars';
+import { RatingBar } from '../../components/kit/rating_bar';
 import { RatingStars } from '../../components/kit/rating_stars';
 import { StarIcon } from '../../components/kit/star_icon';
 import { kitColors } from '../../components/kit/tokens';
@@ -217,12 +217,10 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
               {`${t('your_rate')} ${page.thisUserRating}`}
             </Text>
           ) : (
-            <StarRating
-              StarIconComponent={StarIcon}
+            <RatingBar
               testID="rate-bar"
               rating={page.tempRate ?? 0}
               onChange={page.setTempRate}
-              step="half"
               starSize={40}
               color={kitColors.star}
             />
