@@ -166,8 +166,12 @@ test.describe('cart and orders', () => {
     expect(Number(address.latitude)).not.toBeCloseTo(HERE.latitude, 4);
     expect(Number(address.latitude)).toBeCloseTo(HERE.latitude, 1);
 
+    await shown(page, 'checkout-make-order').click();
+    await expect(page.getByTestId('snackbar-error')).toHaveText(t('put_address'));
     await shown(page, `checkout-address-${address.adId}-select`).click();
     await expect(shown(page, `checkout-address-${address.adId}-chosen`)).toBeVisible();
+    // The choice answers the red message: it goes at once, not when its time is up.
+    await expect(page.getByTestId('snackbar-error')).toHaveCount(0, { timeout: 1_500 });
     await expect(shown(page, 'checkout-shipping')).toHaveText(money(3));
     await expect(shown(page, 'checkout-payment-price')).toHaveText(money(SOFA.price * 2 + 3));
 
@@ -177,6 +181,7 @@ test.describe('cart and orders', () => {
     await shown(page, 'checkout-coupon').fill('WELCOME10');
     await shown(page, 'checkout-check-coupon').click();
     await expect(shown(page, 'checkout-coupon-accepted')).toContainText('10%');
+    await expect(page.getByTestId('snackbar-error')).toHaveCount(0, { timeout: 1_500 });
     await expect(shown(page, 'checkout-payment-price')).toHaveText(money(SOFA.price * 2 * 0.9 + 3));
 
     const companies = await apiGet<{ stId: string }[]>(request, 'getDeliveryCompanies');

@@ -139,6 +139,17 @@ describe('message bar', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
+  it('goes when a newer action starts, whose outcome is the newer message', async () => {
+    await show();
+    act(() => kit.showSnackBar('coupon_not_same_store', 'error'));
+    act(() => kit.onLoading());
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    act(() => kit.closeLoading());
+    act(() => kit.showSnackBar('added_to_card', 'success'));
+    expect(screen.getByTestId('snackbar-success')).toHaveTextContent(en.added_to_card);
+    expect(screen.queryByTestId('snackbar-error')).toBeNull();
+  });
+
   it('goes after the standard time; a new bar starts its own time', async () => {
     await show();
     jest.useFakeTimers();
