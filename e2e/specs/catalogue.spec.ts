@@ -18,6 +18,19 @@ const TABLES = '3';
 const DINING_TABLE = '8';
 const SEARCH: Record<Language, string> = { en: 'Table', ar: 'طاولة' };
 
+/** The back arrow at the reading start, pointing to it: left in English, right in Arabic. */
+async function expectBackAtStart(page: Page, language: Language) {
+  const back = shown(page, 'app-bar-back');
+  const box = (await back.boundingBox())!;
+  if (language === 'ar') expect(box.x).toBeGreaterThan(300);
+  else expect(box.x + box.width).toBeLessThan(90);
+  const turned = await back
+    .locator('div')
+    .last()
+    .evaluate((e) => getComputedStyle(e).transform);
+  expect(turned === 'none' ? 'left' : 'right').toBe(language === 'ar' ? 'right' : 'left');
+}
+
 /** The copy of a test id on the screen in view (screens under it stay in the page). */
 const shown = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first();
@@ -71,6 +84,7 @@ test.describe('catalogue', () => {
     await shown(page, 'quantity-down').click();
     await expect(quantity).toHaveText('2');
 
+    await expect(shown(page, 'add-to-cart')).toContainText(t('add_to_cart'));
     await shown(page, 'add-to-cart').click();
     await expect(page.getByTestId('snackbar-success')).toContainText(t('added_to_card'));
     await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText('2');
@@ -79,10 +93,13 @@ test.describe('catalogue', () => {
       contentType: 'image/png',
     });
 
-    // The bars of the screens below follow the stored count too.
+    // The bars of the screens below follow the stored count too. The back arrow stands at
+    // the reading start on a screen with a side menu as on one without.
+    await expectBackAtStart(page, language);
     await shown(page, 'app-bar-back').click();
     await expect(shown(page, 'screen-Products')).toBeVisible();
     await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText('2');
+    await expectBackAtStart(page, language);
     await shown(page, 'app-bar-back').click();
     await expect(shown(page, 'screen-MainPage')).toBeVisible();
     await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText('2');

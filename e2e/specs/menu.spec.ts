@@ -196,15 +196,19 @@ test.describe('customer side menu', () => {
     await page.goto(baseUrl());
     await expect(shown(page, 'screen-MainPage')).toBeVisible();
 
-    /** The menu button leads the bar (mirrored in Arabic), a pushed screen keeps its back arrow. */
+    /**
+     * The menu button leads the bar (mirrored in Arabic); on a pushed screen the back arrow
+     * leads, as on every screen, and the menu button stands at the other end.
+     */
     async function menuFrom(screen: string, pushed: boolean) {
       await expect(shown(page, `screen-${screen}`)).toBeVisible();
       const menu = await x(page, 'side-menu-button');
-      if (language === 'ar') expect(menu).toBeGreaterThan(390 - 56);
-      else expect(menu).toBeLessThan(56);
+      const atStart = (at: number) => (language === 'ar' ? at > 390 - 56 : at < 56);
+      expect(atStart(menu)).toBe(!pushed);
       await expect(page.getByTestId('app-bar-back').filter({ visible: true })).toHaveCount(
         pushed ? 1 : 0,
       );
+      if (pushed) expect(atStart(await x(page, 'app-bar-back'))).toBe(true);
       await openMenu(page);
       // A tap beside the menu closes it again.
       await page.mouse.click(language === 'ar' ? 10 : 380, 422);

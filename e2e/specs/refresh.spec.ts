@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import {
-  baseUrl,
-  expect,
-  password,
-  shown,
-  test,
-  withPrefs,
-  type Language,
-} from '../support';
+import { baseUrl, expect, password, shown, test, withPrefs, type Language } from '../support';
 
 /** Sara Ahmad, the seeded customer with the most notifications. */
 const SARA = '00962790000001';
@@ -81,24 +73,13 @@ test.describe('on a touch screen', () => {
     const area = (await shown(page, 'notifications-list').first().boundingBox())!;
     const x = area.x + area.width / 2;
     const y = area.y + 60;
+    // A finger in small steps, as a phone's browser reports it.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, at: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
       });
-    const drag = async (from: number, to: number) => {
-      await touch('touchStart', from);
-      for (let step = 1; step <= 10; step += 1) {
-        await touch('touchMove', from + ((to - from) * step) / 10);
-        await page.waitForTimeout(16);
-      }
-      await touch('touchEnd', to);
-    };
-    await drag(area.y + area.height - 60, area.y + 100);
-    await page.waitForTimeout(500);
-    await drag(area.y + 100, area.y + area.height - 60);
-    await page.waitForTimeout(1000);
     await touch('touchStart', y);
     for (let step = 1; step <= 30; step += 1) {
       await touch('touchMove', y + step * 4);

@@ -276,7 +276,10 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
         style={styles.cartButton}
         onPress={() => void page.addToCart()}
       >
-        <MaterialIcons name="add-shopping-cart" size={28} color={colors.white} />
+        <MaterialIcons name="add-shopping-cart" size={22} color={colors.white} />
+        <Text style={styles.cartButtonText} numberOfLines={1}>
+          {t('add_to_cart')}
+        </Text>
       </Pressable>
       <View style={styles.prices}>
         {hasDiscount(details) ? (
@@ -394,13 +397,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   cartButton: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    height: 48,
+    flexShrink: 1,
+    flexDirection: 'row',
+    gap: 6,
+    paddingHorizontal: 14,
+    borderRadius: 24,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  cartButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14, fontWeight: '700' },
   prices: { alignItems: 'center' },
   before: {
     fontFamily: fonts.bold,
