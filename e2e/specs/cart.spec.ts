@@ -17,6 +17,7 @@ import {
 
 /** Jasmine Furniture Factory and its Velvet Corner Sofa (74.50 Jod, first size), from the seed. */
 const JASMINE = '706226951';
+const DINING_TABLE = '8';
 const SOFA = { prId: '1', priceId: '1', price: 74.5 };
 /** Jordan, Irbid (shipping 3.00, no free-shipping threshold) and its first area. */
 const PLACE = { countryId: '1', cityId: '2' };
@@ -268,6 +269,50 @@ test.describe('cart and orders', () => {
     await expect(shown(page, `cart-line-${line}-quantity`)).toHaveText('2');
     await expect(shown(page, `cart-line-${line}`)).toContainText(kept.productTitle);
     await expect(shown(page, 'checkout-add-address')).toBeVisible();
+  });
+
+  test('the badge follows the lines the cart lists, also those added on another device', async ({
+    page,
+    request,
+    language,
+    t,
+  }) => {
+    const member = await newMember(request, language, 'cart');
+    await openAsMember(page, member, language);
+    await addSofa(page, request, language, t, 1);
+    await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText('1');
+
+    // The same customer adds three of the factory's dining table on a second device.
+    const sizes = await apiGet<{ prId: string }[]>(
+      request,
+      `getProductPricesData/${language}/${DINING_TABLE}`,
+    );
+    const added = await apiPost(request, 'addToCart', {
+      memberId: member.meId,
+      storeId: JASMINE,
+      productId: DINING_TABLE,
+      priceId: String(sizes[0].prId),
+      optionId: '0',
+      currencyId: '1',
+      selectedQuantity: '3',
+      isLogin: 'true',
+    });
+    expect(added.theResult).toBe('1');
+
+    await openCart(page);
+    const lines = shown(page, /^cart-line-\d+$/);
+    await expect(lines).toHaveCount(2);
+    await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText('4');
+    const [first] = await apiGet<{ orId: string; selectedQuantity: string }[]>(
+      request,
+      `getCartData/${language}/true/${member.meId}/1`,
+    );
+    await shown(page, `cart-line-${first.orId}-delete`).click();
+    await shown(page, 'remove-dialog-yes').click();
+    await expect(lines).toHaveCount(1);
+    await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText(
+      String(4 - Number(first.selectedQuantity)),
+    );
   });
 
   test('with the server out of reach every action says so, and nothing is lost', async ({
