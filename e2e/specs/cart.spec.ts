@@ -199,6 +199,19 @@ test.describe('cart and orders', () => {
     const card = shown(page, `order-${placed.invoiceNumber}`);
     await expect(card).toContainText(t('received_status'));
     await expect(card).toContainText(shortMoney(SOFA.price * 2 * 0.9 + 3));
+    // Its details say where it stands and put the amount due beside the lines' total.
+    await shown(page, `order-${placed.invoiceNumber}-details`).click();
+    await expect(shown(page, 'screen-OrderDetails')).toBeVisible();
+    await expect(
+      shown(page, 'order-status-step-1').getByTestId('order-status-current'),
+    ).toBeVisible();
+    await expect(shown(page, 'order-status-current')).toHaveCount(1);
+    await expect(shown(page, 'order-total')).toBeVisible();
+    await expect(shown(page, 'order-amount-due')).toContainText(t('payment_price'));
+    await expect(shown(page, 'order-amount-due')).toContainText(
+      shortMoney(SOFA.price * 2 * 0.9 + 3),
+    );
+    await shown(page, 'app-bar-back').click();
     await shown(page, `order-${placed.invoiceNumber}-cancel`).click();
     await expect(shown(page, 'confirm-dialog')).toContainText(t('cancel_my_order'));
     await shown(page, 'confirm-dialog-yes').click();
