@@ -12,6 +12,7 @@ import {
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
 import { BottomActionBar } from '../../components/kit/bottom_bars';
+import { ProductDetailsPlaceholder } from '../../components/kit/placeholders';
 import { RatingBar } from '../../components/kit/rating_bar';
 import { RatingStars } from '../../components/kit/rating_stars';
 import { StarIcon } from '../../components/kit/star_icon';
@@ -326,7 +327,10 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
         unreadCount: page.notificationsCount,
       })}
       {page.isLoading ? (
-        <View style={styles.loading}>{kit.loadingPage()}</View>
+        <View style={styles.loading}>
+          <ProductDetailsPlaceholder />
+          <View style={styles.loadingIndicator}>{kit.loadingPage()}</View>
+        </View>
       ) : (
         <>
           {body}
@@ -341,7 +345,8 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { padding: 15 },
-  loading: { flex: 1, justifyContent: 'center' },
+  loading: { flex: 1 },
+  loadingIndicator: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   media: { height: 200 },
   mediaImage: { height: 170, borderTopLeftRadius: 13, borderTopRightRadius: 13 },
   photo: { height: 200, borderRadius: 13 },
