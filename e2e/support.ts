@@ -218,3 +218,21 @@ export async function openAsMember(page: Page, member: Member, language: Languag
   await page.goto(baseUrl());
   await expect(shown(page, 'screen-MainPage')).toBeVisible();
 }
+
+/**
+ * Taps star `n` of a five-star rating bar, counted from the reading start (the right in Arabic),
+ * on its near half (`half`, a rating of n − 0.5) or its far half (a rating of n).
+ */
+export async function tapStar(
+  page: Page,
+  bar: Locator,
+  language: Language,
+  n: number,
+  half = false,
+): Promise<void> {
+  const box = await bar.boundingBox();
+  expect(box).toBeTruthy();
+  const fromStart = ((n - (half ? 0.75 : 0.25)) * box!.width) / 5;
+  const x = language === 'ar' ? box!.x + box!.width - fromStart : box!.x + fromStart;
+  await page.mouse.click(x, box!.y + box!.height / 2);
+}

@@ -19,6 +19,7 @@ import {
 
 /** Jasmine Furniture Factory and its Velvet Corner Sofa (74.50 Jod, first size), from the seed. */
 const JASMINE = '706226951';
+const DINING_TABLE = '8';
 const SOFA = { prId: '1', priceId: '1', price: 74.5 };
 /** Jordan, Irbid (shipping 3.00, no free-shipping threshold) and its first area. */
 const PLACE = { countryId: '1', cityId: '2' };
@@ -167,8 +168,12 @@ test.describe('cart and orders', () => {
     expect(Number(address.latitude)).not.toBeCloseTo(HERE.latitude, 4);
     expect(Number(address.latitude)).toBeCloseTo(HERE.latitude, 1);
 
+    await shown(page, 'checkout-make-order').click();
+    await expect(page.getByTestId('snackbar-error')).toHaveText(t('put_address'));
     await shown(page, `checkout-address-${address.adId}-select`).click();
     await expect(shown(page, `checkout-address-${address.adId}-chosen`)).toBeVisible();
+    // The choice answers the red message: it goes at once, not when its time is up.
+    await expect(page.getByTestId('snackbar-error')).toHaveCount(0, { timeout: 1_500 });
     await expect(shown(page, 'checkout-shipping')).toHaveText(money(3));
     await expect(shown(page, 'checkout-payment-price')).toHaveText(money(SOFA.price * 2 + 3));
 
@@ -178,6 +183,7 @@ test.describe('cart and orders', () => {
     await shown(page, 'checkout-coupon').fill('WELCOME10');
     await shown(page, 'checkout-check-coupon').click();
     await expect(shown(page, 'checkout-coupon-accepted')).toContainText('10%');
+    await expect(page.getByTestId('snackbar-error')).toHaveCount(0, { timeout: 1_500 });
     await expect(shown(page, 'checkout-payment-price')).toHaveText(money(SOFA.price * 2 * 0.9 + 3));
 
     const companies = await apiGet<{ stId: string }[]>(request, 'getDeliveryCompanies');
@@ -195,6 +201,19 @@ test.describe('cart and orders', () => {
     const card = shown(page, `order-${placed.invoiceNumber}`);
     await expect(card).toContainText(t('received_status'));
     await expect(card).toContainText(shortMoney(SOFA.price * 2 * 0.9 + 3));
+    // Its details say where it stands and put the amount due beside the lines' total.
+    await shown(page, `order-${placed.invoiceNumber}-details`).click();
+    await expect(shown(page, 'screen-OrderDetails')).toBeVisible();
+    await expect(
+      shown(page, 'order-status-step-1').getByTestId('order-status-current'),
+    ).toBeVisible();
+    await expect(shown(page, 'order-status-current')).toHaveCount(1);
+    await expect(shown(page, 'order-total')).toBeVisible();
+    await expect(shown(page, 'order-amount-due')).toContainText(t('payment_price'));
+    await expect(shown(page, 'order-amount-due')).toContainText(
+      shortMoney(SOFA.price * 2 * 0.9 + 3),
+    );
+    await shown(page, 'app-bar-back').click();
     await shown(page, `order-${placed.invoiceNumber}-cancel`).click();
     await expect(shown(page, 'confirm-dialog')).toContainText(t('cancel_my_order'));
     await shown(page, 'confirm-dialog-yes').click();
@@ -267,6 +286,56 @@ test.describe('cart and orders', () => {
     await expect(shown(page, `cart-line-${line}-quantity`)).toHaveText('2');
     await expect(shown(page, `cart-line-${line}`)).toContainText(kept.productTitle);
     await expect(shown(page, 'checkout-add-address')).toBeVisible();
+  });
+
+  test('the badge follows the lines the cart lists, also those added on another device', async ({
+    page,
+    request,
+    language,
+    t,
+  }) => {
+    const member = await newMember(request, language, 'cart');
+    await openAsMember(page, member, language);
+    await addSofa(page, request, language, t, 1);
+    await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText('1');
+
+    // The same customer adds three of the factory's dining table on a second device.
+    const sizes = await apiGet<{ prId: string }[]>(
+      request,
+      `getProductPricesData/${language}/${DINING_TABLE}`,
+    );
+    const added = await apiPost(
+      request,
+      'addToCart',
+      {
+        memberId: member.meId,
+        storeId: JASMINE,
+        productId: DINING_TABLE,
+        priceId: String(sizes[0].prId),
+        optionId: '0',
+        currencyId: '1',
+        selectedQuantity: '3',
+        isLogin: 'true',
+      },
+      member.session,
+    );
+    expect(added.theResult).toBe('1');
+
+    await openCart(page);
+    const lines = shown(page, /^cart-line-\d+$/);
+    await expect(lines).toHaveCount(2);
+    await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText('4');
+    const [first] = await apiGet<{ orId: string; selectedQuantity: string }[]>(
+      request,
+      `getCartData/${language}/true/${member.meId}/1`,
+      member.session,
+    );
+    await shown(page, `cart-line-${first.orId}-delete`).click();
+    await shown(page, 'remove-dialog-yes').click();
+    await expect(lines).toHaveCount(1);
+    await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText(
+      String(4 - Number(first.selectedQuantity)),
+    );
   });
 
   test('with the server out of reach every action says so, and nothing is lost', async ({

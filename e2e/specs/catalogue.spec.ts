@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { apiSignIn, baseUrl, expect, firstRun, test, withPrefs, type Language } from '../support';
+import {
+  apiSignIn,
+  baseUrl,
+  expect,
+  firstRun,
+  tapStar,
+  test,
+  withPrefs,
+  type Language,
+} from '../support';
 
 // Seeded identifiers (every seeding gives the same ones).
 const JASMINE = '706226951';
@@ -8,6 +17,19 @@ const LIVING_ROOM = '1';
 const TABLES = '3';
 const DINING_TABLE = '8';
 const SEARCH: Record<Language, string> = { en: 'Table', ar: 'طاولة' };
+
+/** The back arrow at the reading start, pointing to it: left in English, right in Arabic. */
+async function expectBackAtStart(page: Page, language: Language) {
+  const back = shown(page, 'app-bar-back');
+  const box = (await back.boundingBox())!;
+  if (language === 'ar') expect(box.x).toBeGreaterThan(300);
+  else expect(box.x + box.width).toBeLessThan(90);
+  const turned = await back
+    .locator('div')
+    .last()
+    .evaluate((e) => getComputedStyle(e).transform);
+  expect(turned === 'none' ? 'left' : 'right').toBe(language === 'ar' ? 'right' : 'left');
+}
 
 /** The copy of a test id on the screen in view (screens under it stay in the page). */
 const shown = (page: Page, testId: string) =>
@@ -62,6 +84,7 @@ test.describe('catalogue', () => {
     await shown(page, 'quantity-down').click();
     await expect(quantity).toHaveText('2');
 
+    await expect(shown(page, 'add-to-cart')).toContainText(t('add_to_cart'));
     await shown(page, 'add-to-cart').click();
     await expect(page.getByTestId('snackbar-success')).toContainText(t('added_to_card'));
     await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText('2');
@@ -70,10 +93,13 @@ test.describe('catalogue', () => {
       contentType: 'image/png',
     });
 
-    // The bars of the screens below follow the stored count too.
+    // The bars of the screens below follow the stored count too. The back arrow stands at
+    // the reading start on a screen with a side menu as on one without.
+    await expectBackAtStart(page, language);
     await shown(page, 'app-bar-back').click();
     await expect(shown(page, 'screen-Products')).toBeVisible();
     await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText('2');
+    await expectBackAtStart(page, language);
     await shown(page, 'app-bar-back').click();
     await expect(shown(page, 'screen-MainPage')).toBeVisible();
     await expect(shown(page, 'bottom-bar-cart-badge')).toHaveText('2');
@@ -169,12 +195,12 @@ test.describe('catalogue', () => {
 
     const bar = shown(page, 'rate-bar');
     await bar.scrollIntoViewIfNeeded();
-    const box = await bar.boundingBox();
-    expect(box).toBeTruthy();
-    // A tap on a star chooses a rating above 0, which offers the rate button.
-    await page.mouse.click(box!.x + box!.width * 0.7, box!.y + box!.height / 2);
+    // The near half of the third star from the reading start rates two and a half.
+    await tapStar(page, bar, language, 3, true);
+    const rated = page.waitForRequest((r) => r.url().endsWith('api/rateProduct'));
     await shown(page, 'rate-button').click();
-    await expect(shown(page, 'your-rate')).toContainText(t('your_rate'));
+    expect(new URLSearchParams((await rated).postData() ?? '').get('theRate')).toBe('2.5');
+    await expect(shown(page, 'your-rate')).toHaveText(`${t('your_rate')} 2.5`);
     await expect(shown(page, 'rate-bar')).toHaveCount(0);
   });
 });

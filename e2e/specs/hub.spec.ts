@@ -109,6 +109,13 @@ test.describe('member hub', () => {
     await expect(shown(page, 'screen-Notifications')).toContainText(t('notifications'));
     const entries = shown(page, /^notification-\d+$/);
     await expect(entries.first()).toBeVisible();
+    // The sofa offer opens its product, so the list is the one place its text is read: whole.
+    const offer = entries
+      .filter({ hasText: language === 'en' ? 'Special offer' : 'عرض خاص' })
+      .getByTestId(/^notification-preview-/);
+    await expect(offer).toContainText(language === 'en' ? 'Jasmine Furniture' : 'الياسمين');
+    const box = await offer.evaluate((e) => ({ full: e.scrollHeight, drawn: e.clientHeight }));
+    expect(box.drawn).toBeGreaterThanOrEqual(box.full);
     // The seed's welcome notification is of a type with no screen of its own.
     const word = language === 'en' ? 'Welcome' : 'مرحباً';
     await entries.filter({ hasText: word }).first().click();

@@ -8,6 +8,7 @@ import {
   baseUrl,
   expect,
   firstRun,
+  tapStar,
   test,
   withPrefs,
   type Language,
@@ -145,12 +146,12 @@ test.describe('customer side menu', () => {
     await shown(page, `store-card-${STAR_COURIERS}`).click();
     await expect(shown(page, 'screen-StoreDetails')).toBeVisible();
     const bar = shown(page, 'store-rate-bar');
-    const box = await bar.boundingBox();
-    expect(box).toBeTruthy();
-    // A tap on a star chooses a rating above 0, which offers the rate button.
-    await page.mouse.click(box!.x + box!.width * 0.7, box!.y + box!.height / 2);
+    // The fourth star from the reading start rates four, shown as product ratings are.
+    await tapStar(page, bar, language, 4);
+    const rated = page.waitForRequest((r) => r.url().endsWith('api/rateStore'));
     await shown(page, 'store-rate-button').click();
-    await expect(shown(page, 'store-your-rate')).toContainText(t('your_rate'));
+    expect(new URLSearchParams((await rated).postData() ?? '').get('theRate')).toBe('4.0');
+    await expect(shown(page, 'store-your-rate')).toHaveText(`${t('your_rate')} 4.0`);
     await expect(page.getByTestId('store-rate-bar').filter({ visible: true })).toHaveCount(0);
 
     await shown(page, 'bottom-bar-home').click();
@@ -191,15 +192,19 @@ test.describe('customer side menu', () => {
     await page.goto(baseUrl());
     await expect(shown(page, 'screen-MainPage')).toBeVisible();
 
-    /** The menu button leads the bar (mirrored in Arabic), a pushed screen keeps its back arrow. */
+    /**
+     * The menu button leads the bar (mirrored in Arabic); on a pushed screen the back arrow
+     * leads, as on every screen, and the menu button stands at the other end.
+     */
     async function menuFrom(screen: string, pushed: boolean) {
       await expect(shown(page, `screen-${screen}`)).toBeVisible();
       const menu = await x(page, 'side-menu-button');
-      if (language === 'ar') expect(menu).toBeGreaterThan(390 - 56);
-      else expect(menu).toBeLessThan(56);
+      const atStart = (at: number) => (language === 'ar' ? at > 390 - 56 : at < 56);
+      expect(atStart(menu)).toBe(!pushed);
       await expect(page.getByTestId('app-bar-back').filter({ visible: true })).toHaveCount(
         pushed ? 1 : 0,
       );
+      if (pushed) expect(atStart(await x(page, 'app-bar-back'))).toBe(true);
       await openMenu(page);
       // A tap beside the menu closes it again.
       await page.mouse.click(language === 'ar' ? 10 : 380, 422);

@@ -101,37 +101,43 @@ export function BottomNavigationBarWidget({ index }: { index: number }) {
       {ITEMS.map((item, i) => {
         const on = i === selected;
         return (
-          <Pressable
-            key={item.id}
-            testID={`bottom-bar-${item.id}`}
-            accessibilityRole="tab"
-            accessibilityLabel={
-              item.screen === 'Cart' && badged(cartCount)
-                ? `${t(item.label)} ${cartCount}`
-                : t(item.label)
-            }
-            aria-selected={on}
-            style={styles.item}
-            onPress={() => {
-              pushScreen(item.screen);
-              setSelected(i);
-            }}
-          >
-            <View>
+          <View key={item.id} style={styles.slot}>
+            <Pressable
+              testID={`bottom-bar-${item.id}`}
+              accessibilityRole="tab"
+              accessibilityLabel={
+                item.screen === 'Cart' && badged(cartCount)
+                  ? `${t(item.label)} ${cartCount}`
+                  : t(item.label)
+              }
+              aria-selected={on}
+              style={styles.item}
+              onPress={() => {
+                pushScreen(item.screen);
+                setSelected(i);
+              }}
+            >
               <MaterialIcons
                 name={item.icon}
                 size={24}
                 color={on ? colors.highlight : colors.primary}
               />
-              {item.screen === 'Cart' ? <CartBadge count={cartCount} /> : null}
-            </View>
-            <Text
-              style={[styles.label, { color: on ? colors.highlightText : colors.primary }]}
-              numberOfLines={1}
-            >
-              {t(item.label)}
-            </Text>
-          </Pressable>
+              <Text
+                style={[styles.label, { color: on ? colors.highlightText : colors.primary }]}
+                numberOfLines={1}
+              >
+                {t(item.label)}
+              </Text>
+            </Pressable>
+            {/* Beside the tab, over its icon: the tab's text stays its name, which adds the count. */}
+            {item.screen === 'Cart' ? (
+              <View style={styles.badgeSpot} pointerEvents="none">
+                <View style={styles.iconBox}>
+                  <CartBadge count={cartCount} />
+                </View>
+              </View>
+            ) : null}
+          </View>
         );
       })}
     </View>
@@ -146,7 +152,10 @@ const styles = StyleSheet.create({
     borderTopColor: colors.cardBorder,
     elevation: 8,
   },
+  slot: { flex: 1 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  badgeSpot: { position: 'absolute', top: 6, start: 0, end: 0, alignItems: 'center' },
+  iconBox: { width: 24, height: 24 },
   label: { fontFamily: fonts.regular, fontSize: 12 },
   badge: {
     position: 'absolute',

@@ -139,6 +139,17 @@ describe('message bar', () => {
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
+  it('goes when a newer action starts, whose outcome is the newer message', async () => {
+    await show();
+    act(() => kit.showSnackBar('coupon_not_same_store', 'error'));
+    act(() => kit.onLoading());
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    act(() => kit.closeLoading());
+    act(() => kit.showSnackBar('added_to_card', 'success'));
+    expect(screen.getByTestId('snackbar-success')).toHaveTextContent(en.added_to_card);
+    expect(screen.queryByTestId('snackbar-error')).toBeNull();
+  });
+
   it('goes after the standard time; a new bar starts its own time', async () => {
     await show();
     jest.useFakeTimers();
@@ -228,7 +239,7 @@ describe('app bar', () => {
     expect(screen.queryByTestId('need-login-sheet')).toBeNull();
   });
 
-  it('leads with the side menu button; a pushed screen keeps its back arrow at the end', async () => {
+  it('leads with the side menu button; on a pushed screen the back arrow leads, the menu follows', async () => {
     const openMenu = jest.fn();
     await show((s) => (
       <SideMenuOpener.Provider value={openMenu}>{bar({})(s)}</SideMenuOpener.Provider>
@@ -245,13 +256,13 @@ describe('app bar', () => {
     const starts = screen.getAllByTestId('app-bar-start');
     const ends = screen.getAllByTestId('app-bar-end');
     const top = { start: within(starts[starts.length - 1]), end: within(ends[ends.length - 1]) };
-    expect(top.start.queryByTestId('app-bar-back')).toBeNull();
-    fireEvent.press(top.start.getByTestId('side-menu-button'));
-    expect(openMenu).toHaveBeenCalledTimes(2);
-    // The back arrow comes before the bell, at the end side, and still closes the screen.
+    // The arrow stands at the reading start as on every screen; the menu comes before the bell.
+    expect(top.start.getAllByRole('button').map((b) => b.props.testID)).toEqual(['app-bar-back']);
     const endButtons = top.end.getAllByRole('button').map((b) => b.props.testID);
-    expect(endButtons).toEqual(['app-bar-back', 'app-bar-bell']);
-    fireEvent.press(top.end.getByTestId('app-bar-back'));
+    expect(endButtons).toEqual(['side-menu-button', 'app-bar-bell']);
+    fireEvent.press(top.end.getByTestId('side-menu-button'));
+    expect(openMenu).toHaveBeenCalledTimes(2);
+    fireEvent.press(top.start.getByTestId('app-bar-back'));
     await settle();
     expect(stack()).toEqual(['MainPage']);
   });

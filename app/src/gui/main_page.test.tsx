@@ -164,6 +164,10 @@ describe('MainPage opening', () => {
     await settle();
     expect(fake.requests).toHaveLength(0);
     expect(screen.getByTestId('loading-page')).toBeTruthy();
+    // The page's shapes stand in for its content, not a white page.
+    expect(
+      screen.getByTestId('placeholder-main-page', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 });
 

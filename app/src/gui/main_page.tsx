@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
+import { MainPagePlaceholder } from '../components/kit/placeholders';
 import { LoadingOverlay } from '../components/styles';
 import { homeIcon } from '../components/mainPageIcon';
 import { whiteLogoSource } from '../components/white_logo';
@@ -249,7 +250,9 @@ function MainPageBody({ session }: { session: MainSession | undefined }) {
     <View style={styles.page} testID="screen-MainPage">
       {appBar}
       <ScrollView ref={scroll} contentContainerStyle={styles.scroll} testID="main-page-scroll">
-        {page.isLoading ? null : (
+        {page.isLoading ? (
+          <MainPagePlaceholder cellWidth={cellWidth} cellHeight={cellHeight} />
+        ) : (
           <>
             <View style={styles.header}>
               <View style={styles.band}>

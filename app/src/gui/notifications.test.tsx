@@ -59,8 +59,8 @@ describe('Notifications', () => {
     expect(screen.getByText('Title 11')).toBeTruthy();
     const preview = screen.getByTestId('notification-preview-11');
     expect(preview).toHaveTextContent('Body 11', { exact: true });
-    // A preview: the first lines only; the details screen holds the whole text.
-    expect(preview.props.numberOfLines).toBe(3);
+    // Whole: order, product and news entries open their target, not the text.
+    expect(preview.props.numberOfLines).toBeUndefined();
     expect(screen.queryByTestId('loading-page')).toBeNull();
   });
 

@@ -30,6 +30,9 @@ export default function Notifications() {
                 data={n.notifications}
                 keyExtractor={(item) => item.noId}
                 onScroll={onListScroll}
+                // A member's empty list says so, inside the list so a pull still reloads it.
+                ListEmptyComponent={n.isLoading || n.noMember ? null : <EmptyState />}
+                contentContainerStyle={n.notifications.length === 0 ? styles.grow : undefined}
                 scrollEventThrottle={100}
                 refreshControl={
                   <RefreshControl
@@ -52,7 +55,6 @@ export default function Notifications() {
                       <Text style={[styles.title, aligned]}>{item.theTitle}</Text>
                       <Text
                         style={[styles.details, aligned]}
-                        numberOfLines={3}
                         testID={`notification-preview-${item.noId}`}
                       >
                         {plainText(item.theDetails)}
@@ -90,6 +92,7 @@ function MenuFrame(props: {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  grow: { flexGrow: 1 },
   entry: { paddingHorizontal: 16, paddingVertical: 10 },
   title: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 20, color: colors.text },
   details: { fontFamily: fonts.regular, fontSize: 15, color: colors.text },

@@ -49,7 +49,6 @@ async function rateBy(halfSteps: number) {
   for (let i = 0; i < halfSteps; i++) {
     fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   }
-  fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
   await settle();
 }
 
@@ -123,11 +122,24 @@ describe('StoreDetails rating', () => {
     fireEvent(screen.getByTestId('store-rate-bar'), 'accessibilityAction', {
       nativeEvent: { actionName: 'decrement' },
     });
-    fireEvent(screen.getByTestId('store-rate-bar'), 'accessibilityAction', {
-      nativeEvent: { actionName: 'activate' },
-    });
     await settle();
     expect(screen.queryByTestId('store-rate-button')).toBeNull();
+  });
+
+  it('chooses a half or a whole star by the half tapped, and 0 by tapping the choice again', async () => {
+    const fake = await open(MEMBER);
+    fireEvent.press(screen.getByTestId('store-rate-bar-choose-2.5'));
+    fireEvent.press(screen.getByTestId('store-rate-bar-choose-4'));
+    fireEvent.press(screen.getByTestId('store-rate-bar-choose-4'));
+    await settle();
+    expect(screen.queryByTestId('store-rate-button')).toBeNull();
+    fireEvent.press(screen.getByTestId('store-rate-bar-choose-2.5'));
+    await settle();
+    expect(filled('store-rate-bar')).toBe(`${en.rating} 2.5 ${en.out_of_five}`);
+    fake.post('api/rateStore', { theResult: 'true' });
+    fireEvent.press(screen.getByTestId('store-rate-button'));
+    await settle();
+    expect(fake.sent('api/rateStore')[0].fields).toContainEqual(['theRate', '2.5']);
   });
 
   it('sends the rating, then shows it and asks the average again', async () => {
@@ -142,7 +154,7 @@ describe('StoreDetails rating', () => {
       ['theRate', '4.0'],
     ]);
     expect(fake.sent('api/getStoreRate/20')).toHaveLength(2);
-    expect(screen.getByTestId('store-your-rate')).toHaveTextContent(`${en.your_rate} 4`);
+    expect(screen.getByTestId('store-your-rate')).toHaveTextContent(`${en.your_rate} 4.0`);
     expect(screen.queryByTestId('store-rate-bar')).toBeNull();
     expect(screen.queryByTestId('store-rate-button')).toBeNull();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();

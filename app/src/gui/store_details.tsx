@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import StarRating from 'react-native-star-rating-widget';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
 import { LoadingOverlay } from '../components/styles';
+import { RatingBar } from '../components/kit/rating_bar';
 import { RatingStars } from '../components/kit/rating_stars';
 import { StarIcon } from '../components/kit/star_icon';
 import { kitColors } from '../components/kit/tokens';
@@ -89,17 +89,14 @@ export default function StoreDetails({ route }: ScreenProps<'StoreDetails'>) {
                 {`${t('your_rate')} ${page.thisUserRating}`}
               </Text>
             ) : (
-              <StarRating
-                StarIconComponent={StarIcon}
+              <RatingBar
                 testID="store-rate-bar"
                 rating={page.tempRate}
                 onChange={page.setTempRate}
-                step="half"
                 starSize={40}
                 color={kitColors.star}
                 emptyColor={kitColors.cardBorder}
                 starStyle={styles.bigStar}
-                enableSwiping={false}
               />
             )}
             {page.showRateButton ? (

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { z } from 'zod';
 
-import { getStoreRate, rateStore } from '../components/funcs';
+import { getStoreRate, rateStore, realText } from '../components/funcs';
 import { useStyles } from '../components/styles';
 import { apiPath, decode, jsonGet, pathPost } from '../module/http';
 import { prefs } from '../shell/prefs';
@@ -145,7 +145,8 @@ export function useStoreDetails(storeId: string) {
     isLoading,
     store,
     storeRating,
-    thisUserRating,
+    // In the form product details uses: 4 reads "4.0".
+    thisUserRating: realText(thisUserRating),
     rated,
     tempRate,
     setTempRate,

@@ -85,7 +85,12 @@ const ARGUMENTS: Omit<Rules, 'Activation'> = {
     mainCategory: 'optionalId',
   },
   ProductDetails: { productId: 'id' },
-  OrderDetails: { invoiceNumber: 'id', orderId: 'text' },
+  OrderDetails: {
+    invoiceNumber: 'id',
+    orderId: 'text',
+    orderStatus: 'optional',
+    amountToPay: 'optional',
+  },
   NotificationsDetails: { notificationId: 'id' },
   NewsDetails: { newsId: 'id' },
   // Only the pages the app has: any other type would open an empty page.

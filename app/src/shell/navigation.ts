@@ -33,7 +33,13 @@ export type RootStackParamList = {
   ContactDetails: undefined;
   TextData: { theType: string };
   Orders: undefined;
-  OrderDetails: { invoiceNumber: string; orderId: string };
+  /** The status and amount due come from the orders list's record when it opens the screen. */
+  OrderDetails: {
+    invoiceNumber: string;
+    orderId: string;
+    orderStatus?: string;
+    amountToPay?: string;
+  };
   Cart: undefined;
   Settings: undefined;
   Currencies: undefined;

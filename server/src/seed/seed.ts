@@ -892,8 +892,16 @@ export async function seedDatabase(
   notify(sql, sara, 'product', String(productIds.get('Velvet Corner Sofa')), {
     title_ar: 'عرض خاص على الكنب',
     title_en: 'Special offer on sofas',
-    details_ar: '<p>خصم على <strong>كنبة زاوية مخمل</strong> لفترة محدودة.</p>',
-    details_en: '<p>A discount on the <strong>Velvet Corner Sofa</strong> for a limited time.</p>',
+    details_ar:
+      '<p>خصم على <strong>كنبة زاوية مخمل</strong> لفترة محدودة. تتسع الكنبة لستة أشخاص، ' +
+      'وقماشها المخملي سهل التنظيف، ويصلك التوصيل والتركيب مجاناً داخل عمّان. ' +
+      'يسري العرض حتى نفاد الكمية، ويمكنك الدفع عند الاستلام أو بالبطاقة. ' +
+      'اطلبها اليوم من متجر مصنع الياسمين للأثاث.</p>',
+    details_en:
+      '<p>A discount on the <strong>Velvet Corner Sofa</strong> for a limited time. It seats ' +
+      'six, its velvet cover is easy to clean, and delivery and assembly are free within ' +
+      'Amman. The offer lasts while stock does, and you can pay on delivery or by card. ' +
+      'Order it today from the Jasmine Furniture Factory store.</p>',
   });
   notify(sql, sara, 'news', '2', {
     title_ar: 'توصيل مجاني في عمّان',

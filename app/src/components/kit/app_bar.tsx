@@ -12,7 +12,7 @@ import { kitStore } from './kit_store';
 
 /**
  * A screen with a side menu provides the menu's opener around its content; its app bar then
- * leads with the menu button, so the button mirrors with the bar and never covers the bell.
+ * carries the menu button, which mirrors with the bar and never covers the bell.
  */
 export const SideMenuOpener = createContext<(() => void) | undefined>(undefined);
 
@@ -49,12 +49,25 @@ export function TheAppBar({ isLogin, title, bell, unreadCount }: AppBarProps) {
   const canGoBack = navigation.canGoBack();
   const openMenu = useContext(SideMenuOpener);
 
-  // A screen with a side menu leads with the menu button; when it can also go back, the back
-  // arrow moves to the actions at the end side, before the bell. Both sides keep one width so
-  // the title stays centred.
-  const backLeads = canGoBack && !openMenu;
-  const backIsAction = canGoBack && !!openMenu;
-  const sideWidth = backIsAction && bell ? 104 : 56;
+  // The back arrow leads wherever a screen can go back, so it stands at the reading start on
+  // every screen; a side menu's button then moves to the actions at the end side, before the
+  // bell. Both sides keep one width so the title stays centred.
+  const menuLeads = !!openMenu && !canGoBack;
+  const menuIsAction = !!openMenu && canGoBack;
+  const sideWidth = menuIsAction && bell ? 104 : 56;
+
+  const menu = openMenu ? (
+    <Pressable
+      testID="side-menu-button"
+      accessibilityRole="button"
+      accessibilityLabel={t('menu')}
+      hitSlop={8}
+      style={styles.iconButton}
+      onPress={openMenu}
+    >
+      <MaterialIcons name="menu" size={24} color={colors.white} />
+    </Pressable>
+  ) : null;
 
   const back = <BackButton testID="app-bar-back" style={styles.iconButton} />;
 
@@ -62,20 +75,7 @@ export function TheAppBar({ isLogin, title, bell, unreadCount }: AppBarProps) {
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-bar">
       <View style={styles.row}>
         <View style={[styles.side, { width: sideWidth }]} testID="app-bar-start">
-          {openMenu ? (
-            <Pressable
-              testID="side-menu-button"
-              accessibilityRole="button"
-              accessibilityLabel={t('menu')}
-              hitSlop={8}
-              style={styles.iconButton}
-              onPress={openMenu}
-            >
-              <MaterialIcons name="menu" size={24} color={colors.white} />
-            </Pressable>
-          ) : backLeads ? (
-            back
-          ) : null}
+          {canGoBack ? back : menuLeads ? menu : null}
         </View>
         <Text
           style={styles.title}
@@ -86,7 +86,7 @@ export function TheAppBar({ isLogin, title, bell, unreadCount }: AppBarProps) {
           {title}
         </Text>
         <View style={[styles.side, styles.end, { width: sideWidth }]} testID="app-bar-end">
-          {backIsAction ? back : null}
+          {menuIsAction ? menu : null}
           {bell ? (
             <Pressable
               testID="app-bar-bell"

@@ -90,8 +90,12 @@ export const kitStore = {
     });
   },
 
+  /**
+   * An action starts: a message bar still shown spoke of an earlier one (a refused coupon, a
+   * missing address) and goes, so it never stands beside the new action's outcome.
+   */
   openLoading(): void {
-    update({ loading: state.loading + 1 });
+    update({ loading: state.loading + 1, snack: undefined });
   },
   closeLoading(): void {
     update({ loading: Math.max(0, state.loading - 1) });

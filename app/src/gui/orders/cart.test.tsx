@@ -125,8 +125,13 @@ describe('Cart quantity steps', () => {
 
   const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-  async function openWith(line: object, stepReply: unknown = { theResult: 1 }, cartCount = 5) {
+  /** The stored count is the line's own quantity, as the badge would show it. */
+  async function openWith(
+    line: { selectedQuantity: string },
+    stepReply: unknown = { theResult: 1 },
+  ) {
     const server = cartServer([line]).post(/^api\/changeCartQuantity\//, stepReply);
+    const cartCount = Number(line.selectedQuantity);
     await renderScreen('Cart', { prefs: { ...MEMBER, cartCount } });
     await advance(10);
     return server;
@@ -148,7 +153,7 @@ describe('Cart quantity steps', () => {
       headers: { accept: 'application/text' },
       body: '',
     });
-    expect(prefs.get('cartCount')).toBe(6);
+    expect(prefs.get('cartCount')).toBe(5);
     await advance(TOTAL_AFTER_STEP_MS - 100);
     expect(server.sent(MEMBER_TOTAL)).toHaveLength(1);
     await advance(100);
@@ -178,7 +183,7 @@ describe('Cart quantity steps', () => {
       'api/changeCartQuantity/minus/true/7/9/',
     );
     expect(text('cart-line-9-quantity')).toBe('2');
-    expect(prefs.get('cartCount')).toBe(4);
+    expect(prefs.get('cartCount')).toBe(2);
     await advance(TOTAL_AFTER_STEP_MS);
     expect(server.sent(MEMBER_TOTAL)).toHaveLength(2);
   });
@@ -200,7 +205,7 @@ describe('Cart quantity steps', () => {
     press('cart-line-9-add');
     await advance(TOTAL_AFTER_STEP_MS * 2);
     expect(text('cart-line-9-quantity')).toBe('4');
-    expect(prefs.get('cartCount')).toBe(5);
+    expect(prefs.get('cartCount')).toBe(3);
     expect(server.sent(MEMBER_TOTAL)).toHaveLength(1);
     expect(screen.getByTestId('checkout-total-progress')).toBeTruthy();
     expect(screen.queryByTestId('snackbar-error')).toBeNull();
@@ -213,7 +218,7 @@ describe('Cart quantity steps', () => {
     await advance(10);
     expect(text('cart-line-9-quantity')).toBe('5');
     expect(server.sent('api/changeCartQuantity')).toHaveLength(2);
-    expect(prefs.get('cartCount')).toBe(7);
+    expect(prefs.get('cartCount')).toBe(5);
   });
 
   it('puts the quantity and the total back and says so when the step gets no reply', async () => {
@@ -224,7 +229,7 @@ describe('Cart quantity steps', () => {
     expect(text('cart-line-9-quantity')).toBe('3');
     expect(text('snackbar-error')).toBe(en.error_occurred);
     expect(text('checkout-total')).toBe('100.00 Jod');
-    expect(prefs.get('cartCount')).toBe(5);
+    expect(prefs.get('cartCount')).toBe(3);
     await advance(TOTAL_AFTER_STEP_MS);
     expect(server.sent(MEMBER_TOTAL)).toHaveLength(1);
   });
@@ -236,6 +241,31 @@ describe('Cart quantity steps', () => {
     screen.unmount();
     await advance(TOTAL_AFTER_STEP_MS * 2);
     expect(server.sent(MEMBER_TOTAL)).toHaveLength(1);
+  });
+});
+
+describe('Cart count', () => {
+  it.each([
+    [
+      'lines added on another device',
+      1,
+      [cartLine('3', { selectedQuantity: '1' }), cartLine('5')],
+      3,
+    ],
+    [
+      'a count stored before lines went elsewhere',
+      6,
+      [cartLine('3', { selectedQuantity: '1' })],
+      1,
+    ],
+    ['an emptied cart', 2, [], 0],
+  ])('follows the units of the lines that arrive: %s', async (_, stored, lines, units) => {
+    cartServer(lines);
+    await openCart({ ...MEMBER, cartCount: stored });
+    expect(prefs.get('cartCount')).toBe(units);
+    const badge = screen.queryByTestId('bottom-bar-cart-badge', { includeHiddenElements: true });
+    if (units === 0) expect(badge).toBeNull();
+    else expect(badge).toHaveTextContent(String(units));
   });
 });
 
@@ -257,6 +287,7 @@ describe('Cart back in view', () => {
     expect(server.sent(MEMBER_CART)).toHaveLength(2);
     expect(server.sent(MEMBER_TOTAL)).toHaveLength(2);
     expect(screen.getByText('Product 5')).toBeTruthy();
+    server.get(MEMBER_CART, [cartLine('5')]);
     press('cart-line-3-delete');
     press('remove-dialog-yes');
     await settle();

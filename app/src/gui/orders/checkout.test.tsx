@@ -348,13 +348,13 @@ describe('Checkout order', () => {
     ['a dropped link', new TypeError('Network request failed'), en.error_occurred],
   ])('keeps the cart on %s and says so', async (_, reply, message) => {
     server().post('api/makeAnOrder', reply);
-    await openCart({ ...MEMBER, cartCount: 3 });
+    await openCart({ ...MEMBER, cartCount: 2 });
     await chooseHome();
     press('checkout-make-order');
     await settle();
     expect(errorBar()).toBe(message);
     expect(kitStore.get().loading).toBe(0);
-    expect(prefs.get('cartCount')).toBe(3);
+    expect(prefs.get('cartCount')).toBe(2);
     expect(screen.getByTestId('checkout-address-12-chosen')).toBeTruthy();
   });
 });

@@ -92,7 +92,12 @@ export function OrderCard({
         accessibilityLabel={t('view_details')}
         style={({ pressed }) => [styles.button, styles.details, pressed && styles.pressed]}
         onPress={() =>
-          pushScreen('OrderDetails', { invoiceNumber: o.invoiceNumber, orderId: o.orId })
+          pushScreen('OrderDetails', {
+            invoiceNumber: o.invoiceNumber,
+            orderId: o.orId,
+            orderStatus: o.deliveredStatus,
+            amountToPay: amountToPay(o),
+          })
         }
       >
         <Text style={[styles.buttonText, styles.onAccent]}>{t('view_details')}</Text>

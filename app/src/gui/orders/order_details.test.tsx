@@ -41,15 +41,66 @@ const LINES = 'api/getOrdersDetails/en/7/INV1';
 
 const settle = () => act(async () => {});
 
-async function openDetails() {
+async function openDetails(record: { orderStatus?: string; amountToPay?: string } = {}) {
   await renderScreen('OrderDetails', {
     prefs: MEMBER,
-    params: { invoiceNumber: 'INV1', orderId: '31' },
+    params: { invoiceNumber: 'INV1', orderId: '31', ...record },
   });
   await settle();
 }
 
 beforeEach(() => kitStore.resetForTests());
+
+describe('OrderDetails status and amount due', () => {
+  const opened = async (record: { orderStatus?: string; amountToPay?: string }) => {
+    new FakeServer()
+      .get(TOTAL, [{ ordersTotalPrice: '100.00', ordersTotalProfit: '2.50' }])
+      .get(LINES, [line('1')]);
+    await openDetails(record);
+  };
+  const stepText = (step: string) =>
+    within(screen.getByTestId(`order-status-step-${step}`)).getByText(/./);
+
+  it.each([
+    ['1', en.received_status],
+    ['2', en.confirmed_status],
+    ['3', en.shipped_status],
+    ['4', en.delivered_status],
+  ])('marks status "%s" as the current step of the four', async (status, name) => {
+    await opened({ orderStatus: status });
+    expect(screen.getByTestId('order-status').props.accessibilityLabel).toBe(
+      `${en.order_status}: ${name}`,
+    );
+    const current = within(screen.getByTestId(`order-status-step-${status}`));
+    expect(current.getByTestId('order-status-current')).toBeTruthy();
+    expect(screen.getAllByTestId('order-status-current')).toHaveLength(1);
+    expect(stepText('1')).toHaveTextContent(en.received_status);
+    expect(stepText('4')).toHaveTextContent(en.delivered_status);
+  });
+
+  it('shows a canceled order as canceled, without the road', async () => {
+    await opened({ orderStatus: '0' });
+    expect(screen.getByTestId('order-status-canceled')).toHaveTextContent(en.canceled_status);
+    expect(screen.queryByTestId('order-status-step-1')).toBeNull();
+  });
+
+  it('puts the amount due, labelled, beside the total of the lines', async () => {
+    await opened({ orderStatus: '1', amountToPay: '110.5 Jod' });
+    const panel = within(screen.getByTestId('order-total-panel'));
+    expect(panel.getByText('102.50 Jod')).toBeTruthy();
+    const due = within(screen.getByTestId('order-amount-due'));
+    expect(due.getByText(en.payment_price)).toBeTruthy();
+    expect(due.getByText('110.5 Jod')).toBeTruthy();
+    expect(due.getByText(en.amount_due_includes)).toBeTruthy();
+  });
+
+  it('opened from an address without the record: the lines and their total only', async () => {
+    await opened({});
+    expect(screen.queryByTestId('order-status')).toBeNull();
+    expect(screen.queryByTestId('order-amount-due')).toBeNull();
+    expect(within(screen.getByTestId('order-total-panel')).getByText('102.50 Jod')).toBeTruthy();
+  });
+});
 
 describe('OrderDetails', () => {
   it('asks for the total and then the lines, and shows each line in its order form', async () => {

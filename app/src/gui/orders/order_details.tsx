@@ -6,6 +6,7 @@ import type { GetOrderProducts } from '../../module/get_order_products';
 import { useT } from '../../shell/i18n';
 import type { ScreenProps } from '../../shell/navigation';
 import { colors, fonts } from '../../shell/theme';
+import { OrderStatusLine } from './order_status_line';
 import { useOrderDetails } from './use_order_details';
 
 const PANEL_HEIGHT = 90;
@@ -15,9 +16,9 @@ function realOf(text: string | undefined): number {
   return Number.isFinite(n) ? n : 1;
 }
 
-/** The lines of one of the customer's orders and the order's total. */
+/** One of the customer's orders: where it stands, its lines, their total and the amount due. */
 export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
-  const { invoiceNumber } = route.params;
+  const { invoiceNumber, orderStatus, amountToPay } = route.params;
   const t = useT();
   const d = useOrderDetails(invoiceNumber);
   const { width } = useWindowDimensions();
@@ -50,6 +51,7 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
         title: `${t('order_details')} ${invoiceNumber}`,
         bell: false,
       })}
+      <OrderStatusLine status={orderStatus} />
       {d.isLoading ? (
         <View style={styles.page}>
           <View style={styles.loading}>{kit.loadingPage()}</View>
@@ -72,10 +74,20 @@ export default function OrderDetails({ route }: ScreenProps<'OrderDetails'>) {
         ]}
         testID="order-total-panel"
       >
-        <Text style={styles.totalTitle}>{t('total_price')}</Text>
-        <Text style={styles.total} testID="order-total">
-          {first ? `${d.orderTotal} ${first.symbol}` : d.orderTotal}
-        </Text>
+        <View style={styles.figure}>
+          <Text style={styles.totalTitle}>{t('total_price')}</Text>
+          <Text style={styles.total} testID="order-total">
+            {first ? `${d.orderTotal} ${first.symbol}` : d.orderTotal}
+          </Text>
+        </View>
+        {amountToPay ? (
+          // The card's amount adds shipping, tax and the coupon to the lines: both are named.
+          <View style={styles.figure} testID="order-amount-due">
+            <Text style={styles.totalTitle}>{t('payment_price')}</Text>
+            <Text style={[styles.total, styles.due]}>{amountToPay}</Text>
+            <Text style={styles.note}>{t('amount_due_includes')}</Text>
+          </View>
+        ) : null}
       </View>
     </View>
   );
@@ -86,9 +98,13 @@ const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingTop: 40 },
   panel: {
     backgroundColor: colors.faint,
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'space-around',
   },
+  figure: { alignItems: 'center', paddingHorizontal: 8 },
+  due: { color: colors.success },
+  note: { fontFamily: fonts.regular, fontSize: 11, color: colors.mutedOnFaint },
   totalTitle: { fontFamily: fonts.regular, fontSize: 15, color: colors.text },
   total: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 18, color: colors.primary },
 });

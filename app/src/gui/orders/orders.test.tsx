@@ -167,7 +167,12 @@ describe('Orders cards', () => {
     await settle();
     expect(navigationRef.getCurrentRoute()).toMatchObject({
       name: 'OrderDetails',
-      params: { invoiceNumber: 'INV1', orderId: 'oINV1' },
+      params: {
+        invoiceNumber: 'INV1',
+        orderId: 'oINV1',
+        orderStatus: order('INV1').deliveredStatus,
+        amountToPay: expect.stringMatching(/ Jod$/),
+      },
     });
   });
 });

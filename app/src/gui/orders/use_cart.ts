@@ -20,6 +20,11 @@ const int = (text: string) => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/** The units a cart holds, which the badge counts. */
+export function cartUnits(lines: readonly GetCart[]): number {
+  return lines.reduce((sum, l) => sum + Math.max(0, int(l.selectedQuantity)), 0);
+}
+
 /** A total the panel can show: two decimals above 0, otherwise "0.0" (recomputing or unknown). */
 export function totalOrNone(text: string | undefined): string {
   return text !== undefined && Number.parseFloat(text) > 0 ? text : '0.0';
@@ -79,6 +84,13 @@ export function useCart() {
     if (!reply.ok || !shown.current) return;
     setLines(reply.body);
     setLinesLoaded(true);
+    // The lines are the server's cart: lines added on another device, or a count stored
+    // before a removal there, would leave the badge counting something else.
+    const units = cartUnits(reply.body);
+    if (units !== countRef.current) {
+      countRef.current = units;
+      await writeCartCount(units);
+    }
   }
 
   async function requestTotal(): Promise<void> {
@@ -208,9 +220,10 @@ export function useCart() {
     );
     styles.closeLoading();
     if (reply.ok && reply.body.resultFlag === 1) {
+      // Counted down first, so the lines that come back set the count last.
+      await storeCount(-int(line.selectedQuantity));
       void requestLines();
       void requestTotal();
-      await storeCount(-int(line.selectedQuantity));
       return;
     }
     styles.showSnackBar('error_occurred', 'error');

@@ -6,6 +6,7 @@ import { LoadingOverlay } from '../../components/styles';
 import type { GetFavourite } from '../../module/get_favourite';
 import { useT } from '../../shell/i18n';
 import { colors } from '../../shell/theme';
+import { EmptyState } from '../hub_parts';
 import { SideMenuSlot } from '../main_page/side_menu_slot';
 import { ProductGrid } from './product_grid';
 import { useFavourite } from './use_favourite';
@@ -42,16 +43,20 @@ function FavouritePage({ session }: { session: ProductsSession | undefined }) {
   return (
     <View style={styles.page} testID="screen-Favourite">
       {appBar}
-      <ProductGrid
-        testID="favourite-grid"
-        kit={kit}
-        session={session}
-        products={page.favourites}
-        listWord="favourite"
-        cellRatio={750}
-        keyOf={favouriteKey}
-        reachedEnd={page.reachedEnd}
-      />
+      {!page.isLoading && page.favourites.length === 0 ? (
+        <EmptyState />
+      ) : (
+        <ProductGrid
+          testID="favourite-grid"
+          kit={kit}
+          session={session}
+          products={page.favourites}
+          listWord="favourite"
+          cellRatio={750}
+          keyOf={favouriteKey}
+          reachedEnd={page.reachedEnd}
+        />
+      )}
       <LoadingOverlay visible={page.isLoading} />
       {bottom}
     </View>

@@ -133,6 +133,9 @@ describe('ProductDetails opening', () => {
     expect(screen.queryByTestId('favourite-button')).toBeNull();
     expect(screen.queryByTestId('rate-section')).toBeNull();
     expect(screen.getByTestId('add-to-cart')).toBeTruthy();
+    expect(
+      screen.queryByTestId('placeholder-product-details', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   it('stays loading with nothing sent when a preference it reads is absent', async () => {
@@ -140,6 +143,9 @@ describe('ProductDetails opening', () => {
     const fake = await open({}, withoutDevice);
     expect(fake.requests).toHaveLength(0);
     expect(screen.getByTestId('loading-page')).toBeTruthy();
+    expect(
+      screen.getByTestId('placeholder-product-details', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(screen.getByTestId('app-bar-title').props.children).toBe('');
   });
 
@@ -391,7 +397,6 @@ describe('ProductDetails favourite and rating (members)', () => {
     for (let i = 0; i < 7; i++) {
       fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     }
-    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     await settle();
 
     fake.post('api/rateProduct', { theResult: 'true' });
@@ -410,9 +415,6 @@ describe('ProductDetails favourite and rating (members)', () => {
     const fake = await open({}, MEMBER);
     fireEvent(screen.getByTestId('rate-bar'), 'accessibilityAction', {
       nativeEvent: { actionName: 'increment' },
-    });
-    fireEvent(screen.getByTestId('rate-bar'), 'accessibilityAction', {
-      nativeEvent: { actionName: 'activate' },
     });
     await settle();
     fake.post('api/rateProduct', { theResult: 'error' });

@@ -9,10 +9,11 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import StarRating from 'react-native-star-rating-widget';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
 import { BottomActionBar } from '../../components/kit/bottom_bars';
+import { ProductDetailsPlaceholder } from '../../components/kit/placeholders';
+import { RatingBar } from '../../components/kit/rating_bar';
 import { RatingStars } from '../../components/kit/rating_stars';
 import { StarIcon } from '../../components/kit/star_icon';
 import { kitColors } from '../../components/kit/tokens';
@@ -217,12 +218,10 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
               {`${t('your_rate')} ${page.thisUserRating}`}
             </Text>
           ) : (
-            <StarRating
-              StarIconComponent={StarIcon}
+            <RatingBar
               testID="rate-bar"
               rating={page.tempRate ?? 0}
               onChange={page.setTempRate}
-              step="half"
               starSize={40}
               color={kitColors.star}
             />
@@ -278,7 +277,10 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
         style={styles.cartButton}
         onPress={() => void page.addToCart()}
       >
-        <MaterialIcons name="add-shopping-cart" size={28} color={colors.white} />
+        <MaterialIcons name="add-shopping-cart" size={22} color={colors.white} />
+        <Text style={styles.cartButtonText} numberOfLines={1}>
+          {t('add_to_cart')}
+        </Text>
       </Pressable>
       <View style={styles.prices}>
         {hasDiscount(details) ? (
@@ -325,7 +327,10 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
         unreadCount: page.notificationsCount,
       })}
       {page.isLoading ? (
-        <View style={styles.loading}>{kit.loadingPage()}</View>
+        <View style={styles.loading}>
+          <ProductDetailsPlaceholder />
+          <View style={styles.loadingIndicator}>{kit.loadingPage()}</View>
+        </View>
       ) : (
         <>
           {body}
@@ -340,7 +345,8 @@ export default function ProductDetails({ route }: ScreenProps<'ProductDetails'>)
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { padding: 15 },
-  loading: { flex: 1, justifyContent: 'center' },
+  loading: { flex: 1 },
+  loadingIndicator: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   media: { height: 200 },
   mediaImage: { height: 170, borderTopLeftRadius: 13, borderTopRightRadius: 13 },
   photo: { height: 200, borderRadius: 13 },
@@ -396,13 +402,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   cartButton: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    height: 48,
+    flexShrink: 1,
+    flexDirection: 'row',
+    gap: 6,
+    paddingHorizontal: 14,
+    borderRadius: 24,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  cartButtonText: { color: colors.white, fontFamily: fonts.bold, fontSize: 14, fontWeight: '700' },
   prices: { alignItems: 'center' },
   before: {
     fontFamily: fonts.bold,

@@ -85,6 +85,20 @@ describe('Products opening', () => {
     expect(screen.getByText('page 1')).toBeTruthy();
     expect(highlighted('0')).toBe(true);
     expect(screen.queryByTestId('loading-page')).toBeNull();
+    expect(
+      screen.queryByTestId('placeholder-products', { includeHiddenElements: true }),
+    ).toBeNull();
+  });
+
+  it('draws card shapes over the grid until its first page is in', async () => {
+    server().post('api/getProducts', new TypeError('Network request failed'));
+    await renderScreen('Products', { prefs: GUEST, params: PARAMS });
+    await settle();
+    // Also once the categories' reply has cleared the indicator.
+    expect(screen.getByText(en.all)).toBeTruthy();
+    expect(
+      screen.getByTestId('placeholder-products', { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it('asks for a member the unread count too and shows it on the bell', async () => {

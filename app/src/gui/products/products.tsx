@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
 import { BottomSheet } from '../../components/kit/bottom_sheet';
+import { ProductGridPlaceholder } from '../../components/kit/placeholders';
 import { LoadingOverlay } from '../../components/styles';
 import type { GetCategories } from '../../module/get_categories';
 import type { GetProducts } from '../../module/get_products';
@@ -105,6 +106,8 @@ function SubCategories({
 }
 
 const productKey = (p: GetProducts) => p.prId;
+/** A card's height in thousandths of the screen width, over a column half as wide. */
+const CELL_RATIO = 690;
 
 /** One store's products, in the customer's side menu. */
 export default function Products(props: ScreenProps<'Products'>) {
@@ -217,17 +220,25 @@ function ProductsPage({
   return (
     <View style={styles.page} testID="screen-Products">
       {top}
-      <ProductGrid
-        testID="products-grid"
-        gridRef={grid}
-        kit={kit}
-        session={session}
-        products={page.products}
-        listWord="products"
-        cellRatio={690}
-        keyOf={productKey}
-        reachedEnd={page.reachedEnd}
-      />
+      <View style={styles.page}>
+        <ProductGrid
+          testID="products-grid"
+          gridRef={grid}
+          kit={kit}
+          session={session}
+          products={page.products}
+          listWord="products"
+          cellRatio={CELL_RATIO}
+          keyOf={productKey}
+          reachedEnd={page.reachedEnd}
+        />
+        {/* Over the grid, which stays mounted, until its first page is in. */}
+        {page.firstPageIn ? null : (
+          <View style={styles.placeholder}>
+            <ProductGridPlaceholder cellHeight={CELL_RATIO / 2} />
+          </View>
+        )}
+      </View>
       <LoadingOverlay visible={page.isLoading} />
       {bottom}
       {page.sheet ? (
@@ -244,6 +255,7 @@ function ProductsPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  placeholder: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -76,6 +76,8 @@ export function useProducts(
   const navigation = useNavigation<NavigationProp<RootStackParamList, 'Products'>>();
   const styles = useStyles();
   const [isLoading, setIsLoading] = useState(true);
+  // The categories' reply also clears the indicator: the grid's stand-in waits for its own.
+  const [firstPageIn, setFirstPageIn] = useState(false);
   const [notificationsCount, setNotificationsCount] = useState('0');
   const [products, setProducts] = useState<GetProducts[]>([]);
   const [categories, setCategories] = useState<GetCategories[]>([]);
@@ -121,6 +123,7 @@ export function useProducts(
         const show = () => {
           setProducts(list);
           setIsLoading(false);
+          setFirstPageIn(true);
         };
         // A later page holds the whole list so far: drawn as a transition, in slices between
         // the frames of the scroll that asked for it. The first page is drawn at once.
@@ -237,6 +240,7 @@ export function useProducts(
   return {
     styles,
     isLoading,
+    firstPageIn,
     notificationsCount,
     products,
     categories,

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GetOrders } from '../../module/get_orders';
 import { useLanguage, useT, type LocaleKey } from '../../shell/i18n';
 import { colors, fonts, sizes } from '../../shell/theme';
+import { EmptyState } from '../hub_parts';
 import { StatusOrderCard } from './status_order_card';
 import { useStatusOrders, type StatusOrdersKind } from './use_status_orders';
 import { atEnd } from '../../components/scroll';
@@ -126,6 +127,8 @@ export function StatusOrdersView({
         style={styles.page}
         data={list.orders}
         keyExtractor={(order) => order.orId}
+        ListEmptyComponent={list.isLoading ? null : <EmptyState />}
+        contentContainerStyle={list.orders.length === 0 ? styles.grow : undefined}
         renderItem={({ item }) => (
           <StatusOrderCard
             order={item}
@@ -159,6 +162,7 @@ export function StatusOrdersView({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  grow: { flexGrow: 1 },
   floating: { position: 'absolute', top: 120, alignSelf: 'center' },
   sheetPage: { flex: 1, justifyContent: 'flex-end' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
