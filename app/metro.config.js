@@ -10,7 +10,7 @@ const publicEnv = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion, ...publicEnv].join('\n');
 
-// Two libraries pull in far more than they use; their imports are pointed at small modules that
+// Three libraries pull in far more than they use; their imports are pointed at small modules that
 // give them exactly what they take.
 const path = require('node:path');
 const inPackage = (file, name) => file.split(path.sep).join('/').includes(`/node_modules/${name}/`);
@@ -22,6 +22,11 @@ const narrowed = [
   {
     from: (origin, name) => inPackage(origin, 'react-native-element-dropdown') && name === 'lodash',
     to: path.join(__dirname, 'metro', 'lodash_debounce.js'),
+  },
+  {
+    from: (origin, name) =>
+      inPackage(origin, 'react-native-country-select') && name.endsWith('/countries.json'),
+    to: require('./metro/country_data').writeCountryData(path.join(__dirname, '.expo', 'metro')),
   },
 ];
 config.resolver.resolveRequest = (context, moduleName, platform) => {
