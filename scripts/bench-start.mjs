@@ -25,7 +25,7 @@
 //                                     BENCH_JSON=file to keep every run's figures)
 //   BENCH_WEB_DIR=<dir>              serve that finished web export (build:web) instead of
 //                                    building this code
-//   BENCH_COMPARE_DIR=<dir>          set another finished export beside it, in the same rounds
+//   BENCH_COMPARE_DIR=<dir>[,<dir>]  set other finished exports beside it, in the same rounds
 //   BENCH_TAP_AFTER_MS=<n>           another reaction time before the tap
 /* global window, document, addEventListener, MutationObserver, requestAnimationFrame, IntersectionObserver -- pageProbe and the waits run in the page */
 import { spawnSync } from 'node:child_process';
@@ -348,10 +348,11 @@ const median = (xs) => {
 };
 
 const blankDir = path.join(out, 'blank');
-/** The builds compared: this code's (or an export given), and another export given to set beside it. */
+/** The builds compared: this code's (or an export given), and any others given to set beside it. */
 const apps = [{ name: 'This app', dir: process.env.BENCH_WEB_DIR ?? path.join(out, 'app') }];
-if (process.env.BENCH_COMPARE_DIR)
-  apps.push({ name: 'Compared', dir: process.env.BENCH_COMPARE_DIR });
+for (const dir of (process.env.BENCH_COMPARE_DIR ?? '').split(',').filter(Boolean)) {
+  apps.push({ name: path.basename(dir), dir });
+}
 if (!process.env.BENCH_WEB_DIR) buildWeb(path.join(root, 'app'), apps[0].dir);
 // The blank app gets the same compressed copies but keeps its page as Expo writes it.
 buildWeb(path.join(root, 'scripts', 'bench-fixture'), blankDir, ['--compress-only']);

@@ -112,15 +112,18 @@ export function openMainPageAhead({ top }: { top: boolean }): void {
   const session = readMainSession();
   if (!session) return;
   const { theLanguage, currencyId } = session;
-  const slider = askAhead(openingAsks.slider(theLanguage));
-  const advertising = askAhead(openingAsks.advertising());
+  const sliderAsk = openingAsks.slider(theLanguage);
+  const advertisingAsk = openingAsks.advertising();
   const storesAsk = openingAsks.stores(theLanguage, '');
+  const slider = askAhead(sliderAsk);
+  const advertising = askAhead(advertisingAsk);
   const stores = askAhead(storesAsk);
-  // The next start of this customer opens the same page: on the web its page asks for the stores
-  // before the app's code has arrived (a change of language or role leaves it unsent). Only
-  // that one: more would hold the connections the page's scripts are fetched on.
+  // The next start of this customer opens the same page: on the web its page asks for what the
+  // page shows first before the app's code has arrived (a change of language or role leaves them
+  // unsent): the slider and the advertising above the fold, then the stores. Three small replies
+  // leave the browser's other connections to the page's scripts.
   askAtNextStart(
-    [storesAsk],
+    [sliderAsk, advertisingAsk, storesAsk],
     [
       ['LogInType', prefs.get('LogInType') ?? ''],
       ['theLanguage', theLanguage],
