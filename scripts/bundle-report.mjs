@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// What a phone bundle carries, package by package. Reads the bundle of an export made with source
-// maps and gives each package the bytes its code occupies: every mapping segment owns the bytes
-// up to the next one. A JavaScript map has lines, whose lengths come from the bundle. A Hermes
+// What a phone bundle (or a web chunk) carries, package by package. Reads the bundles of an
+// export made with source maps and gives each package the bytes its code occupies: every mapping
+// segment owns the bytes up to the next one. A JavaScript map has lines, whose lengths come from the bundle. A Hermes
 // bytecode map has one line whose columns are offsets into the function bodies; the file's other
 // sections (strings, literal buffers, debug info) belong to no module and are reported apart.
 //
@@ -118,7 +118,7 @@ function report(bundle) {
 }
 
 const bundles = [];
-for (const platform of ['android', 'ios']) {
+for (const platform of ['android', 'ios', 'web']) {
   const js = path.join(dir, '_expo', 'static', 'js', platform);
   if (!fs.existsSync(js)) continue;
   for (const f of fs.readdirSync(js)) {
@@ -128,7 +128,7 @@ for (const platform of ['android', 'ios']) {
   }
 }
 if (bundles.length === 0) {
-  console.error(`no phone bundle with a source map under ${dir} (export with --source-maps)`);
+  console.error(`no bundle with a source map under ${dir} (export with --source-maps)`);
   process.exit(1);
 }
 bundles.forEach(report);

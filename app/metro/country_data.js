@@ -36,4 +36,4 @@ function writeCountryData(dir) {
   return file;
 }
 
-module.exports = { writeCountryData, narrow };
+module.exports = { writeCountryData };
