@@ -55,14 +55,11 @@ function addSplash() {
   const logo = `data:image/png;base64,${fs.readFileSync(path.join(dist, logoUrl)).toString('base64')}`;
   const laterScreens = urls.find((url) => /\/all_screens-[0-9a-f]+\.js$/.test(url));
   if (!laterScreens) throw new Error('no chunk of the later screens in the export');
-  // The first run's language screen: its logo and its text fonts, asked for beside the first chunk
-  // instead of once the chunk has run.
+  // The first run's language screen: its logo, asked for beside the first chunk instead of once the
+  // chunk has run. Not its text fonts: the screen draws in the system font and swaps them in, and
+  // beside the first chunk their 80 KB would hold up the screen itself on a phone's line.
   const firstRunLogo = urls.find((url) => /\/images\/logo\.[0-9a-f]+\.png$/.test(url));
-  const firstRunFonts = urls.filter((url) =>
-    /\/Cairo_(400Regular|700Bold)\.[0-9a-f]+\.ttf$/.test(url),
-  );
-  if (!firstRunLogo || firstRunFonts.length !== 2)
-    throw new Error('no logo or text fonts of the language screen in the export');
+  if (!firstRunLogo) throw new Error('no logo of the language screen in the export');
 
   // The splash the page draws before its scripts have run (on a phone network they take seconds):
   // the white logo centred on the primary colour, where the app's own splash draws it. The app
@@ -85,12 +82,9 @@ function addSplash() {
     `var p=document.createElement('link');p.rel='preload';p.as='script';` +
     `p.href=${JSON.stringify(encodeURI(laterScreens))};document.head.appendChild(p)}` +
     // No stored language: the first run, whose language screen comes with the first chunk.
-    `if(!localStorage.getItem('pref.theLanguage')){` +
-    `[[${JSON.stringify(encodeURI(firstRunLogo))},'image']` +
-    firstRunFonts.map((url) => `,[${JSON.stringify(encodeURI(url))},'font']`).join('') +
-    `].forEach(function(f){var k=document.createElement('link');k.rel='preload';k.href=f[0];` +
-    `k.as=f[1];if(f[1]==='font')k.crossOrigin='anonymous';document.head.appendChild(k)})}` +
-    `}catch(e){}})()</script>`;
+    `if(!localStorage.getItem('pref.theLanguage')){var k=document.createElement('link');` +
+    `k.rel='preload';k.as='image';k.href=${JSON.stringify(encodeURI(firstRunLogo))};` +
+    `document.head.appendChild(k)}}catch(e){}})()</script>`;
   // The requests the app left for this start (`platform/early_requests.web.ts`), sent while the
   // preferences they were made for still hold, first thing, before the page's own files are in.
   const early =

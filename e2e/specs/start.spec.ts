@@ -106,7 +106,7 @@ test.describe('first run and start-up', () => {
     expect(aboveTheFold).toHaveLength(2);
   });
 
-  test("the first run's logo and fonts come with the first chunk; the later screens' code waits for the main page", async ({
+  test("the first run's logo comes with the first chunk; the later screens' code waits for the main page", async ({
     page,
     language,
   }) => {
@@ -114,14 +114,10 @@ test.describe('first run and start-up', () => {
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     const release = await holdFirstChunk(page);
     await page.goto(baseUrl(), { waitUntil: 'commit' });
-    // While the first chunk is on its way, the language screen's logo and text fonts are too.
+    // While the first chunk is on its way, the language screen's logo is too.
     await expect
-      .poll(() =>
-        asked.filter((p) =>
-          /\/(images\/logo|Cairo_(400Regular|700Bold))\.[0-9a-f]+\.(png|ttf)$/.test(p),
-        ),
-      )
-      .toHaveLength(3);
+      .poll(() => asked.filter((p) => /\/images\/logo\.[0-9a-f]+\.png$/.test(p)))
+      .toHaveLength(1);
     release();
     await expect(page.getByTestId(`home-language-${language}`)).toBeVisible();
     // The language screen leaves the line to the main page that follows it.

@@ -103,12 +103,11 @@ let aheadSettled: Promise<void> = Promise.resolve();
 
 /**
  * Sends the page's opening requests ahead of the page, and fetches the first pictures once their
- * names arrive (the first store rows, and with `top` the slider's and the advertising's first), so
- * the page opens with them.
- * Behind the splash the page is seconds away and `top` is worth it; at the first run's tap it
- * opens at once and asks for those two itself, and fetching them too only holds up the stores.
+ * names arrive (the slider's and the advertising's first, above the fold, and the first store
+ * rows), so the page opens with them; the later screens' code waits for them (see
+ * `mainPageAheadSettled`).
  */
-export function openMainPageAhead({ top }: { top: boolean }): void {
+export function openMainPageAhead(): void {
   const session = readMainSession();
   if (!session) return;
   const { theLanguage, currencyId } = session;
@@ -143,11 +142,10 @@ export function openMainPageAhead({ top }: { top: boolean }): void {
     const urls = names(r.body).flatMap((name) => mediaUrl(folder, name) ?? []);
     await Promise.all(urls.map(fetchPicture));
   };
-  const none = () => [];
   repliesIn = Promise.all([slider, advertising, stores, ...others]).then(() => undefined);
   aheadSettled = Promise.all([
-    pictures(slider, 'home_slider/thumbnail', top ? firstListPicture : none),
-    pictures(advertising, 'advertising/thumbnail', top ? firstListPicture : none),
+    pictures(slider, 'home_slider/thumbnail', firstListPicture),
+    pictures(advertising, 'advertising/thumbnail', firstListPicture),
     pictures(stores, 'stores/thumbnail', firstStorePictures),
     ...others,
   ]).then(() => undefined);
