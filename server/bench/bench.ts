@@ -84,7 +84,7 @@ function freePort(): Promise<number> {
 /** The server in a child process on `dbFile`, so the load generator does not share its thread. */
 async function startServerProcess(dbFile: string, mediaDir: string) {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', 'start'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/serve.ts'], {
     cwd: SERVER_ROOT,
     env: {
       ...process.env,
