@@ -492,8 +492,8 @@ const ROW_PX = 345;
  * time. Frames are counted in windows, from before each wheel until the grid has stopped changing,
  * leaving out the time a reply is on its way (from the request's start to its last byte, read
  * from the browser's timing of each getProducts request): waiting on the server is not
- * scrolling, and the loop's own work between wheels is outside the windows. A window's slots are
- * its 60 Hz frame times; a slot without a frame was dropped.
+ * scrolling, and the loop's own work between wheels is outside the windows. Between two frames
+ * of a window, every 60 Hz frame time without a frame was dropped.
  */
 async function scrollToEnd(floor = false) {
   const { context, page } = await openApp(GUEST);
@@ -618,17 +618,20 @@ async function scrollToEnd(floor = false) {
     };
   });
   const waits = trips.map(([from, to]) => [from - timeOrigin, to - timeOrigin]);
-  const waiting = (t) => waits.some(([from, to]) => t >= from && t <= to);
-  const overlap = (start, end) =>
-    waits.reduce(
-      (sum, [from, to]) => sum + Math.max(0, Math.min(end, to) - Math.max(start, from)),
-      0,
-    );
-  let frames = 0;
+  const waited = (from, to) => waits.some(([a, b]) => from < b && to > a);
+  // Frame to frame inside each window: a gap of n frame times holds n - 1 dropped frames. Gaps
+  // that overlap a reply's trip are left out, slots and drops both.
+  const FRAME_MS = 1000 / 60;
   let slots = 0;
+  let droppedFrames = 0;
   for (const { start, end } of windows) {
-    frames += frameTimes.filter((t) => t >= start && t <= end && !waiting(t)).length;
-    slots += (end - start - overlap(start, end)) / (1000 / 60);
+    const inside = frameTimes.filter((t) => t >= start && t <= end);
+    for (let i = 1; i < inside.length; i++) {
+      const [from, to] = [inside[i - 1], inside[i]];
+      if (waited(from, to)) continue;
+      slots += (to - from) / FRAME_MS;
+      droppedFrames += Math.max(0, Math.round((to - from) / FRAME_MS) - 1);
+    }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(500);
@@ -640,11 +643,11 @@ async function scrollToEnd(floor = false) {
     pages,
     unanswered,
     scrolledMs,
-    countedMs: (slots * 1000) / 60,
+    countedMs: slots * FRAME_MS,
     mostMounted,
     mountedAtEnd,
     heapMb: heap.usedSize / 1048576,
-    dropped: slots > 0 ? Math.max(0, 1 - frames / slots) : NaN,
+    dropped: slots > 0 ? droppedFrames / slots : NaN,
     longTasks,
   };
 }
