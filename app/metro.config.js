@@ -10,8 +10,8 @@ const publicEnv = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion, ...publicEnv].join('\n');
 
-// Two libraries pull in far more than they use; their imports are pointed at small modules that
-// give them exactly what they take.
+// Some libraries pull in far more than they use, or than the app uses of them; their imports are
+// pointed at small modules that give exactly what is taken.
 const path = require('node:path');
 const inPackage = (file, name) => file.split(path.sep).join('/').includes(`/node_modules/${name}/`);
 const narrowed = [
@@ -22,6 +22,18 @@ const narrowed = [
   {
     from: (origin, name) => inPackage(origin, 'react-native-element-dropdown') && name === 'lodash',
     to: path.join(__dirname, 'metro', 'lodash_debounce.js'),
+  },
+  {
+    // The app takes only the streaming parser; the package's index adds the DOM builder, its
+    // utilities and serialiser, and a second copy of the entity tables.
+    from: (origin, name) =>
+      name === 'htmlparser2' && !origin.includes(`${path.sep}node_modules${path.sep}`),
+    to: path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js'),
+  },
+  {
+    from: (origin, name) =>
+      inPackage(origin, 'react-native-country-select') && name.endsWith('/countries.json'),
+    to: require('./metro/country_data').writeCountryData(path.join(__dirname, '.expo', 'metro')),
   },
 ];
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -22,7 +22,7 @@
 //   BENCH_TRACE=<file>    write a performance trace of the scroll (.json, same panel; same caveat)
 //   BENCH_RECORD_FROM=<n> start the profile or trace at page n, not at the first (later replies
 //                         carry longer lists)
-// BENCH_PAGES holds for the plain page too; with a profile or a trace it is not scrolled.
+// BENCH_PAGES holds for the static page too; with a profile or a trace it is not scrolled.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -147,8 +147,33 @@ const factoryId = seedFactory();
  * long tasks, and a frame counter that `startFrames` / `stopFrames` read.
  */
 function pageProbe() {
-  const probe = { tap: null, cards: null, longTasks: 0, frames: 0, counting: false, from: 0 };
+  const probe = {
+    tap: null,
+    cards: null,
+    longTasks: 0,
+    counting: false,
+    frameTimes: [],
+    windows: [],
+    lastChange: 0,
+  };
   window.__bench = probe;
+  // The scroll loop's windows: from before a wheel until the grid has stopped changing (its
+  // scroll position, its size, the elements inside it), two frames after its last change.
+  const change = () => (probe.lastChange = performance.now());
+  probe.watch = (grid) => {
+    probe.grid = grid;
+    grid.addEventListener('scroll', change, { passive: true });
+    new MutationObserver(change).observe(grid, { subtree: true, childList: true });
+  };
+  probe.open = () => {
+    change();
+    probe.windows.push({ start: performance.now(), end: null });
+  };
+  probe.settled = (ms) => performance.now() - probe.lastChange > ms;
+  probe.close = () => {
+    const w = probe.windows.at(-1);
+    w.end = Math.max(w.start, probe.lastChange + 2000 / 60);
+  };
   addEventListener(
     'pointerdown',
     () => {
@@ -175,8 +200,8 @@ function pageProbe() {
       }
     }
   }).observe(document, { subtree: true, childList: true });
-  const tick = () => {
-    if (probe.counting) probe.frames += 1;
+  const tick = (t) => {
+    if (probe.counting) probe.frameTimes.push(t);
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -439,54 +464,51 @@ async function listLength(request) {
 }
 
 /**
- * The plain page of the baseline: the factory's products in two columns of buttons, the next
- * page asked for whenever the list is scrolled to its end, its new products appended.
+ * The floor of the scroll: a static page holding every card of the factory from the start, in
+ * two columns of the grid's row height, each with its product's picture (loaded lazily, as the
+ * grid's are), title and price. It sends no request and decodes no reply: its figure is what the
+ * loop, the browser and the pictures cost.
  */
-const BASELINE = `<!doctype html><meta name="viewport" content="width=device-width">
+const staticPage = (products) => `<!doctype html><meta name="viewport" content="width=device-width">
 <body style="margin:0"><div data-testid="screen-Products" style="display:flex;flex-direction:column;height:100vh">
-<div data-testid="products-grid" id="grid" style="flex:1;overflow-y:auto"></div></div>
-<script>
-const grid = document.getElementById('grid');
-let pageId = 1, pending = false, shown = 0;
-async function load() {
-  pending = true;
-  const body = new FormData();
-  for (const [k, v] of Object.entries({ theLanguage: 'en', storeId: '${factoryId}', categoryId: '0',
-    theType: 'products', currencyId: '1', pageId: String(pageId), searchQuery: '', memberId: '0' }))
-    body.append(k, v);
-  const list = (await (await fetch('api/getProducts', { method: 'POST', body })).json()).theData;
-  const rows = document.createDocumentFragment();
-  for (let i = shown; i < list.length; i += 2) {
-    const row = document.createElement('div');
-    row.style.cssText = 'display:flex;height:345px';
-    for (const p of list.slice(i, i + 2)) {
-      const card = document.createElement('button');
-      card.dataset.testid = 'product-card-' + p.prId;
-      card.textContent = p.theTitle;
-      card.style.cssText = 'flex:1;margin:10px';
-      row.append(card);
-    }
-    rows.append(row);
-  }
-  shown = list.length;
-  grid.append(rows);
-  pending = false;
-}
-grid.addEventListener('scroll', () => {
-  if (!pending && grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1) {
-    pageId += 1;
-    load();
-  }
-});
-load();
-</script>`;
+<div data-testid="products-grid" style="flex:1;overflow-y:auto">${Array.from(
+  { length: Math.ceil(products.length / 2) },
+  (_, row) =>
+    `<div style="display:flex;height:${ROW_PX}px">${products
+      .slice(row * 2, row * 2 + 2)
+      .map(
+        (p) =>
+          `<button data-testid="product-card-${p.prId}" style="flex:1;margin:10px;display:flex;flex-direction:column;align-items:center">` +
+          `<img loading="lazy" width="150" height="150" alt="" src="public/uploads/php/files/products/thumbnail/${encodeURIComponent(p.thePhoto)}">` +
+          `<span>${p.theTitle.replace(/[<&]/g, '')}</span><span>${p.thePrice} ${p.symbol}</span></button>`,
+      )
+      .join('')}</div>`,
+).join('')}</div></div>`;
+/** The height of a row of the static page (two cards), as the grid draws them. */
+const ROW_PX = 345;
 
-async function scrollToEnd(baseline = false) {
+/**
+ * Scrolls the factory's grid (or the static page) to its end with the CPU slowed 4×, a wheel at a
+ * time. Frames are counted in windows, from before each wheel until the grid has stopped changing,
+ * leaving out the time a reply is on its way (from the request's start to its last byte, read
+ * from the browser's timing of each getProducts request): waiting on the server is not
+ * scrolling, and the loop's own work between wheels is outside the windows. Between two frames
+ * of a window, every 60 Hz frame time without a frame was dropped.
+ */
+async function scrollToEnd(floor = false) {
   const { context, page } = await openApp(GUEST);
   const cdp = await context.newCDPSession(page);
-  if (baseline) {
-    const url = `${base}bench-baseline.html`;
-    await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: BASELINE }));
+  /** [start, end] of each reply's trip, ms since the epoch. */
+  const trips = [];
+  page.on('requestfinished', (req) => {
+    if (!req.url().endsWith('api/getProducts')) return;
+    const t = req.timing();
+    trips.push([t.startTime, t.startTime + t.responseEnd]);
+  });
+  if (floor) {
+    const url = `${base}bench-floor.html`;
+    const body = staticPage(allProducts);
+    await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body }));
     await page.goto(url);
   } else {
     await page.goto(base);
@@ -505,23 +527,23 @@ async function scrollToEnd(baseline = false) {
     page.evaluate((last) => {
       const screen = document.querySelector('[data-testid="screen-Products"]');
       const card = screen?.querySelector(`[data-testid="product-card-${last}"]`);
+      const grid = window.__bench.grid;
       return {
         count: screen?.querySelectorAll('[data-testid^="product-card-"]').length ?? 0,
         last: card?.checkVisibility() ?? false,
+        atEnd: grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1,
       };
     }, lastProductId);
   let mostMounted = 0;
   let pages = 1;
   let unanswered = 0;
   let listed = 1;
-  await visible(page, 'products-grid').evaluate((grid) => (window.__bench.grid = grid));
+  await visible(page, 'products-grid').evaluate((grid) => window.__bench.watch(grid));
   const gridHeight = () => page.evaluate(() => window.__bench.grid.scrollHeight);
   const t0 = Date.now();
   await page.evaluate(() => {
     window.__bench.counting = true;
-    window.__bench.frames = 0;
     window.__bench.longTasks = 0;
-    window.__bench.from = performance.now();
   });
   // Each arrival at the end asks for the next page; the server answers every page so far.
   let recording = false;
@@ -533,33 +555,47 @@ async function scrollToEnd(baseline = false) {
     }
     if (TRACE) await browser.startTracing(page, { path: TRACE });
   };
+  /** The window closes once the grid has not changed for a while. */
+  const settle = async () => {
+    await page.waitForFunction(() => window.__bench.settled(250), null, { polling: 100 });
+    await page.evaluate(() => window.__bench.close());
+  };
   let seen = await mounted();
-  while (!seen.last && pages < PAGES) {
+  // The static page is scrolled as far at each wheel as the grid grows with each page.
+  while (floor ? !seen.atEnd && pages < PAGES : !seen.last && pages < PAGES) {
     if (pages === RECORD_FROM) await record();
-    // The length of the list the reply carries, undefined without a reply. The same request is
-    // sent again from here to learn it: the driver would copy the reply's body out of the page's
-    // main thread, a task of the bench's own as long as the list.
-    const answered = page
-      .waitForResponse((res) => res.url().endsWith('api/getProducts'), { timeout: 3000 })
-      .then(
-        async (res) => listLength(res.request()),
-        () => undefined,
-      );
-    const before = await gridHeight();
-    await page.mouse.wheel(0, 20000);
-    const length = await answered;
-    if (length === undefined) unanswered += 1;
-    else pages += 1;
-    // The next wheel once the new rows are laid out: a wheel at the end of a grid that has not
-    // grown yet asks for nothing, and the wait for its reply would count as smooth frames.
-    if (length !== undefined && length > listed) {
-      listed = length;
-      await page
-        .waitForFunction((h) => window.__bench.grid.scrollHeight > h, before, {
-          timeout: 3000,
-          polling: 'raf',
-        })
-        .catch(() => {});
+    await page.evaluate(() => window.__bench.open());
+    if (floor) {
+      await page.mouse.wheel(0, (PAGE_PRODUCTS / 2) * ROW_PX);
+      pages += 1;
+      await settle();
+    } else {
+      // The length of the list the reply carries, undefined without a reply. The same request
+      // is sent again from here to learn it: the driver would copy the reply's body out of the
+      // page's main thread, a task of the bench's own as long as the list.
+      const answered = page
+        .waitForResponse((res) => res.url().endsWith('api/getProducts'), { timeout: 3000 })
+        .then(
+          async (res) => listLength(res.request()),
+          () => undefined,
+        );
+      const before = await gridHeight();
+      await page.mouse.wheel(0, 20000);
+      const length = await answered;
+      if (length === undefined) unanswered += 1;
+      else pages += 1;
+      // The next wheel once the new rows are laid out: a wheel at the end of a grid that has
+      // not grown yet asks for nothing.
+      if (length !== undefined && length > listed) {
+        listed = length;
+        await page
+          .waitForFunction((h) => window.__bench.grid.scrollHeight > h, before, {
+            timeout: 3000,
+            polling: 'raf',
+          })
+          .catch(() => {});
+      }
+      await settle();
     }
     await page.waitForTimeout(50);
     seen = await mounted();
@@ -571,13 +607,32 @@ async function scrollToEnd(baseline = false) {
     fs.writeFileSync(PROFILE, JSON.stringify(profile));
   }
   if (TRACE && recording) await browser.stopTracing();
-  const frames = await page.evaluate(() => {
+  const { frameTimes, windows, longTasks, timeOrigin } = await page.evaluate(() => {
     const b = window.__bench;
     b.counting = false;
-    // 60 frames a second is what the display asks for; every slot without a frame was dropped.
-    const slots = (performance.now() - b.from) / (1000 / 60);
-    return { dropped: Math.max(0, 1 - b.frames / slots), longTasks: b.longTasks };
+    return {
+      frameTimes: b.frameTimes,
+      windows: b.windows.filter((w) => w.end !== null),
+      longTasks: b.longTasks,
+      timeOrigin: performance.timeOrigin,
+    };
   });
+  const waits = trips.map(([from, to]) => [from - timeOrigin, to - timeOrigin]);
+  const waited = (from, to) => waits.some(([a, b]) => from < b && to > a);
+  // Frame to frame inside each window: a gap of n frame times holds n - 1 dropped frames. Gaps
+  // that overlap a reply's trip are left out, slots and drops both.
+  const FRAME_MS = 1000 / 60;
+  let slots = 0;
+  let droppedFrames = 0;
+  for (const { start, end } of windows) {
+    const inside = frameTimes.filter((t) => t >= start && t <= end);
+    for (let i = 1; i < inside.length; i++) {
+      const [from, to] = [inside[i - 1], inside[i]];
+      if (waited(from, to)) continue;
+      slots += (to - from) / FRAME_MS;
+      droppedFrames += Math.max(0, Math.round((to - from) / FRAME_MS) - 1);
+    }
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(500);
   const mountedAtEnd = (await mounted()).count;
@@ -588,15 +643,18 @@ async function scrollToEnd(baseline = false) {
     pages,
     unanswered,
     scrolledMs,
+    countedMs: slots * FRAME_MS,
     mostMounted,
     mountedAtEnd,
     heapMb: heap.usedSize / 1048576,
-    ...frames,
+    dropped: slots > 0 ? droppedFrames / slots : NaN,
+    longTasks,
   };
 }
 
-const listed = await (
-  await fetch(`${base}api/getProducts`, {
+/** The factory's products as getProducts lists them: page N holds the first N pages. */
+async function factoryProducts(pageId) {
+  const reply = await fetch(`${base}api/getProducts`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
@@ -605,13 +663,17 @@ const listed = await (
       categoryId: '0',
       theType: 'products',
       currencyId: '1',
-      pageId: '1000',
+      pageId: String(pageId),
       searchQuery: '',
       memberId: '0',
     }),
-  })
-).json();
-const lastProductId = listed.theData[listed.theData.length - 1].prId;
+  });
+  return (await reply.json()).theData;
+}
+const allProducts = await factoryProducts(1000);
+const lastProductId = allProducts[allProducts.length - 1].prId;
+/** Products a page of the grid adds. */
+const PAGE_PRODUCTS = (await factoryProducts(1)).length;
 
 const counts = ONLY_SCROLL
   ? []
@@ -625,12 +687,16 @@ const typed = ONLY_SCROLL
       ['stores', await typing('stores', 'stores-search')],
     ];
 const scroll = await scrollToEnd();
-const plain = PROFILE || TRACE ? undefined : await scrollToEnd(true);
+const floor = PROFILE || TRACE ? undefined : await scrollToEnd(true);
 await browser.close();
 await server.close();
 fs.rmSync(out, { recursive: true, force: true });
 
-console.log(`factory with ${PRODUCTS} products, ${RUNS} runs for timings (median)`);
+const [load1, load5] = os.loadavg();
+console.log(
+  `factory with ${PRODUCTS} products, ${RUNS} runs for timings (median); load average ` +
+    `${load1.toFixed(2)} (1 min), ${load5.toFixed(2)} (5 min) at the end`,
+);
 if (!ONLY_SCROLL) {
   console.log(
     `tap on the factory to the first product cards (in the page): ${first.toFixed(0)} ms, ` +
@@ -645,13 +711,14 @@ for (const [name, t] of typed) {
   );
 }
 console.log(
-  `scrolled to the end with the CPU slowed 4×: ${(scroll.dropped * 100).toFixed(1)} % of frames ` +
-    `dropped, ${scroll.longTasks} long tasks`,
+  `scrolled to the end with the CPU slowed 4×: ${(scroll.dropped * 100).toFixed(2)} % of frames ` +
+    `dropped, ${scroll.longTasks} long tasks (${(scroll.countedMs / 1000).toFixed(1)} s counted)`,
 );
-if (plain) {
+if (floor) {
   console.log(
-    `the plain page, the same way: ${(plain.dropped * 100).toFixed(1)} % of frames dropped, ` +
-      `${plain.longTasks} long tasks, ${plain.pages} pages in ${(plain.scrolledMs / 1000).toFixed(1)} s`,
+    `the static page of the same cards, the same way: ${(floor.dropped * 100).toFixed(2)} % of ` +
+      `frames dropped, ${floor.longTasks} long tasks, ${floor.pages} wheels in ` +
+      `${(floor.scrolledMs / 1000).toFixed(1)} s (${(floor.countedMs / 1000).toFixed(1)} s counted)`,
   );
 }
 console.log(

@@ -2,14 +2,32 @@
 // Start-up as users meet it. Builds the web export of this app and of a one-View Expo app of the
 // same versions the same way, serves each from the reference server with its seeded API, and
 // loads them in headless Chromium at 390 × 844 under two profiles: unthrottled, and a phone
-// (CPU slowed 4×, 562.5 ms round trip, 180 KB/s down, 84 KB/s up). Every time is read in the page
-// (paint, element timing and pointer events on performance.now()); the network is counted from
-// the browser's own events. Runs are interleaved between the two apps; medians are printed.
+// (CPU slowed 4× through CDP, 562.5 ms round trip, 180 KB/s down, 84 KB/s up). Runs alternate
+// between the apps (blank, this app, the compared export if any); medians are printed, with the
+// machine's load average.
 //
-//   npm run bench:start            (BENCH_RUNS=n for another number of runs, 3 by default;
-//                                   BENCH_PROFILES=phone or unthrottled for one profile;
-//                                   BENCH_JSON=file to keep every run's figures)
-/* global window, document, addEventListener, MutationObserver -- pageProbe and the waits run in the page */
+// What is timed, in the page, on performance.now() from the navigation's start:
+// - first screen: the app's language screen on the glass (its texts' element-timing paint, and
+//   the first frame after the page's own splash is removed, whichever is later), set beside the
+//   blank app's first screen, its one text (its first contentful paint);
+// - first run: the tap on "English" comes a person's reaction (300 ms) after the language screen
+//   is drawn, with whatever is still loading then; from the tap to the first picture in view;
+// - first picture in view: a picture from the server's uploads, decoded and inside the viewport
+//   (element timing entries whose intersection with the viewport is not empty, or the frame after
+//   an intersection observer on the viewport sees a picture whose `img.decode()` has resolved);
+// - returning guest (the first run's storage kept): load → first picture in view, and how long
+//   after the three-second splash ends (counted from the page's splash, as the app counts it);
+// - bytes and requests over the network (the browser's own events) until it is quiet for 1.5 s
+//   (unthrottled) or 3 s (phone), and what a second visit sends again.
+//
+//   npm run bench:start              (BENCH_RUNS=n for another number of runs, 3 by default;
+//                                     BENCH_PROFILES=phone or unthrottled for one profile;
+//                                     BENCH_JSON=file to keep every run's figures)
+//   BENCH_WEB_DIR=<dir>              serve that finished web export (build:web) instead of
+//                                    building this code
+//   BENCH_COMPARE_DIR=<dir>[,<dir>]  set other finished exports beside it, in the same rounds
+//   BENCH_TAP_AFTER_MS=<n>           another reaction time before the tap
+/* global window, document, addEventListener, MutationObserver, requestAnimationFrame, IntersectionObserver -- pageProbe and the waits run in the page */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -35,6 +53,10 @@ const PROFILES = {
 };
 const profileNames = (process.env.BENCH_PROFILES ?? 'unthrottled,phone').split(',');
 const WAIT_MS = 240_000;
+/** From the language screen on the glass to the tap on "English": a person's reaction. */
+const TAP_AFTER_MS = Number(process.env.BENCH_TAP_AFTER_MS ?? 300);
+/** The splash counts three seconds from the moment it was first seen. */
+const SPLASH_MS = 3000;
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-start-'));
 
 /** The export as `build:web` makes it: Expo's web export, then the project's finishing step. */
@@ -54,10 +76,39 @@ function buildWeb(cwd, dest, finishArgs = []) {
   }
 }
 
-/** Runs before the page's own scripts: records paints, the first tap and store pictures. */
+/**
+ * Runs before the page's own scripts. Records the first paint, the moment the app's first screen
+ * is on the glass, the first tap, and the first picture in view.
+ *
+ * First screen: the language screen's texts are marked for element timing, which gives the
+ * paint of their text; the app draws that screen under the page's own splash, so the screen is
+ * seen at the later of that paint and the first frame after the splash is removed.
+ *
+ * Picture in view: a picture from the server's uploads that is decoded and inside the 390 × 844
+ * viewport. Element timing gives its paint, counted only when the entry's intersection with the
+ * viewport is not empty (the browser reports pictures below the fold too); a picture that comes
+ * into view later, or whose paint element timing does not report, counts at the first frame
+ * after an intersection observer on the viewport sees it and `img.decode()` has resolved.
+ */
 function pageProbe() {
-  const probe = { fcp: null, firstScreen: null, tap: null, storePicture: null, lcp: null };
+  const probe = {
+    fcp: null,
+    screenText: null,
+    splashGone: null,
+    firstScreen: null,
+    tap: null,
+    picture: null,
+    lcp: null,
+  };
   window.__bench = probe;
+  const afterFrame = (then) => requestAnimationFrame(() => then(performance.now()));
+  const seenPicture = (t) => {
+    if (probe.picture === null || t < probe.picture) probe.picture = t;
+  };
+  const screenUpdate = () => {
+    if (probe.screenText !== null && probe.splashGone !== null)
+      probe.firstScreen = Math.max(probe.screenText, probe.splashGone);
+  };
   addEventListener(
     'pointerdown',
     () => {
@@ -70,26 +121,49 @@ function pageProbe() {
       if (e.name === 'first-contentful-paint') probe.fcp = e.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
-  // The app marks the moment its first screen replaces the page's own splash.
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (e.name === 'app-first-screen') probe.firstScreen = e.startTime;
-    }
-  }).observe({ type: 'mark', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.lcp = e.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  // Store pictures are marked for element timing as they appear, so the browser reports the
-  // moment the first one is painted.
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       const t = e.renderTime || e.loadTime;
-      if (probe.storePicture === null || t < probe.storePicture) probe.storePicture = t;
+      if (e.identifier === 'language-screen') {
+        if (probe.screenText === null || t < probe.screenText) probe.screenText = t;
+        screenUpdate();
+      } else if (e.identifier === 'picture') {
+        const r = e.intersectionRect;
+        if (r.width > 0 && r.height > 0) seenPicture(t);
+      }
     }
   }).observe({ type: 'element', buffered: true });
+  const inView = new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      if (!e.isIntersecting) continue;
+      const img = e.target;
+      inView.unobserve(img);
+      const decoded = img.complete && img.naturalWidth > 0 ? Promise.resolve() : img.decode();
+      decoded.then(
+        () => afterFrame(seenPicture),
+        () => inView.observe(img),
+      );
+    }
+  });
+  const PICTURE = /\/uploads\/php\/files\//;
   const mark = (node) => {
-    if (node.tagName === 'IMG' && /\/files\/stores\//.test(node.src)) {
-      node.setAttribute('elementtiming', 'store-picture');
+    if (node.tagName === 'IMG' && PICTURE.test(node.src)) {
+      node.setAttribute('elementtiming', 'picture');
+      inView.observe(node);
+    }
+  };
+  /** Every element of the language screen that holds text of its own. */
+  const markScreen = (node) => {
+    const screen = node.closest?.('[data-testid="screen-Home"]')
+      ? node
+      : node.querySelector?.('[data-testid="screen-Home"]');
+    if (!screen) return;
+    for (const el of [screen, ...screen.querySelectorAll('*')]) {
+      if ([...el.childNodes].some((c) => c.nodeType === 3 && c.data.trim() !== ''))
+        el.setAttribute('elementtiming', 'language-screen');
     }
   };
   new MutationObserver((records) => {
@@ -99,6 +173,15 @@ function pageProbe() {
         if (n.nodeType !== 1) continue;
         mark(n);
         n.querySelectorAll('img').forEach(mark);
+        markScreen(n);
+      }
+      for (const n of r.removedNodes) {
+        if (n.id === 'boot-splash' && probe.splashGone === null) {
+          afterFrame((t) => {
+            probe.splashGone = t;
+            screenUpdate();
+          });
+        }
       }
     }
   }).observe(document, {
@@ -166,7 +249,15 @@ async function openPage(context, profile) {
       await page.waitForTimeout(100);
     }
   };
-  const probe = () => page.evaluate(() => ({ ...window.__bench }));
+  // The page's splash was first seen at `splashAt`: the app's count of three seconds starts there.
+  const probe = () =>
+    page.evaluate(() => ({
+      ...window.__bench,
+      splashAt:
+        typeof window.__bootSplashAt === 'number'
+          ? window.__bootSplashAt - performance.timeOrigin
+          : null,
+    }));
   const waitFor = (field) =>
     page.waitForFunction((f) => window.__bench?.[f] != null, field, { timeout: WAIT_MS });
   return { page, net, idle, probe, waitFor };
@@ -180,37 +271,40 @@ async function runApp(browser, url, profile) {
   const first = await newContext(browser);
   const a = await openPage(first, profile);
   await a.page.goto(url, { waitUntil: 'commit' });
-  await a.waitFor('fcp');
-  await a.idle();
-  const firstRun = { ...(await a.probe()), bytes: a.net.bytes, requests: a.net.requests };
-  // The user reads the language screen while it settles, then taps.
+  await a.waitFor('firstScreen');
+  const drawn = await a.probe();
+  // The user taps once the screen is there, with the network as it is at that moment.
+  await a.page.waitForTimeout(TAP_AFTER_MS);
   await a.page.getByTestId('home-language-en').click();
-  await a.waitFor('storePicture');
+  await a.waitFor('picture');
   const tapped = await a.probe();
-  const tapToPicture = tapped.storePicture - tapped.tap;
+  const tapToPicture = tapped.picture - tapped.tap;
+  await a.idle();
+  const firstRun = { bytes: a.net.bytes, requests: a.net.requests };
   const state = await first.storageState();
   await first.close();
 
   const back = await newContext(browser, state);
   const b = await openPage(back, profile);
   await b.page.goto(url, { waitUntil: 'commit' });
-  await b.waitFor('storePicture');
+  await b.waitFor('picture');
   await b.idle();
   const guest = { ...(await b.probe()), bytes: b.net.bytes, requests: b.net.requests };
   await b.page.close();
   const c = await openPage(back, profile);
   await c.page.goto(url, { waitUntil: 'commit' });
-  await c.waitFor('storePicture');
+  await c.waitFor('picture');
   await c.idle();
   const again = { ...(await c.probe()), ...c.net };
   await back.close();
   return {
-    fcp: firstRun.fcp,
-    firstScreen: firstRun.firstScreen ?? firstRun.fcp,
+    fcp: drawn.fcp,
+    firstScreen: drawn.firstScreen,
     firstBytes: firstRun.bytes,
     firstRequests: firstRun.requests,
     tapToPicture,
-    guestPicture: guest.storePicture,
+    guestPicture: guest.picture,
+    guestAfterSplash: guest.splashAt === null ? NaN : guest.picture - (guest.splashAt + SPLASH_MS),
     guestLcp: guest.lcp,
     guestFcp: guest.fcp,
     guestBytes: guest.bytes,
@@ -253,9 +347,13 @@ const median = (xs) => {
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
 };
 
-const appDir = path.join(out, 'app');
 const blankDir = path.join(out, 'blank');
-buildWeb(path.join(root, 'app'), appDir);
+/** The builds compared: this code's (or an export given), and any others given to set beside it. */
+const apps = [{ name: 'This app', dir: process.env.BENCH_WEB_DIR ?? path.join(out, 'app') }];
+for (const dir of (process.env.BENCH_COMPARE_DIR ?? '').split(',').filter(Boolean)) {
+  apps.push({ name: path.basename(dir), dir });
+}
+if (!process.env.BENCH_WEB_DIR) buildWeb(path.join(root, 'app'), apps[0].dir);
 // The blank app gets the same compressed copies but keeps its page as Expo writes it.
 buildWeb(path.join(root, 'scripts', 'bench-fixture'), blankDir, ['--compress-only']);
 
@@ -275,7 +373,7 @@ const serve = (webDir, name) =>
     demoPassword: 'bench-password-1',
     logLevel: 'silent',
   });
-const appServer = await serve(appDir, 'app');
+for (const [i, app] of apps.entries()) app.server = await serve(app.dir, `app${i}`);
 const blankServer = await serve(blankDir, 'blank');
 
 const browser = await chromium.launch({
@@ -285,16 +383,16 @@ const results = {};
 for (const name of profileNames) {
   const profile = PROFILES[name];
   if (!profile) throw new Error(`unknown profile ${name}`);
-  const app = [];
-  const blank = [];
+  results[name] = { blank: [], apps: apps.map(() => []) };
   for (let i = 0; i < RUNS; i++) {
-    blank.push(await runBlank(browser, blankServer.url, profile));
-    app.push(await runApp(browser, appServer.url, profile));
+    results[name].blank.push(await runBlank(browser, blankServer.url, profile));
+    for (const [j, app] of apps.entries()) {
+      results[name].apps[j].push(await runApp(browser, app.server.url, profile));
+    }
   }
-  results[name] = { app, blank };
 }
 await browser.close();
-await appServer.close();
+for (const app of apps) await app.server.close();
 await blankServer.close();
 fs.rmSync(out, { recursive: true, force: true });
 if (process.env.BENCH_JSON)
@@ -305,68 +403,112 @@ const kb = (n) =>
   n >= 1024 * 1024 ? `${(n / 1024 / 1024).toFixed(2)} MB` : `${(n / 1024).toFixed(0)} KB`;
 const x = (a, b) =>
   Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '–';
-console.log(`Medians of ${RUNS} runs per app and profile (Chromium, 390 × 844).`);
+const [load1, load5] = os.loadavg();
+console.log(
+  `Medians of ${RUNS} runs per app and profile (Chromium, 390 × 844); ` +
+    `load average ${load1.toFixed(2)} (1 min), ${load5.toFixed(2)} (5 min) at the end.`,
+);
 for (const name of profileNames) {
-  const m = (list, key) => median(results[name][list].map((r) => r[key]));
-  const a = (key) => m('app', key);
-  const b = (key) => m('blank', key);
+  const b = (key) => median(results[name].blank.map((r) => r[key]));
   const blankFcp = b('fcp');
+  /** One row: a label, each app's figure and ratio, and the blank's figure. */
   const rows = [
-    ['first contentful paint, first run', s(a('fcp')), s(blankFcp), x(a('fcp'), blankFcp)],
+    ['first run: first contentful paint', 'fcp', s, (v) => x(v, blankFcp), s(blankFcp)],
     [
-      'first run: first screen drawn by the app (Home)',
-      s(a('firstScreen')),
+      'first run: language screen drawn / blank: its first text',
+      'firstScreen',
+      s,
+      (v) => x(v, blankFcp),
       s(blankFcp),
-      x(a('firstScreen'), blankFcp),
     ],
     [
-      'first run: tap "English" → first store picture',
-      s(a('tapToPicture')),
+      `first run: tap "English" (${TAP_AFTER_MS} ms after it is drawn) → first picture in view`,
+      'tapToPicture',
+      s,
+      (v) => `${x(v, blankFcp)} of the blank's first paint`,
       '–',
-      `${x(a('tapToPicture'), blankFcp)} of its first paint`,
     ],
     [
-      'returning guest: load → first store picture',
-      s(a('guestPicture')),
+      'returning guest: load → first picture in view',
+      'guestPicture',
+      s,
+      (v) => `${x(v, blankFcp)} of the blank's first paint`,
       '–',
-      `${x(a('guestPicture'), blankFcp)} of its first paint`,
     ],
-    ['returning guest: largest contentful paint', s(a('guestLcp')), '–', '–'],
     [
-      'first run: bytes until idle',
-      kb(a('firstBytes')),
+      'returning guest: first picture in view after the splash ends',
+      'guestAfterSplash',
+      s,
+      () => '–',
+      '–',
+    ],
+    ['returning guest: largest contentful paint', 'guestLcp', s, () => '–', '–'],
+    [
+      'first run through the main page: bytes until idle',
+      'firstBytes',
+      kb,
+      (v) => x(v, b('firstBytes')),
       kb(b('firstBytes')),
-      x(a('firstBytes'), b('firstBytes')),
     ],
-    ['first run: requests until idle', `${a('firstRequests')}`, `${b('firstRequests')}`, '–'],
+    [
+      'first run through the main page: requests until idle',
+      'firstRequests',
+      String,
+      () => '–',
+      `${b('firstRequests')}`,
+    ],
     [
       'returning guest: bytes until idle',
-      kb(a('guestBytes')),
+      'guestBytes',
+      kb,
+      (v) => x(v, b('firstBytes')),
       kb(b('firstBytes')),
-      x(a('guestBytes'), b('firstBytes')),
     ],
-    ['returning guest: requests until idle', `${a('guestRequests')}`, `${b('firstRequests')}`, '–'],
     [
-      'second visit: revalidated (304), of them hashed',
-      `${a('secondRevalidated')}, ${a('secondHashed304')}`,
-      `${b('secondRevalidated')}, ${b('secondHashed304')}`,
-      '–',
+      'returning guest: requests until idle',
+      'guestRequests',
+      String,
+      () => '–',
+      `${b('firstRequests')}`,
+    ],
+    [
+      'second visit: revalidated (304)',
+      'secondRevalidated',
+      String,
+      () => '–',
+      `${b('secondRevalidated')}`,
+    ],
+    [
+      'second visit: of them hashed',
+      'secondHashed304',
+      String,
+      () => '–',
+      `${b('secondHashed304')}`,
     ],
     [
       'second visit: requests over the network',
-      `${a('secondRequests')}`,
+      'secondRequests',
+      String,
+      () => '–',
       `${b('secondRequests')}`,
-      '–',
     ],
     [
       'second visit: first contentful paint',
-      s(a('secondFcp')),
+      'secondFcp',
+      s,
+      (v) => x(v, b('secondFcp')),
       s(b('secondFcp')),
-      x(a('secondFcp'), b('secondFcp')),
     ],
   ];
   console.log(`\n### ${name}\n`);
-  console.log('| What the user waits for | This app | Blank Expo app | Ratio |');
-  console.log('|---|---|---|---|');
-  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  const heads = apps.flatMap((app) => [app.name, 'Ratio']);
+  console.log(`| What the user waits for | ${heads.join(' | ')} | Blank Expo app |`);
+  console.log(`|---|${heads.map(() => '---').join('|')}|---|`);
+  for (const [label, key, format, ratio, blank] of rows) {
+    const cells = results[name].apps.flatMap((runs) => {
+      const v = median(runs.map((r) => r[key]));
+      return [format(v), ratio(v)];
+    });
+    console.log(`| ${label} | ${cells.join(' | ')} | ${blank} |`);
+  }
 }

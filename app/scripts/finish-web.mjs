@@ -68,6 +68,11 @@ function addSplash() {
   const logo = `data:image/png;base64,${fs.readFileSync(path.join(dist, logoUrl)).toString('base64')}`;
   const laterScreens = urls.find((url) => /\/all_screens-[0-9a-f]+\.js$/.test(url));
   if (!laterScreens) throw new Error('no chunk of the later screens in the export');
+  // The first run's language screen: its logo, asked for beside the first chunk instead of once the
+  // chunk has run. Not its text fonts: the screen draws in the system font and swaps them in, and
+  // beside the first chunk their 80 KB would hold up the screen itself on a phone's line.
+  const firstRunLogo = urls.find((url) => /\/images\/logo\.[0-9a-f]+\.png$/.test(url));
+  if (!firstRunLogo) throw new Error('no logo of the language screen in the export');
 
   // The splash the page draws before its scripts have run (on a phone network they take seconds):
   // the white logo centred on the primary colour, where the app's own splash draws it. The app
@@ -88,7 +93,11 @@ function addSplash() {
     `try{var r=localStorage.getItem('pref.LogInType');` +
     `if(localStorage.getItem('pref.theLanguage')&&r&&JSON.parse(r).v!=='shop'){` +
     `var p=document.createElement('link');p.rel='preload';p.as='script';` +
-    `p.href=${JSON.stringify(encodeURI(laterScreens))};document.head.appendChild(p)}}catch(e){}})()</script>`;
+    `p.href=${JSON.stringify(encodeURI(laterScreens))};document.head.appendChild(p)}` +
+    // No stored language: the first run, whose language screen comes with the first chunk.
+    `if(!localStorage.getItem('pref.theLanguage')){var k=document.createElement('link');` +
+    `k.rel='preload';k.as='image';k.href=${JSON.stringify(encodeURI(firstRunLogo))};` +
+    `document.head.appendChild(k)}}catch(e){}})()</script>`;
   // The requests the app left for this start (`early_script.mjs`).
   const early = `<script>${EARLY_SCRIPT}</script>`;
   const html = fs.readFileSync(index, 'utf8');

@@ -195,9 +195,10 @@ function loadWebFonts(root: RootScreen): void {
 }
 
 /**
- * On web, once the first screen has painted under the page's own splash, the splash goes and the
- * later screens' chunk is fetched; behind a customer's splash the main page's requests and
- * pictures go first, and the main page asks for the chunk when it opens.
+ * On web, once the first screen has painted under the page's own splash, the splash goes. A
+ * console's first screen is a later screen, whose chunk is fetched then. The first run's language
+ * screen and a customer's splash leave the line to what comes next, the main page's requests and
+ * first pictures: the main page asks for the chunk once those are in.
  */
 function useAfterFirstPaint(shown: boolean, root: RootScreen | undefined): void {
   useEffect(() => {
@@ -206,7 +207,7 @@ function useAfterFirstPaint(shown: boolean, root: RootScreen | undefined): void 
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         hideBootSplash();
-        if (root !== 'Welcome') preloadLaterScreens();
+        if (root !== 'Welcome' && root !== 'Home') preloadLaterScreens();
         registerServiceWorker();
       });
     });

@@ -15,5 +15,5 @@ export async function sendOpeningAhead(): Promise<void> {
     return;
   }
   await prefs.load();
-  if (chooseRootScreen(prefs.snapshot()) === 'Welcome') openMainPageAhead({ top: true });
+  if (chooseRootScreen(prefs.snapshot()) === 'Welcome') openMainPageAhead();
 }

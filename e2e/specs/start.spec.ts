@@ -63,7 +63,7 @@ test.describe('first run and start-up', () => {
     await expect(page.getByTestId('loading-page')).toHaveCount(0);
   });
 
-  test("a returning customer's stores are asked for before the app's code arrives, and the main page opens with them", async ({
+  test("a returning customer's slider, advertising and stores are asked for before the app's code arrives, and the main page opens with them", async ({
     page,
     language,
   }) => {
@@ -82,12 +82,18 @@ test.describe('first run and start-up', () => {
     });
     const release = await holdFirstChunk(page);
     const storesAsked: string[] = [];
+    const aboveTheFold: string[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/api/getStores')) storesAsked.push(r.postData() ?? '');
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/api/getStores')) storesAsked.push(r.postData() ?? '');
+      if (/\/api\/(getSlider\/|getAdvertising$)/.test(url.pathname))
+        aboveTheFold.push(url.pathname);
     });
     await page.goto(baseUrl(), { waitUntil: 'commit' });
     await expect.poll(() => storesAsked.length).toBe(1);
     expect(storesAsked[0]).toContain(language);
+    await expect.poll(() => aboveTheFold.length).toBe(2);
+    expect(aboveTheFold.sort()).toEqual(['/api/getAdvertising', `/api/getSlider/${language}`]);
     release();
 
     await expect(page.getByTestId('screen-MainPage')).toBeVisible({ timeout: 8000 });
@@ -95,8 +101,32 @@ test.describe('first run and start-up', () => {
       await page.evaluate(() => (window as { openedWithStores?: boolean }).openedWithStores),
     ).toBe(true);
     await expect(page.locator('[data-testid^="store-card-"]').first()).toBeVisible();
-    // The app took that reply: it did not ask again.
+    // The app took those replies: it did not ask again.
     expect(storesAsked).toHaveLength(1);
+    expect(aboveTheFold).toHaveLength(2);
+  });
+
+  test("the first run's logo comes with the first chunk; the later screens' code waits for the main page", async ({
+    page,
+    language,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    const release = await holdFirstChunk(page);
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    // While the first chunk is on its way, the language screen's logo is too.
+    await expect
+      .poll(() => asked.filter((p) => /\/images\/logo\.[0-9a-f]+\.png$/.test(p)))
+      .toHaveLength(1);
+    release();
+    await expect(page.getByTestId(`home-language-${language}`)).toBeVisible();
+    // The language screen leaves the line to the main page that follows it.
+    await page.waitForTimeout(1000);
+    const laterCode = (p: string) => /\/all_screens-[0-9a-f]+\.js$/.test(p);
+    expect(asked.filter(laterCode)).toHaveLength(0);
+    await page.getByTestId(`home-language-${language}`).click();
+    await expect(page.getByTestId('screen-MainPage')).toBeVisible();
+    await expect.poll(() => asked.filter(laterCode)).toHaveLength(1);
   });
 
   test("the page draws the splash before the scripts arrive and gives way to the app's first screen", async ({

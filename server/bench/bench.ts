@@ -1,12 +1,14 @@
 /**
  * Throughput of two busy endpoints over HTTP (autocannon, 50 connections, 10 s each, on
- * 127.0.0.1) beside the same rows read straight from SQLite in this process, so the cost of
- * the HTTP layer shows. The server runs in a child process, so the load generator does not
- * share its thread. Then the catalogue at scale: one factory grown to 1k, 10k and 100k
- * products, with the time of each catalogue read in this process beside a bare indexed SQLite
- * read of the same page's ids. Not a test: run it with `npm run bench -w server`
- * (BENCH_SECONDS shortens the HTTP runs, BENCH_HTTP=0 skips them; BENCH_SCALES=1000,10000
- * picks the sizes).
+ * 127.0.0.1) beside the same replies built in this process, so the cost of the HTTP layer
+ * shows. The server runs in a child process, so the load generator does not share its thread.
+ * Then the catalogue at scale: one factory grown to 1k, 10k and 100k products, with the time of
+ * each catalogue read in this process (median and 99th percentile over half a second of
+ * repeats) beside its floor, the endpoint's own statement with the same parameters on the same
+ * file; and at the largest size, page 50 (500 cards) over HTTP at 50 connections against that
+ * statement's rate run back to back in one thread. Not a test: run it with
+ * `npm run bench -w server` (BENCH_SECONDS shortens the HTTP runs, BENCH_HTTP=0 skips them;
+ * BENCH_SCALES=1000,10000 picks the sizes).
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,7 +20,12 @@ import autocannon from 'autocannon';
 
 import { Sql } from '../src/db/open';
 import { cartReply, memberOwner } from '../src/domain/cart';
-import { listProducts, relatedProducts } from '../src/domain/products';
+import {
+  listProducts,
+  productPageStatement,
+  relatedProducts,
+  type ProductQuery,
+} from '../src/domain/products';
 import { SERVER_ROOT } from '../src/config';
 import { openDatabase } from '../src/db/open';
 import { seedDatabase } from '../src/seed/seed';
@@ -39,12 +46,14 @@ async function overHttp(opts: autocannon.Options): Promise<Figures> {
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
 }
 
-function direct(run: () => unknown): Figures {
+/** Runs `run` back to back for the run's length; with `serialise`, its result goes to JSON. */
+function direct(run: () => unknown, serialise = true): Figures {
   const times: number[] = [];
   const end = performance.now() + DURATION_S * 1000;
   while (performance.now() < end) {
     const t = process.hrtime.bigint();
-    JSON.stringify(run());
+    const result = run();
+    if (serialise) JSON.stringify(result);
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
   times.sort((a, b) => a - b);
@@ -72,20 +81,16 @@ function freePort(): Promise<number> {
   });
 }
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-bench-'));
-  const dbFile = path.join(dir, 'bench.db');
-  const seeded = openDatabase(dbFile);
-  await seedDatabase(seeded, { demoPassword: 'bench-password' });
-  seeded.close();
+/** The server in a child process on `dbFile`, so the load generator does not share its thread. */
+async function startServerProcess(dbFile: string, mediaDir: string) {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', 'start'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/serve.ts'], {
     cwd: SERVER_ROOT,
     env: {
       ...process.env,
       PORT: String(port),
       DB_FILE: dbFile,
-      MEDIA_DIR: path.join(dir, 'media'),
+      MEDIA_DIR: mediaDir,
       WEB_DIR: 'none',
       LOG_LEVEL: 'warn',
       DEMO_PASSWORD: 'bench-password',
@@ -100,6 +105,21 @@ async function main(): Promise<void> {
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+  };
+  return { port, stop };
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-bench-'));
+  const dbFile = path.join(dir, 'bench.db');
+  const seeded = openDatabase(dbFile);
+  await seedDatabase(seeded, { demoPassword: 'bench-password' });
+  seeded.close();
+  const server = await startServerProcess(dbFile, path.join(dir, 'media'));
+  const port = server.port;
   const sql = new Sql(openDatabase(dbFile));
   try {
     const api = (p: string) => `http://127.0.0.1:${port}/api/${p}`;
@@ -174,11 +194,10 @@ async function main(): Promise<void> {
         `${r.name.padEnd(40)}${f(r.http.rps, 0).padStart(12)}${f(r.http.p50)}${f(r.http.p99)}${f(r.sqlite.rps, 0).padStart(12)}${f(r.sqlite.p50, 3)}${f(r.sqlite.p99, 3)}${(r.sqlite.rps / r.http.rps).toFixed(1).padStart(8)}`,
       );
     }
-    console.log('\nratio: rows read straight from SQLite per second / HTTP requests per second.');
+    console.log('\nratio: replies built in this process per second / HTTP requests per second.');
   } finally {
     sql.db.close();
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -219,11 +238,17 @@ function growFactory(sql: Sql, storeId: number, categories: number[], from: numb
   })();
 }
 
-/** Catalogue reads as one store grows, in this process, beside a bare indexed read. */
+/**
+ * Catalogue reads as one store grows, in this process, beside the floor of each: the endpoint's
+ * own statement (`productPageStatement`, the SQL getProducts runs, with the same parameters) on
+ * the same file through better-sqlite3, without building the cards. At the largest size, page 50
+ * of the store over HTTP against the same statement's rate.
+ */
 async function scaling(): Promise<void> {
   const scales = (process.env.BENCH_SCALES ?? '1000,10000,100000').split(',').map(Number);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-scale-'));
-  const db = openDatabase(path.join(dir, 'scale.db'));
+  const dbFile = path.join(dir, 'scale.db');
+  const db = openDatabase(dbFile);
   await seedDatabase(db, { demoPassword: 'bench-password' });
   const sql = new Sql(db);
   const now = new Date().toISOString();
@@ -255,20 +280,24 @@ async function scaling(): Promise<void> {
   const jasmine = sql.get<{ id: number }>(
     "SELECT id FROM stores WHERE name_en = 'Jasmine Furniture Factory'",
   )!.id;
+  const query = (store: number, pageId: number, categoryId = 0): ProductQuery => ({
+    lang: 'en',
+    storeId: store,
+    categoryId,
+    withSubCategories: categoryId !== 0,
+    search: '',
+    memberId: 0,
+    currencyId: 1,
+    page: pageId,
+  });
   const page = (store: number, pageId: number, categoryId = 0) =>
-    listProducts(sql, {
-      lang: 'en',
-      storeId: store,
-      categoryId,
-      withSubCategories: categoryId !== 0,
-      search: '',
-      memberId: 0,
-      currencyId: 1,
-      page: pageId,
-    });
-  const bare = sql.db.prepare(
-    'SELECT id FROM products WHERE store_id = ? AND active = 1 ORDER BY created_at DESC, id DESC LIMIT ?',
-  );
+    listProducts(sql, query(store, pageId, categoryId));
+  /** The endpoint's statement alone, prepared once as the server's statement cache holds it. */
+  const ownStatement = (q: ProductQuery) => {
+    const { statement, params } = productPageStatement(q);
+    const prepared = sql.db.prepare(statement);
+    return () => prepared.all(params);
+  };
   const rows: [string, ...string[]][] = [];
   let grown = 0;
   for (const total of scales) {
@@ -286,13 +315,11 @@ async function scaling(): Promise<void> {
       timed(() => page(jasmine, 1)),
       timed(() => page(0, 1)),
       timed(() => relatedProducts(sql, 'en', product, 1)),
-      timed(() => bare.all(storeId, 10)),
-      timed(() => bare.all(storeId, 500)),
+      timed(ownStatement(query(storeId, 1))),
+      timed(ownStatement(query(storeId, 50))),
     ];
     rows.push([String(total), ...cells.map((c) => `${c.p50.toFixed(3)} / ${c.p99.toFixed(3)}`)]);
   }
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
   const heads = [
     'products in the store',
     'page 1',
@@ -301,13 +328,50 @@ async function scaling(): Promise<void> {
     'page 1 of a 26-product store',
     'page 1, all stores',
     'related products',
-    'bare SQLite: 10 ids',
-    'bare SQLite: 500 ids',
+    'its statement: page 1',
+    'its statement: page 50',
   ];
   console.log('\nCatalogue reads in this process, ms, median / 99th percentile:\n');
   console.log(`| ${heads.join(' | ')} |`);
   console.log(`|${heads.map(() => '---').join('|')}|`);
   for (const r of rows) console.log(`| ${r.join(' | ')} |`);
+
+  if (process.env.BENCH_HTTP !== '0') {
+    const q = query(storeId, 50);
+    const statement = direct(ownStatement(q), false);
+    const endpoint = direct(() => page(storeId, 50));
+    const server = await startServerProcess(dbFile, path.join(dir, 'media'));
+    try {
+      const form = multipart([
+        ['theLanguage', 'en'],
+        ['storeId', String(storeId)],
+        ['categoryId', '0'],
+        ['theType', 'products'],
+        ['currencyId', '1'],
+        ['pageId', '50'],
+        ['searchQuery', ''],
+        ['memberId', '0'],
+      ]);
+      const http = await overHttp({
+        url: `http://127.0.0.1:${server.port}/api/getProducts`,
+        method: 'POST',
+        headers: { 'content-type': form.type },
+        body: form.body,
+      });
+      const f = (n: number) => n.toFixed(0);
+      console.log(
+        `\npage 50 of the ${grown}-product store: over HTTP ${f(http.rps)} req/s ` +
+          `(p50 ${http.p50} ms, p99 ${http.p99} ms, ${CONNECTIONS} connections); in this process ` +
+          `the cards ${f(endpoint.rps)}/s, the statement alone ${f(statement.rps)}/s ` +
+          `(p50 ${statement.p50.toFixed(3)} ms). Statement / HTTP: ` +
+          `${(statement.rps / http.rps).toFixed(2)}×`,
+      );
+    } finally {
+      await server.stop();
+    }
+  }
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
 }
 
 async function run(): Promise<void> {

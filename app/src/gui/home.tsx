@@ -16,7 +16,7 @@ const logo = require('../../assets/images/logo.png');
 export async function goToMainPage(language: Language): Promise<void> {
   await writeGuestSession(language);
   // The page's requests leave now, not after the whole app has redrawn in the chosen language.
-  openMainPageAhead({ top: false });
+  openMainPageAhead();
   await changeLanguage(language);
   openMainPageWithLink();
 }

@@ -264,7 +264,7 @@ describe('MainPage opened after its replies came ahead', () => {
     const fake = server();
     if (flag !== 'done') fake.post('api/getStores', { resultFlag: flag });
     await seedPrefs(GUEST);
-    openMainPageAhead({ top: false });
+    openMainPageAhead();
     await settle();
     await renderScreen('MainPage');
     await settle();

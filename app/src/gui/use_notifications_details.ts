@@ -1,23 +1,19 @@
 import { useState } from 'react';
-import type TurndownService from 'turndown';
 import { z } from 'zod';
 
 import { apiPath, decode, jsonGet } from '../module/http';
+import { parseHtmlBody } from '../platform/html_document';
 import { prefs } from '../shell/prefs';
 import { alignFor, useOpening } from './use_hub_page';
 
 /**
- * HTML to Markdown text with the converter's default rules. The converter and its parser load
- * with this screen only. The converter's browser build, which phones use too, cannot parse a
- * string without a document, so it is handed a node parsed here.
+ * HTML to Markdown text with the converter's default rules. The converter loads with this screen
+ * only. Its browser build, which phones use too, cannot parse a string without a document, so it
+ * is handed a node parsed here.
  */
 export async function htmlToMarkdown(html: string): Promise<string> {
-  const [{ default: Converter }, domino] = await Promise.all([
-    import('turndown'),
-    import('@mixmark-io/domino'),
-  ]);
-  const body: TurndownService.Node = domino.createDocument(html).body;
-  return new Converter().turndown(body);
+  const { default: Converter } = await import('turndown');
+  return new Converter().turndown(parseHtmlBody(html));
 }
 
 const DetailsReply = z.object({

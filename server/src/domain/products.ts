@@ -88,17 +88,26 @@ const STORE_PAGE = `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_s
 const ALL_STORES_PAGE = `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_recent ${CARD_JOINS}
      WHERE p.active = 1 AND s.listed = 1 ${PAGE_FILTERS}`;
 
+/** The statement that reads one page of the products grid, and its parameters. */
+export function productPageStatement(q: ProductQuery) {
+  return {
+    statement: q.storeId === 0 ? ALL_STORES_PAGE : STORE_PAGE,
+    params: {
+      lang: q.lang,
+      member: q.memberId,
+      store: q.storeId,
+      category: q.categoryId,
+      subs: q.withSubCategories ? 1 : 0,
+      q: q.search,
+      limit: q.page * PAGE_SIZE.products,
+    },
+  };
+}
+
 /** One page of the products grid; page N holds the first N pages. */
 export function listProducts(sql: Sql, q: ProductQuery) {
-  const rows = sql.all<CardRow>(q.storeId === 0 ? ALL_STORES_PAGE : STORE_PAGE, {
-    lang: q.lang,
-    member: q.memberId,
-    store: q.storeId,
-    category: q.categoryId,
-    subs: q.withSubCategories ? 1 : 0,
-    q: q.search,
-    limit: q.page * PAGE_SIZE.products,
-  });
+  const { statement, params } = productPageStatement(q);
+  const rows = sql.all<CardRow>(statement, params);
   const { symbol } = currencyFor(sql, q.currencyId);
   const now = new Date();
   return rows.map((r) => productJson(r, symbol, now));

@@ -96,24 +96,26 @@ let aheadSettled: Promise<void> = Promise.resolve();
 
 /**
  * Sends the page's opening requests ahead of the page, and fetches the first pictures once their
- * names arrive (the first store rows, and with `top` the slider's and the advertising's first), so
- * the page opens with them.
- * Behind the splash the page is seconds away and `top` is worth it; at the first run's tap it
- * opens at once and asks for those two itself, and fetching them too only holds up the stores.
+ * names arrive (the slider's and the advertising's first, above the fold, and the first store
+ * rows), so the page opens with them; the later screens' code waits for them (see
+ * `mainPageAheadSettled`).
  */
-export function openMainPageAhead({ top }: { top: boolean }): void {
+export function openMainPageAhead(): void {
   const session = readMainSession();
   if (!session) return;
   const { theLanguage, currencyId } = session;
-  const slider = askAhead(openingAsks.slider(theLanguage));
-  const advertising = askAhead(openingAsks.advertising());
+  const sliderAsk = openingAsks.slider(theLanguage);
+  const advertisingAsk = openingAsks.advertising();
   const storesAsk = openingAsks.stores(theLanguage, '');
+  const slider = askAhead(sliderAsk);
+  const advertising = askAhead(advertisingAsk);
   const stores = askAhead(storesAsk);
-  // The next start of this customer opens the same page: on the web its page asks for the stores
-  // before the app's code has arrived (a change of language or role leaves it unsent). Only
-  // that one: more would hold the connections the page's scripts are fetched on.
+  // The next start of this customer opens the same page: on the web its page asks for what the
+  // page shows first before the app's code has arrived (a change of language or role leaves them
+  // unsent): the slider and the advertising above the fold, then the stores. Three small replies
+  // leave the browser's other connections to the page's scripts.
   askAtNextStart(
-    [storesAsk],
+    [sliderAsk, advertisingAsk, storesAsk],
     [
       ['LogInType', prefs.get('LogInType') ?? ''],
       ['theLanguage', theLanguage],
@@ -133,11 +135,10 @@ export function openMainPageAhead({ top }: { top: boolean }): void {
     const urls = names(r.body).flatMap((name) => mediaUrl(folder, name) ?? []);
     await Promise.all(urls.map(fetchPicture));
   };
-  const none = () => [];
   repliesIn = Promise.all([slider, advertising, stores, ...others]).then(() => undefined);
   aheadSettled = Promise.all([
-    pictures(slider, 'home_slider/thumbnail', top ? firstListPicture : none),
-    pictures(advertising, 'advertising/thumbnail', top ? firstListPicture : none),
+    pictures(slider, 'home_slider/thumbnail', firstListPicture),
+    pictures(advertising, 'advertising/thumbnail', firstListPicture),
     pictures(stores, 'stores/thumbnail', firstStorePictures),
     ...others,
   ]).then(() => undefined);

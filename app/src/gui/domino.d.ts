@@ -1,4 +1,0 @@
-// The parser's bundled typings declare a module named "domino", not the name it is installed under.
-declare module '@mixmark-io/domino' {
-  export function createDocument(html?: string, force?: boolean): Document;
-}
