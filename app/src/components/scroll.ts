@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /**
@@ -24,6 +24,28 @@ export function useScrollEnd(reachedEnd: () => void) {
   return useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (atEnd(e.nativeEvent)) reachedEnd();
+    },
+    [reachedEnd],
+  );
+}
+
+/**
+ * A list's scroll handler that calls `reachedEnd` once each time the list arrives at its end,
+ * and again at the new end once the list has grown: a reply that adds cards moves the end
+ * without a scroll event, so a fling straight to the new end still asks for the next page.
+ */
+export function useArrivalAtEnd(reachedEnd: () => void) {
+  const endOf = useRef<number | undefined>(undefined);
+  return useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentSize } = e.nativeEvent;
+      if (!atEnd(e.nativeEvent)) {
+        endOf.current = undefined;
+        return;
+      }
+      if (endOf.current === contentSize.height) return;
+      endOf.current = contentSize.height;
+      reachedEnd();
     },
     [reachedEnd],
   );

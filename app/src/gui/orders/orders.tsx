@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../../components/bottom_navigation_bar';
@@ -8,15 +7,15 @@ import { EmptyState } from '../hub_parts';
 import { SideMenuSlot } from '../main_page/side_menu_slot';
 import { OrderCard } from './order_card';
 import { useOrders } from './use_orders';
-import { atEnd } from '../../components/scroll';
+import { useArrivalAtEnd } from '../../components/scroll';
 
 /** The signed-in customer's orders, refreshed every 10 seconds while shown. */
 export default function Orders() {
   const t = useT();
   const align = useLanguage() === 'ar' ? 'right' : 'left';
   const o = useOrders();
+  const onScroll = useArrivalAtEnd(o.nextPage);
   // One page per arrival at the end: resting there does not keep asking.
-  const wasAtEnd = useRef(false);
 
   return (
     <SideMenuSlot isLogin={o.session?.isLogin ?? false} fullName={o.session?.fullName ?? ''}>
@@ -44,11 +43,7 @@ export default function Orders() {
           ListEmptyComponent={o.isLoading ? null : <EmptyState />}
           contentContainerStyle={o.orders.length === 0 ? styles.grow : undefined}
           scrollEventThrottle={100}
-          onScroll={(e) => {
-            const end = atEnd(e.nativeEvent);
-            if (end && !wasAtEnd.current) o.nextPage();
-            wasAtEnd.current = end;
-          }}
+          onScroll={onScroll}
         />
         {o.isLoading ? <View style={styles.floating}>{o.styles.loadingPage()}</View> : null}
         <BottomNavigationBarWidget index={3} />

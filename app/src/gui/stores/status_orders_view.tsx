@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { colors, fonts, sizes } from '../../shell/theme';
 import { EmptyState } from '../hub_parts';
 import { StatusOrderCard } from './status_order_card';
 import { useStatusOrders, type StatusOrdersKind } from './use_status_orders';
-import { atEnd } from '../../components/scroll';
+import { useArrivalAtEnd } from '../../components/scroll';
 import { askConfirm } from '../../components/styles';
 
 // The road of an order; canceled ("0") is off it.
@@ -106,9 +106,9 @@ export function StatusOrdersView({
   const t = useT();
   const align = useLanguage() === 'ar' ? 'right' : 'left';
   const list = useStatusOrders(kind, statusType);
+  const onScroll = useArrivalAtEnd(list.nextPage);
   const [sheetOrder, setSheetOrder] = useState<GetOrders | undefined>();
   // One page per arrival at the end: resting there does not keep asking.
-  const wasAtEnd = useRef(false);
 
   const choose = async (code: string) => {
     const order = sheetOrder;
@@ -141,11 +141,7 @@ export function StatusOrdersView({
         onLayout={(e) => list.viewMeasured(e.nativeEvent.layout.height)}
         onContentSizeChange={(_, height) => list.contentMeasured(list.serial, height)}
         scrollEventThrottle={100}
-        onScroll={(e) => {
-          const end = atEnd(e.nativeEvent);
-          if (end && !wasAtEnd.current) list.nextPage();
-          wasAtEnd.current = end;
-        }}
+        onScroll={onScroll}
       />
       {list.isLoading ? <View style={styles.floating}>{list.styles.loadingPage()}</View> : null}
       {sheetOrder ? (
