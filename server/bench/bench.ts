@@ -39,12 +39,12 @@ async function overHttp(opts: autocannon.Options): Promise<Figures> {
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
 }
 
-function direct(run: () => unknown): Figures {
+async function direct(run: () => unknown): Promise<Figures> {
   const times: number[] = [];
   const end = performance.now() + DURATION_S * 1000;
   while (performance.now() < end) {
     const t = process.hrtime.bigint();
-    JSON.stringify(run());
+    JSON.stringify(await run());
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
   times.sort((a, b) => a - b);
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-bench-'));
   const dbFile = path.join(dir, 'bench.db');
   const seeded = openDatabase(dbFile);
-  await seedDatabase(seeded, { demoPassword: 'bench-password' });
+  await seedDatabase(new Sql(seeded), { demoPassword: 'bench-password' });
   seeded.close();
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', 'start'], {
@@ -109,11 +109,11 @@ async function main(): Promise<void> {
       body: 'mobileNumber=00962790000001&password=bench-password&deviceId=&mytoken=&theType=shop',
     });
     const memberId = ((await login.json()) as { theResult: { meId: string }[] }).theResult[0]!.meId;
-    const storeId = sql.get<{ id: number }>(
+    const storeId = (await sql.get<{ id: number }>(
       "SELECT id FROM stores WHERE name_en = 'Jasmine Furniture Factory'",
-    )!.id;
+    ))!.id;
     // Three lines in the member's cart, so the cart reply has rows to build.
-    for (const p of sql.all<{ product: number; price: number }>(
+    for (const p of await sql.all<{ product: number; price: number }>(
       'SELECT p.id AS product, MIN(pr.id) AS price FROM products p JOIN price_rows pr ON pr.product_id = p.id WHERE p.store_id = ? AND pr.stock > 1 GROUP BY p.id LIMIT 3',
       storeId,
     )) {
@@ -143,7 +143,7 @@ async function main(): Promise<void> {
           headers: { 'content-type': form.type },
           body: form.body,
         }),
-        sqlite: direct(() =>
+        sqlite: await direct(() =>
           listProducts(sql, {
             lang: 'en',
             storeId,
@@ -159,7 +159,7 @@ async function main(): Promise<void> {
       {
         name: 'api/getCartData/ (3 lines)',
         http: await overHttp({ url: api(`getCartData/en/true/${memberId}/1`) }),
-        sqlite: direct(() => cartReply(sql, 'en', memberOwner(Number(memberId)), 'Jod')),
+        sqlite: await direct(() => cartReply(sql, 'en', memberOwner(Number(memberId)), 'Jod')),
       },
     ];
     const f = (n: number, d = 2) => n.toFixed(d).padStart(10);
@@ -184,12 +184,12 @@ async function main(): Promise<void> {
 }
 
 /** Median and 99th percentile of one read, in ms, over about half a second of repeats. */
-function timed(run: () => unknown): { p50: number; p99: number } {
+async function timed(run: () => unknown): Promise<{ p50: number; p99: number }> {
   const times: number[] = [];
   const end = performance.now() + 500;
   while (performance.now() < end || times.length < 20) {
     const t = process.hrtime.bigint();
-    JSON.stringify(run());
+    JSON.stringify(await run());
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
   times.sort((a, b) => a - b);
@@ -224,8 +224,8 @@ async function scaling(): Promise<void> {
   const scales = (process.env.BENCH_SCALES ?? '1000,10000,100000').split(',').map(Number);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-scale-'));
   const db = openDatabase(path.join(dir, 'scale.db'));
-  await seedDatabase(db, { demoPassword: 'bench-password' });
   const sql = new Sql(db);
+  await seedDatabase(sql, { demoPassword: 'bench-password' });
   const now = new Date().toISOString();
   // A store is its owner's account.
   const storeId = Number(
@@ -252,9 +252,9 @@ async function scaling(): Promise<void> {
     );
   const main = category(0, 'Main');
   const categories = [main, category(0, 'Second'), category(main, 'Sub')];
-  const jasmine = sql.get<{ id: number }>(
+  const jasmine = (await sql.get<{ id: number }>(
     "SELECT id FROM stores WHERE name_en = 'Jasmine Furniture Factory'",
-  )!.id;
+  ))!.id;
   const page = (store: number, pageId: number, categoryId = 0) =>
     listProducts(sql, {
       lang: 'en',
@@ -274,20 +274,20 @@ async function scaling(): Promise<void> {
   for (const total of scales) {
     growFactory(sql, storeId, categories, grown, total);
     grown = total;
-    const product = sql.get<{ id: number }>(
+    const product = (await sql.get<{ id: number }>(
       'SELECT id FROM products WHERE store_id = ? ORDER BY id LIMIT 1 OFFSET ?',
       storeId,
       Math.floor(total / 2),
-    )!.id;
+    ))!.id;
     const cells = [
-      timed(() => page(storeId, 1)),
-      timed(() => page(storeId, 50)),
-      timed(() => page(storeId, 1, main)),
-      timed(() => page(jasmine, 1)),
-      timed(() => page(0, 1)),
-      timed(() => relatedProducts(sql, 'en', product, 1)),
-      timed(() => bare.all(storeId, 10)),
-      timed(() => bare.all(storeId, 500)),
+      await timed(() => page(storeId, 1)),
+      await timed(() => page(storeId, 50)),
+      await timed(() => page(storeId, 1, main)),
+      await timed(() => page(jasmine, 1)),
+      await timed(() => page(0, 1)),
+      await timed(() => relatedProducts(sql, 'en', product, 1)),
+      await timed(() => bare.all(storeId, 10)),
+      await timed(() => bare.all(storeId, 500)),
     ];
     rows.push([String(total), ...cells.map((c) => `${c.p50.toFixed(3)} / ${c.p99.toFixed(3)}`)]);
   }

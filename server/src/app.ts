@@ -17,7 +17,7 @@ import Fastify, {
 import type { ServerConfig } from './config';
 import type { RoleGroup } from './domain/accounts';
 import type { Clock } from './domain/clock';
-import { BUSY_WAIT_MS, Sql, isBusy, type Db } from './db/open';
+import { BUSY_WAIT_MS, Sql, isBusy } from './db/open';
 import { attachPushSender } from './domain/push';
 import { pushSenderFor } from './domain/push_fcm';
 import {
@@ -126,7 +126,7 @@ function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyRe
 
 export function buildApp(
   config: ServerConfig,
-  db: Db,
+  sql: Sql,
   {
     logStream,
     smsSender,
@@ -187,7 +187,7 @@ export function buildApp(
     },
   });
 
-  const sql = new Sql(db);
+  const db = sql.db;
   const ctx: AppContext = {
     sql,
     config,
@@ -296,16 +296,16 @@ export function buildApp(
       if (route === 'wrong-method') return sendJson(reply, 405, { resultFlag: 'error' });
       if (segs.length !== route.arity) return sendJson(reply, 404, { resultFlag: 'not_found' });
       const fields = req.method === 'POST' ? readFields(req) : Fields.empty;
-      const startSession = (accountId: number, group: RoleGroup) => {
-        reply.header(TOKEN_HEADER, ctx.sessions.issue(accountId, group));
+      const startSession = async (accountId: number, group: RoleGroup) => {
+        reply.header(TOKEN_HEADER, await ctx.sessions.issue(accountId, group));
       };
-      const body = await inLookupScope(ctx.idMisses, req.ip, () => {
+      const body = await inLookupScope(ctx.idMisses, req.ip, async () => {
         let served: { segs: readonly string[]; fields: Fields; session?: Session } = {
           segs,
           fields,
         };
         if (route.guard) {
-          const outcome = checkGuard(route.guard, {
+          const outcome = await checkGuard(route.guard, {
             sql,
             sessions: ctx.sessions,
             mode: config.sessions,

@@ -94,39 +94,39 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     let seeded = false;
     let demoPassword = '';
     if (fresh) {
-      sql.run('INSERT INTO settings (key, value) VALUES (?, ?)', CREATED_WITH, config.seed);
+      await sql.run('INSERT INTO settings (key, value) VALUES (?, ?)', CREATED_WITH, config.seed);
       if (config.seed === 'demo') {
-        const result = await seedDatabase(db, { demoPassword: config.demoPassword });
+        const result = await seedDatabase(sql, { demoPassword: config.demoPassword });
         demoPassword = result.password;
         if (onDisk) writeDemoPassword(file, demoPassword);
         seeded = true;
       } else {
-        seedEmpty(db);
+        await seedEmpty(sql);
       }
     } else if (
-      sql.get<{ value: string }>('SELECT value FROM settings WHERE key = ?', CREATED_WITH)
+      (await sql.get<{ value: string }>('SELECT value FROM settings WHERE key = ?', CREATED_WITH))
         ?.value !== 'none'
     ) {
       demoPassword = config.demoPassword ?? readDemoPassword(file) ?? '(see DEMO_PASSWORD)';
       // A different DEMO_PASSWORD on a later start becomes the demo accounts' password.
       if (config.demoPassword && config.demoPassword !== readDemoPassword(file)) {
-        const first = sql.get<{ password_hash: string }>(
+        const first = await sql.get<{ password_hash: string }>(
           'SELECT password_hash FROM accounts WHERE mobile = ?',
           DEMO_ACCOUNTS[0]?.mobile,
         );
         if (!first || !(await verifyPassword(config.demoPassword, first.password_hash))) {
           for (const a of DEMO_ACCOUNTS) {
             const hash = await hashPassword(config.demoPassword);
-            sql.run('UPDATE accounts SET password_hash = ? WHERE mobile = ?', hash, a.mobile);
+            await sql.run('UPDATE accounts SET password_hash = ? WHERE mobile = ?', hash, a.mobile);
           }
         }
         writeDemoPassword(file, config.demoPassword);
       }
     }
     const demo = demoPassword !== '';
-    if (media) await generateMedia(db, config.mediaDir);
+    if (media) await generateMedia(sql, config.mediaDir);
 
-    const app = buildApp(config, db, { logStream, smsSender, clock });
+    const app = buildApp(config, sql, { logStream, smsSender, clock });
     const opened = db;
     const identity = onDisk ? fileIdentity(file) : undefined;
     let closing: Promise<void> | undefined;

@@ -1,7 +1,17 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteDialect,
+  type QueryResult,
+  type SqliteDatabase,
+  type SqliteStatement,
+  type Transaction,
+} from 'kysely';
 
 import { migrate } from './migrations';
 
@@ -102,37 +112,124 @@ export function lockDatabase(file: string): () => void {
   };
 }
 
+/** A query text with its placeholders in the engine's form, and how to order the values. */
+interface Compiled {
+  text: string;
+  /** Per placeholder: an index into positional values, or a name in a values object. */
+  slots: (number | string)[];
+}
+
 /**
- * Prepared statements, kept per database: every query text is compiled once and reused, which
+ * Turns `?` and `@name` placeholders into `?` in order of appearance, skipping quoted text, so
+ * a query is written once with either style and bound as a plain list.
+ */
+export function compilePlaceholders(text: string): Compiled {
+  const slots: (number | string)[] = [];
+  let out = '';
+  let positional = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i] as string;
+    if (c === "'" || c === '"') {
+      const end = text.indexOf(c, i + 1);
+      const stop = end < 0 ? text.length : end + 1;
+      out += text.slice(i, stop);
+      i = stop - 1;
+    } else if (c === '?') {
+      slots.push(positional++);
+      out += '?';
+    } else if (c === '@' && /[A-Za-z_]/.test(text[i + 1] ?? '')) {
+      const name = /^[A-Za-z_][A-Za-z0-9_]*/.exec(text.slice(i + 1))?.[0] as string;
+      slots.push(name);
+      out += '?';
+      i += name.length;
+    } else {
+      out += c;
+    }
+  }
+  return { text: out, slots };
+}
+
+function bind(c: Compiled, params: readonly unknown[]): unknown[] {
+  const named = params.length === 1 && isValues(params[0]) ? params[0] : undefined;
+  return c.slots.map((s) => (typeof s === 'string' ? named?.[s] : params[s]));
+}
+
+function isValues(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Buffer.isBuffer(v) && !Array.isArray(v);
+}
+
+/**
+ * The data layer every handler goes through: asynchronous, over Kysely, so the same code runs
+ * on an engine reached over the network. Queries inside a `tx` callback run in that
+ * transaction wherever they are made from (the callback's async context), so helpers need not
+ * be handed the transaction. On SQLite every statement text is prepared once and reused, which
  * is most of what a request costs here.
  */
 export class Sql {
-  private readonly cache = new Map<string, Database.Statement>();
+  readonly kysely: Kysely<unknown>;
+  private readonly compiled = new Map<string, Compiled>();
+  private readonly current = new AsyncLocalStorage<{ trx: Transaction<unknown>; open: boolean }>();
 
-  constructor(readonly db: Db) {}
+  constructor(readonly db: Db) {
+    const statements = new Map<string, Database.Statement>();
+    const database: SqliteDatabase = {
+      close: () => db.close(),
+      get inTransaction() {
+        return db.inTransaction;
+      },
+      prepare: (text) => {
+        let s = statements.get(text);
+        if (!s) {
+          s = db.prepare(text);
+          statements.set(text, s);
+        }
+        return s as unknown as SqliteStatement;
+      },
+    };
+    this.kysely = new Kysely<unknown>({ dialect: new SqliteDialect({ database }) });
+  }
 
-  stmt(sql: string): Database.Statement {
-    let s = this.cache.get(sql);
-    if (!s) {
-      s = this.db.prepare(sql);
-      this.cache.set(sql, s);
+  private async query<T>(text: string, params: readonly unknown[]): Promise<QueryResult<T>> {
+    let c = this.compiled.get(text);
+    if (!c) {
+      c = compilePlaceholders(text);
+      this.compiled.set(text, c);
     }
-    return s;
+    // Work a transaction's callback started and left running ends up outside it.
+    const tx = this.current.getStore();
+    const runner = tx?.open ? tx.trx : this.kysely;
+    return runner.executeQuery(CompiledQuery.raw(c.text, bind(c, params)) as CompiledQuery<T>);
   }
 
-  get<T>(sql: string, ...params: unknown[]): T | undefined {
-    return this.stmt(sql).get(...params) as T | undefined;
+  async get<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
+    return (await this.query<T>(text, params)).rows[0];
   }
 
-  all<T>(sql: string, ...params: unknown[]): T[] {
-    return this.stmt(sql).all(...params) as T[];
+  async all<T>(text: string, ...params: unknown[]): Promise<T[]> {
+    return (await this.query<T>(text, params)).rows;
   }
 
-  run(sql: string, ...params: unknown[]): Database.RunResult {
-    return this.stmt(sql).run(...params);
+  /** A statement without rows; how many rows it changed. */
+  async run(text: string, ...params: unknown[]): Promise<{ changes: number }> {
+    return { changes: Number((await this.query(text, params)).numAffectedRows ?? 0) };
   }
 
-  tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+  /** An INSERT into a table with an `id` column; the id of the new row. */
+  async insert(text: string, ...params: unknown[]): Promise<number> {
+    const row = await this.get<{ id: number | string }>(`${text} RETURNING id`, ...params);
+    return Number(row?.id);
+  }
+
+  /** Runs `fn` in one transaction; a transaction already under way is joined. */
+  async tx<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.current.getStore()?.open) return fn();
+    return this.kysely.transaction().execute(async (trx) => {
+      const tx = { trx, open: true };
+      try {
+        return await this.current.run(tx, fn);
+      } finally {
+        tx.open = false;
+      }
+    });
   }
 }

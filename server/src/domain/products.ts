@@ -89,8 +89,8 @@ const ALL_STORES_PAGE = `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY produ
      WHERE p.active = 1 AND s.listed = 1 ${PAGE_FILTERS}`;
 
 /** One page of the products grid; page N holds the first N pages. */
-export function listProducts(sql: Sql, q: ProductQuery) {
-  const rows = sql.all<CardRow>(q.storeId === 0 ? ALL_STORES_PAGE : STORE_PAGE, {
+export async function listProducts(sql: Sql, q: ProductQuery) {
+  const rows = await sql.all<CardRow>(q.storeId === 0 ? ALL_STORES_PAGE : STORE_PAGE, {
     lang: q.lang,
     member: q.memberId,
     store: q.storeId,
@@ -99,7 +99,7 @@ export function listProducts(sql: Sql, q: ProductQuery) {
     q: q.search,
     limit: q.page * PAGE_SIZE.products,
   });
-  const { symbol } = currencyFor(sql, q.currencyId);
+  const { symbol } = await currencyFor(sql, q.currencyId);
   const now = new Date();
   return rows.map((r) => productJson(r, symbol, now));
 }
@@ -110,8 +110,8 @@ const RELATED_LIMIT = 10;
  * Other products of the same category first, then of the same store; never the product itself.
  * Each part walks its index newest first and stops at the limit.
  */
-export function relatedProducts(sql: Sql, lang: Lang, productId: number, currencyId: number) {
-  const me = sql.get<{ store_id: number; category_id: number }>(
+export async function relatedProducts(sql: Sql, lang: Lang, productId: number, currencyId: number) {
+  const me = await sql.get<{ store_id: number; category_id: number }>(
     'SELECT store_id, category_id FROM products WHERE id = ?',
     productId,
   );
@@ -123,7 +123,7 @@ export function relatedProducts(sql: Sql, lang: Lang, productId: number, currenc
     store: me.store_id,
     category: me.category_id,
   };
-  const sameCategory = sql.all<CardRow>(
+  const sameCategory = await sql.all<CardRow>(
     `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_category ${CARD_JOINS}
      WHERE p.category_id = @category AND p.active = 1 AND p.store_id = @store AND p.id <> @product
        AND s.listed = 1
@@ -133,7 +133,7 @@ export function relatedProducts(sql: Sql, lang: Lang, productId: number, currenc
   );
   const rest =
     sameCategory.length < RELATED_LIMIT
-      ? sql.all<CardRow>(
+      ? await sql.all<CardRow>(
           `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_store ${CARD_JOINS}
            WHERE p.store_id = @store AND p.active = 1 AND p.category_id <> @category
              AND p.id <> @product AND s.listed = 1
@@ -142,20 +142,20 @@ export function relatedProducts(sql: Sql, lang: Lang, productId: number, currenc
           { ...params, limit: RELATED_LIMIT - sameCategory.length },
         )
       : [];
-  const { symbol } = currencyFor(sql, currencyId);
+  const { symbol } = await currencyFor(sql, currencyId);
   const now = new Date();
   return [...sameCategory, ...rest].map((r) => productJson(r, symbol, now));
 }
 
 /** The member's favourites, most recently marked first; page N holds the first N pages. */
-export function listFavourites(
+export async function listFavourites(
   sql: Sql,
   lang: Lang,
   memberId: number,
   currencyId: number,
   page: number,
 ) {
-  const rows = sql.all<CardRow & { fav_rowid: number }>(
+  const rows = await sql.all<CardRow & { fav_rowid: number }>(
     `SELECT ${CARD_COLUMNS}, fv.rowid AS fav_rowid FROM favourites fv
      JOIN products p ON p.id = fv.product_id ${CARD_JOINS}
      WHERE fv.account_id = @member AND p.active = 1
@@ -163,7 +163,7 @@ export function listFavourites(
      LIMIT @limit`,
     { lang, member: memberId, limit: page * PAGE_SIZE.favourites },
   );
-  const { symbol } = currencyFor(sql, currencyId);
+  const { symbol } = await currencyFor(sql, currencyId);
   const now = new Date();
   return rows.map((r) => {
     const card = productJson(r, symbol, now);

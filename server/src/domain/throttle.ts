@@ -109,11 +109,11 @@ export function inLookupScope<T>(misses: MissLimiter, address: string, run: () =
  * probed at request speed; a refused lookup answers as a miss does. Outside a request (seeding,
  * start-up) it is a plain lookup.
  */
-export function guardedLookup<T>(find: () => T | undefined): T | undefined {
+export async function guardedLookup<T>(find: () => Promise<T | undefined>): Promise<T | undefined> {
   const scope = lookupScope.getStore();
   if (!scope) return find();
   if (scope.misses.blocked(scope.address)) return undefined;
-  const found = find();
+  const found = await find();
   if (found === undefined) scope.misses.miss(scope.address);
   return found;
 }
