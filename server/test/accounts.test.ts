@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { GetCurrencies } from '../../app/src/module/records';
 import {
   CORNER,
@@ -376,6 +378,24 @@ describe('account housekeeping', () => {
     await signIn(s, SARA, 'shop', { password: 'chosen-6' });
     await assert.rejects(signIn(s, SARA, 'shop'), /failed/, 'the old password no longer works');
     await save('chosen-6', undefined, PASSWORD);
+  });
+
+  test('an exchange rate comes back digit for digit', async () => {
+    // The server's own handle is the only writer the tests otherwise have; a second one is fine.
+    const rw = new Database(s.running.dbFile);
+    const setRate = rw.prepare("UPDATE currencies SET rate = ? WHERE code = 'USD'");
+    setRate.run(1.41043723554302);
+    try {
+      const listed = (await s.get('api/getCurrencies/en')).json.find(
+        (c: { symbol: string }) => c.symbol === '$',
+      );
+      assert.equal(listed.dollarToCur, '1.41043723554302');
+      const data = (await s.form('api/getCurrencyData', [['currencyId', '2']])).json;
+      assert.equal(data.theResult[0].currencyExchange, '1.41043723554302');
+    } finally {
+      setRate.run(1.41);
+      rw.close();
+    }
   });
 
   test('currencies: list, data, change for members and guests, the switch', async () => {

@@ -380,6 +380,24 @@ export const MIGRATIONS: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX sessions_account ON sessions(account_id);
   `,
+  `
+  -- Queries any SQL engine runs: favourites get an id column of their own (the one clients are
+  -- sent, so it keeps each row's old rowid), and case-blind lookups go through lower().
+  CREATE TABLE favourites_new (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    created_at TEXT NOT NULL,
+    UNIQUE (account_id, product_id)
+  );
+  INSERT INTO favourites_new (id, account_id, product_id, created_at)
+    SELECT rowid, account_id, product_id, created_at FROM favourites;
+  DROP TABLE favourites;
+  ALTER TABLE favourites_new RENAME TO favourites;
+  DROP INDEX accounts_email;
+  CREATE UNIQUE INDEX accounts_email ON accounts(role_group, lower(email)) WHERE email IS NOT NULL;
+  CREATE UNIQUE INDEX coupons_code ON coupons(lower(code));
+  `,
 ];
 
 /** Brings the schema up to date. */

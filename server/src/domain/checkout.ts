@@ -30,7 +30,7 @@ export async function couponOutcome(
   if (coupon.end_date < today(now)) return 'expired';
   if (coupon.store_id !== null && coupon.store_id !== cartStoreId) return 'not_same_store';
   const used = await sql.get<{ mine: number; all: number }>(
-    `SELECT COALESCE(SUM(account_id = ?), 0) AS mine, COUNT(*) AS "all" FROM coupon_uses WHERE coupon_id = ?`,
+    `SELECT COALESCE(SUM(CASE WHEN account_id = ? THEN 1 ELSE 0 END), 0) AS mine, COUNT(*) AS "all" FROM coupon_uses WHERE coupon_id = ?`,
     memberId,
     coupon.id,
   );
@@ -40,7 +40,7 @@ export async function couponOutcome(
 }
 
 export async function couponByCode(sql: Sql, code: string): Promise<CouponRow | undefined> {
-  return await sql.get<CouponRow>('SELECT * FROM coupons WHERE code = ?', code);
+  return await sql.get<CouponRow>('SELECT * FROM coupons WHERE lower(code) = lower(?)', code);
 }
 
 export async function couponById(sql: Sql, couponId: number): Promise<CouponRow | undefined> {

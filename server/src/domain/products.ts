@@ -1,7 +1,7 @@
 import type { Sql } from '../db/open';
 import type { Lang } from '../http/input';
 import { fmt } from './money';
-import { L, PAGE_SIZE, average, currencyFor, offerActive } from './shared';
+import { L, PAGE_SIZE, average, currencyFor, likePattern, offerActive } from './shared';
 
 /** Columns of a product card: the product with its first price row, rating and favourite mark. */
 const CARD_COLUMNS = `
@@ -74,7 +74,7 @@ export interface ProductQuery {
 
 const PAGE_FILTERS = `
        AND (@category = 0 OR p.category_id = @category OR (@subs = 1 AND c.parent_id = @category))
-       AND (@q = '' OR instr(lower(p.title_ar), lower(@q)) > 0 OR instr(lower(p.title_en), lower(@q)) > 0)
+       AND (@q = '' OR lower(p.title_ar) LIKE lower(@like) ESCAPE '!' OR lower(p.title_en) LIKE lower(@like) ESCAPE '!')
      ORDER BY p.created_at DESC, p.id DESC
      LIMIT @limit`;
 
@@ -83,9 +83,9 @@ const PAGE_FILTERS = `
  * store together, along the index of all products by date. One statement for both would sort
  * every store's whole list before the limit.
  */
-const STORE_PAGE = `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_store ${CARD_JOINS}
+const STORE_PAGE = `SELECT ${CARD_COLUMNS} FROM products p ${CARD_JOINS}
      WHERE p.store_id = @store AND p.active = 1 AND s.listed = 1 ${PAGE_FILTERS}`;
-const ALL_STORES_PAGE = `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_recent ${CARD_JOINS}
+const ALL_STORES_PAGE = `SELECT ${CARD_COLUMNS} FROM products p ${CARD_JOINS}
      WHERE p.active = 1 AND s.listed = 1 ${PAGE_FILTERS}`;
 
 /** One page of the products grid; page N holds the first N pages. */
@@ -97,6 +97,7 @@ export async function listProducts(sql: Sql, q: ProductQuery) {
     category: q.categoryId,
     subs: q.withSubCategories ? 1 : 0,
     q: q.search,
+    like: likePattern(q.search),
     limit: q.page * PAGE_SIZE.products,
   });
   const { symbol } = await currencyFor(sql, q.currencyId);
@@ -124,7 +125,7 @@ export async function relatedProducts(sql: Sql, lang: Lang, productId: number, c
     category: me.category_id,
   };
   const sameCategory = await sql.all<CardRow>(
-    `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_category ${CARD_JOINS}
+    `SELECT ${CARD_COLUMNS} FROM products p ${CARD_JOINS}
      WHERE p.category_id = @category AND p.active = 1 AND p.store_id = @store AND p.id <> @product
        AND s.listed = 1
      ORDER BY p.created_at DESC, p.id DESC
@@ -134,7 +135,7 @@ export async function relatedProducts(sql: Sql, lang: Lang, productId: number, c
   const rest =
     sameCategory.length < RELATED_LIMIT
       ? await sql.all<CardRow>(
-          `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_store ${CARD_JOINS}
+          `SELECT ${CARD_COLUMNS} FROM products p ${CARD_JOINS}
            WHERE p.store_id = @store AND p.active = 1 AND p.category_id <> @category
              AND p.id <> @product AND s.listed = 1
            ORDER BY p.created_at DESC, p.id DESC
@@ -155,11 +156,11 @@ export async function listFavourites(
   currencyId: number,
   page: number,
 ) {
-  const rows = await sql.all<CardRow & { fav_rowid: number }>(
-    `SELECT ${CARD_COLUMNS}, fv.rowid AS fav_rowid FROM favourites fv
+  const rows = await sql.all<CardRow & { fav_id: number }>(
+    `SELECT ${CARD_COLUMNS}, fv.id AS fav_id FROM favourites fv
      JOIN products p ON p.id = fv.product_id ${CARD_JOINS}
      WHERE fv.account_id = @member AND p.active = 1
-     ORDER BY fv.created_at DESC, fv.rowid DESC
+     ORDER BY fv.created_at DESC, fv.id DESC
      LIMIT @limit`,
     { lang, member: memberId, limit: page * PAGE_SIZE.favourites },
   );
@@ -168,7 +169,7 @@ export async function listFavourites(
   return rows.map((r) => {
     const card = productJson(r, symbol, now);
     return {
-      faId: String(r.fav_rowid),
+      faId: String(r.fav_id),
       prId: card.prId,
       theTitle: card.theTitle,
       priceId: card.priceId,

@@ -5,6 +5,11 @@ import { num } from './money';
 import { guardedLookup } from './throttle';
 
 /** Picks the Arabic or English column in SQL; `@lang` is bound as a parameter. */
+/** A LIKE pattern matching `text` anywhere, its `%`, `_` and `!` taken literally (ESCAPE '!'). */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[!%_]/g, (c) => `!${c}`)}%`;
+}
+
 export function L(column: string): string {
   return `(CASE WHEN @lang = 'ar' THEN ${column}_ar ELSE ${column}_en END)`;
 }

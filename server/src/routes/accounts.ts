@@ -67,7 +67,7 @@ async function takenBy(
   const sqlText =
     column === 'mobile'
       ? 'SELECT 1 FROM accounts WHERE role_group = ? AND mobile = ? AND id <> ?'
-      : 'SELECT 1 FROM accounts WHERE role_group = ? AND email = ? COLLATE NOCASE AND id <> ?';
+      : 'SELECT 1 FROM accounts WHERE role_group = ? AND lower(email) = lower(?) AND id <> ?';
   return !!(await sql.get(sqlText, group, value, except));
 }
 

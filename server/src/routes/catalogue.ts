@@ -5,7 +5,15 @@ import { nowIso } from '../domain/clock';
 import { fmt } from '../domain/money';
 import { listFavourites, listProducts, relatedProducts } from '../domain/products';
 import { AS_GUEST, CUSTOMER, type Guard } from '../domain/sessions';
-import { L, PAGE_SIZE, average, currencyFor, findMember, offerActive } from '../domain/shared';
+import {
+  L,
+  PAGE_SIZE,
+  average,
+  currencyFor,
+  findMember,
+  likePattern,
+  offerActive,
+} from '../domain/shared';
 import type { Sql } from '../db/open';
 
 /** A rating from the stars: 0.5 to 5 in half steps. */
@@ -36,7 +44,7 @@ function storeJson(s: StoreRow) {
 // A Map, not an object: the key is the client's text, and "constructor" must not find anything.
 const STORE_ORDER = new Map([
   ['byNewer', 's.created_at DESC, s.id DESC'],
-  ['byName', 'name COLLATE NOCASE, s.id'],
+  ['byName', `lower(${L('s.name')}), s.id`],
   [
     'byRate',
     '(SELECT COALESCE(AVG(r.rate), 0) FROM store_ratings r WHERE r.store_id = s.id) DESC, s.created_at DESC',
@@ -103,9 +111,9 @@ export function catalogueRoutes(api: Api): void {
     const rows = await sql.all<StoreRow>(
       `SELECT s.id, ${L('s.name')} AS name, s.photo, s.is_closed, s.type FROM stores s
        WHERE s.listed = 1
-         AND (@q = '' OR instr(lower(s.name_ar), lower(@q)) > 0 OR instr(lower(s.name_en), lower(@q)) > 0)
+         AND (@q = '' OR lower(s.name_ar) LIKE lower(@like) ESCAPE '!' OR lower(s.name_en) LIKE lower(@like) ESCAPE '!')
        ORDER BY ${order} LIMIT @limit`,
-      { lang: language, q: search, limit: pageId * PAGE_SIZE.stores },
+      { lang: language, q: search, like: likePattern(search), limit: pageId * PAGE_SIZE.stores },
     );
     return { resultFlag: 'done', theData: rows.map(storeJson) };
   });
