@@ -20,7 +20,7 @@ import { Sql } from '../src/db/open';
 import { cartReply, memberOwner } from '../src/domain/cart';
 import { listProducts, relatedProducts } from '../src/domain/products';
 import { SERVER_ROOT } from '../src/config';
-import { openDatabase } from '../src/db/open';
+import { openDatabase, type Db } from '../src/db/open';
 import { seedDatabase } from '../src/seed/seed';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
@@ -176,7 +176,7 @@ async function main(): Promise<void> {
     }
     console.log('\nratio: rows read straight from SQLite per second / HTTP requests per second.');
   } finally {
-    sql.db.close();
+    sqlite(sql).close();
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
     fs.rmSync(dir, { recursive: true, force: true });
@@ -184,6 +184,12 @@ async function main(): Promise<void> {
 }
 
 /** Median and 99th percentile of one read, in ms, over about half a second of repeats. */
+/** The bench measures SQLite: the handle under the data layer. */
+function sqlite(sql: Sql): Db {
+  if (!sql.db) throw new Error('the bench runs on SQLite');
+  return sql.db;
+}
+
 async function timed(run: () => unknown): Promise<{ p50: number; p99: number }> {
   const times: number[] = [];
   const end = performance.now() + 500;
@@ -199,16 +205,16 @@ async function timed(run: () => unknown): Promise<{ p50: number; p99: number }> 
 
 /** Grows one new factory to `total` products (three categories, one a sub-category), newest last. */
 function growFactory(sql: Sql, storeId: number, categories: number[], from: number, total: number) {
-  const product = sql.db.prepare(
+  const product = sqlite(sql).prepare(
     `INSERT INTO products (store_id, category_id, title_ar, title_en, photo, created_at)
      VALUES (?, ?, ?, ?, 'bench.jpg', ?)`,
   );
-  const price = sql.db.prepare(
+  const price = sqlite(sql).prepare(
     `INSERT INTO price_rows (product_id, title_ar, title_en, price_cents, stock, min_count)
      VALUES (?, 'قياس', 'Size', ?, 50, 1)`,
   );
   const start = Date.parse('2020-01-01T00:00:00Z');
-  sql.db.transaction(() => {
+  sqlite(sql).transaction(() => {
     for (let i = from + 1; i <= total; i++) {
       const created = new Date(start + i * 1000).toISOString();
       const category = categories[i % categories.length]!;
@@ -229,14 +235,14 @@ async function scaling(): Promise<void> {
   const now = new Date().toISOString();
   // A store is its owner's account.
   const storeId = Number(
-    sql.db
+    sqlite(sql)
       .prepare(
         `INSERT INTO accounts (role, full_name, email, mobile, password_hash, active, language, created_at)
          VALUES ('factory', 'Scale Factory', NULL, NULL, 'x', 1, 'en', ?)`,
       )
       .run(now).lastInsertRowid,
   );
-  sql.db
+  sqlite(sql)
     .prepare(
       `INSERT INTO stores (id, type, name_ar, name_en, photo, created_at)
        VALUES (?, 'factory', 'مصنع القياس', 'Scale Factory', '', ?)`,
@@ -244,7 +250,7 @@ async function scaling(): Promise<void> {
     .run(storeId, now);
   const category = (parent: number, title: string) =>
     Number(
-      sql.db
+      sqlite(sql)
         .prepare(
           'INSERT INTO categories (store_id, parent_id, title_ar, title_en) VALUES (?, ?, ?, ?)',
         )
@@ -266,7 +272,7 @@ async function scaling(): Promise<void> {
       currencyId: 1,
       page: pageId,
     });
-  const bare = sql.db.prepare(
+  const bare = sqlite(sql).prepare(
     'SELECT id FROM products WHERE store_id = ? AND active = 1 ORDER BY created_at DESC, id DESC LIMIT ?',
   );
   const rows: [string, ...string[]][] = [];

@@ -365,7 +365,7 @@ export function buildApp(
   // a second rather than each stopping every request for the whole wait.
   let relaxed: NodeJS.Timeout | undefined;
   const busy = () => {
-    if (relaxed) return;
+    if (relaxed || !db) return;
     db.pragma('busy_timeout = 0');
     relaxed = setTimeout(() => {
       relaxed = undefined;

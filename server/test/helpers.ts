@@ -117,14 +117,20 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     ...options,
   });
   const base = running.url;
-  const db = new Database(running.dbFile, { readonly: true, fileMustExist: true });
+  // A server on PostgreSQL has no file to look into.
+  const db = options.databaseUrl
+    ? undefined
+    : new Database(running.dbFile, { readonly: true, fileMustExist: true });
   const raw = (p: string, init?: RequestInit) => fetch(base + p, init);
   const tokens = new Map<string, string>();
   return {
     running,
     base,
     dir,
-    db,
+    get db() {
+      if (!db) throw new Error('the database is on PostgreSQL, not in a file');
+      return db;
+    },
     raw,
     tokens,
     get: async (p, headers) =>
@@ -164,7 +170,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
         tokens,
       ),
     async close() {
-      db.close();
+      db?.close();
       await running.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },

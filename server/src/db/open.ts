@@ -3,10 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import {
   CompiledQuery,
   Kysely,
+  PostgresDialect,
   SqliteDialect,
+  sql as sqlTag,
   type QueryResult,
   type SqliteDatabase,
   type SqliteStatement,
@@ -119,11 +122,15 @@ interface Compiled {
   slots: (number | string)[];
 }
 
+export type Engine = 'sqlite' | 'postgres';
+
 /**
- * Turns `?` and `@name` placeholders into `?` in order of appearance, skipping quoted text, so
- * a query is written once with either style and bound as a plain list.
+ * Turns `?` and `@name` placeholders into the engine's positional form (`?`, or `$1`, `$2`, …
+ * on PostgreSQL) in order of appearance, skipping quoted text, so a query is written once with
+ * either style and bound as a plain list.
  */
-export function compilePlaceholders(text: string): Compiled {
+export function compilePlaceholders(text: string, engine: Engine = 'sqlite'): Compiled {
+  const mark = () => (engine === 'sqlite' ? '?' : `$${slots.length}`);
   const slots: (number | string)[] = [];
   let out = '';
   let positional = 0;
@@ -136,11 +143,11 @@ export function compilePlaceholders(text: string): Compiled {
       i = stop - 1;
     } else if (c === '?') {
       slots.push(positional++);
-      out += '?';
+      out += mark();
     } else if (c === '@' && /[A-Za-z_]/.test(text[i + 1] ?? '')) {
       const name = /^[A-Za-z_][A-Za-z0-9_]*/.exec(text.slice(i + 1))?.[0] as string;
       slots.push(name);
-      out += '?';
+      out += mark();
       i += name.length;
     } else {
       out += c;
@@ -159,18 +166,55 @@ function isValues(v: unknown): v is Record<string, unknown> {
 }
 
 /**
+ * node-postgres hands 64-bit integers (ids, COUNT, SUM) and NUMERIC (rates, averages) over as
+ * text, since they may not fit a double; every value this schema holds does, and SQLite gives
+ * the same values as numbers, so they are read as numbers here too.
+ */
+const PG_TYPES: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** Whether a database setting names a PostgreSQL server rather than a SQLite file. */
+export function isPostgresUrl(url: string | undefined): url is string {
+  return url !== undefined && /^postgres(ql)?:\/\//.test(url);
+}
+
+/** A pool of connections to a PostgreSQL database; nothing connects before the first query. */
+export function postgresPool(url: string): pg.Pool {
+  return new pg.Pool({ connectionString: url, types: PG_TYPES, max: 10 });
+}
+
+/** Lock key every server of one PostgreSQL database takes while it brings the schema up. */
+const STARTUP_LOCK = 5_172_601;
+
+/**
  * The data layer every handler goes through: asynchronous, over Kysely, so the same code runs
- * on an engine reached over the network. Queries inside a `tx` callback run in that
- * transaction wherever they are made from (the callback's async context), so helpers need not
- * be handed the transaction. On SQLite every statement text is prepared once and reused, which
- * is most of what a request costs here.
+ * on SQLite (one file, one process) and on PostgreSQL (many processes). Queries inside a `tx`
+ * callback run in that transaction wherever they are made from (the callback's async context),
+ * so helpers need not be handed the transaction. On SQLite every statement text is prepared once
+ * and reused, which is most of what a request costs there.
  */
 export class Sql {
   readonly kysely: Kysely<unknown>;
+  readonly engine: Engine;
+  /** The SQLite handle; none on PostgreSQL. */
+  readonly db: Db | undefined;
   private readonly compiled = new Map<string, Compiled>();
   private readonly current = new AsyncLocalStorage<{ trx: Transaction<unknown>; open: boolean }>();
 
-  constructor(readonly db: Db) {
+  constructor(target: Db | pg.Pool) {
+    if (target instanceof pg.Pool) {
+      this.engine = 'postgres';
+      this.db = undefined;
+      this.kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: target }) });
+      return;
+    }
+    const db = target;
+    this.engine = 'sqlite';
+    this.db = db;
     const statements = new Map<string, Database.Statement>();
     const database: SqliteDatabase = {
       close: () => db.close(),
@@ -189,10 +233,33 @@ export class Sql {
     this.kysely = new Kysely<unknown>({ dialect: new SqliteDialect({ database }) });
   }
 
+  /**
+   * Runs `fn` while holding the lock of start-up work (schema steps, the first seeding), so
+   * servers starting together on one PostgreSQL database do it once, one after the other. A
+   * SQLite file has one server at a time already (its lock file).
+   */
+  async exclusive<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.engine === 'sqlite') return fn();
+    return this.kysely.connection().execute(async (conn) => {
+      await sqlTag`SELECT pg_advisory_lock(${STARTUP_LOCK})`.execute(conn);
+      try {
+        return await fn();
+      } finally {
+        await sqlTag`SELECT pg_advisory_unlock(${STARTUP_LOCK})`.execute(conn);
+      }
+    });
+  }
+
+  /** Closes the SQLite file, or every connection of the pool. */
+  async close(): Promise<void> {
+    if (this.db) this.db.close();
+    else await this.kysely.destroy();
+  }
+
   private async query<T>(text: string, params: readonly unknown[]): Promise<QueryResult<T>> {
     let c = this.compiled.get(text);
     if (!c) {
-      c = compilePlaceholders(text);
+      c = compilePlaceholders(text, this.engine);
       this.compiled.set(text, c);
     }
     // Work a transaction's callback started and left running ends up outside it.
