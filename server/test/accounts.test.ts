@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { GetCurrencies } from '../../app/src/module/records';
 import {
   CORNER,
@@ -381,8 +379,7 @@ describe('account housekeeping', () => {
   });
 
   test('an exchange rate comes back digit for digit', async () => {
-    // The server's own handle is the only writer the tests otherwise have; a second one is fine.
-    const rw = new Database(s.running.dbFile);
+    const rw = s.writer();
     const setRate = rw.prepare("UPDATE currencies SET rate = ? WHERE code = 'USD'");
     setRate.run(1.41043723554302);
     try {

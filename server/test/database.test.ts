@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 
 import { MIGRATIONS, migrate } from '../src/db/migrations';
 import { startServer, type StartOptions } from '../src/server';
-import { PASSWORD, SARA, signIn, startTestServer, type TestServer } from './helpers';
+import { ON_POSTGRES, PASSWORD, SARA, signIn, startTestServer, type TestServer } from './helpers';
 
 const options = (dbFile: string, extra: StartOptions = {}): StartOptions => ({
   port: 0,
@@ -22,9 +22,12 @@ const options = (dbFile: string, extra: StartOptions = {}): StartOptions => ({
   ...extra,
 });
 
+/** These are about the SQLite file and its upgrades. */
+const SQLITE_ONLY = ON_POSTGRES && 'the database is on PostgreSQL';
+
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-db-test-'));
 
-describe('a lock held by another process', () => {
+describe('a lock held by another process', { skip: SQLITE_ONLY }, () => {
   let s: TestServer;
   before(async () => {
     s = await startTestServer();
@@ -65,7 +68,7 @@ describe('a lock held by another process', () => {
   });
 });
 
-describe('the database file', () => {
+describe('the database file', { skip: SQLITE_ONLY }, () => {
   test('one server per file; the lock of a process that is gone is taken over', async () => {
     const dir = tempDir();
     const file = path.join(dir, 'one.db');
@@ -178,7 +181,7 @@ async function post(base: string, p: string, fields: [string, string][]) {
   return { status: res.status, json: (await res.json()) as unknown };
 }
 
-describe('schema upgrades', () => {
+describe('schema upgrades', { skip: SQLITE_ONLY }, () => {
   test('favourites keep the ids clients were sent; emails and coupon codes stay case-blind', () => {
     const db = new Database(':memory:');
     db.pragma('foreign_keys = OFF');

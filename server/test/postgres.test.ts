@@ -87,7 +87,10 @@ describe(
       let url: string;
       before(async () => {
         url = await cluster.createDatabase();
-        [lite, pgs] = await Promise.all([startTestServer(), startTestServer({ databaseUrl: url })]);
+        [lite, pgs] = await Promise.all([
+          startTestServer({ databaseUrl: null }),
+          startTestServer({ databaseUrl: url }),
+        ]);
       });
       after(async () => {
         await Promise.all([lite.close(), pgs.close()]);

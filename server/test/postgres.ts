@@ -6,6 +6,9 @@ import path from 'node:path';
 
 import pg from 'pg';
 
+import { SERVER_ROOT } from '../src/config';
+import { compilePlaceholders } from '../src/db/open';
+
 /**
  * A throwaway PostgreSQL cluster for tests: initdb into a temporary folder, listening on a free
  * port of 127.0.0.1 with its socket in that folder, stopped (and the folder removed) by `stop`
@@ -87,4 +90,75 @@ export async function startCluster(): Promise<Cluster> {
     },
     stop,
   };
+}
+
+/** What the tests read (and now and then write) besides the API: a few statements. */
+export interface TestDb {
+  prepare(text: string): {
+    get(...params: unknown[]): unknown;
+    all(...params: unknown[]): unknown[];
+    run(...params: unknown[]): unknown;
+  };
+  close(): void;
+}
+
+// Run in a child process, so that the tests' look into the database stays synchronous as it is
+// on SQLite; values are bound as parameters, numbers read back as numbers.
+const CHILD = `
+const pg = require('pg');
+pg.types.setTypeParser(pg.types.builtins.INT8, Number);
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, Number);
+let input = '';
+process.stdin.on('data', (c) => (input += c)).on('end', async () => {
+  const { url, text, params } = JSON.parse(input);
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const r = await client.query(text, params);
+    process.stdout.write(JSON.stringify(r.rows));
+  } finally {
+    await client.end();
+  }
+});`;
+
+function isJsonBuffer(v: unknown): v is { type: 'Buffer'; data: number[] } {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    (v as { type?: unknown }).type === 'Buffer' &&
+    'data' in v
+  );
+}
+
+/** A synchronous view of a PostgreSQL database with SQLite's `?` placeholders, for tests. */
+export function postgresView(url: string): TestDb {
+  const query = (text: string, params: unknown[]): unknown[] => {
+    const { text: compiled, slots } = compilePlaceholders(text, 'postgres');
+    const values = slots.map((s) => (typeof s === 'number' ? params[s] : undefined));
+    const r = spawnSync(process.execPath, ['-e', CHILD], {
+      cwd: SERVER_ROOT,
+      input: JSON.stringify({ url, text: compiled, params: values }),
+    });
+    if (r.status !== 0) throw new Error(r.stderr.toString());
+    // BYTEA columns come back as Buffers, as BLOBs do from SQLite.
+    return JSON.parse(r.stdout.toString(), (_key, v: unknown) =>
+      isJsonBuffer(v) ? Buffer.from(v.data) : v,
+    ) as unknown[];
+  };
+  return {
+    prepare: (text) => ({
+      get: (...params) => query(text, params)[0],
+      all: (...params) => query(text, params),
+      run: (...params) => query(text, params),
+    }),
+    close: () => undefined,
+  };
+}
+
+let shared: Promise<Cluster> | undefined;
+
+/** One cluster for every test server of this process that runs on PostgreSQL. */
+export function sharedCluster(): Promise<Cluster> {
+  shared ??= startCluster();
+  return shared;
 }

@@ -250,6 +250,15 @@ export class Sql {
     });
   }
 
+  /**
+   * Inside a transaction, waits until no other transaction holds `key` and holds it to the end
+   * (a transaction-level advisory lock on PostgreSQL); on SQLite a transaction already has the
+   * one connection to itself.
+   */
+  async serialize(key: number): Promise<void> {
+    if (this.engine === 'postgres') await this.run('SELECT pg_advisory_xact_lock(?)', key);
+  }
+
   /** Closes the SQLite file, or every connection of the pool. */
   async close(): Promise<void> {
     if (this.db) this.db.close();

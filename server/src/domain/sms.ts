@@ -51,6 +51,9 @@ export interface SmsLimits {
 }
 
 /** A send counted against the limits whose message goes out after an await, or not at all. */
+/** Key of the lock the sending limits are checked under. */
+const SMS_SENDS_LOCK = 5_172_602;
+
 export interface SmsSlot {
   deliver(body: string, secret: string): Promise<void>;
   cancel(): Promise<void>;
@@ -78,14 +81,19 @@ export class SmsGate {
     address: string,
     now: Date = new Date(),
   ): Promise<SmsSlot | undefined> {
-    if (!(await this.allowed(to, address, now))) return undefined;
-    const slot = await this.sql.insert(
-      'INSERT INTO sms_sends (to_number, kind, client_address, created_at) VALUES (?, ?, ?, ?)',
-      to,
-      kind,
-      address,
-      now.toISOString(),
-    );
+    // Checked and counted in one step, or requests sent at once would all pass the check.
+    const slot = await this.sql.tx(async () => {
+      await this.sql.serialize(SMS_SENDS_LOCK);
+      if (!(await this.allowed(to, address, now))) return undefined;
+      return this.sql.insert(
+        'INSERT INTO sms_sends (to_number, kind, client_address, created_at) VALUES (?, ?, ?, ?)',
+        to,
+        kind,
+        address,
+        now.toISOString(),
+      );
+    });
+    if (slot === undefined) return undefined;
     let open = true;
     return {
       deliver: async (body, secret) => {
