@@ -138,30 +138,31 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
       sql = new Sql(openDatabase(file));
     }
-    const db = sql;
+    const opened = sql;
     const demoKeptIn = onDisk ? file : undefined;
     // Servers starting together on one PostgreSQL database bring it up one after the other: the
     // first migrates and seeds, the others find it done.
-    const { seeded, demoPassword } = await db.exclusive(async () => {
+    const { seeded, demoPassword } = await opened.exclusive(async () => {
       if (onPostgres) {
-        if (config.reseed) await db.run('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
-        await migratePostgres(db);
+        // Only for a database no other server is using.
+        if (config.reseed) await opened.run('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
+        await migratePostgres(opened);
         // The marker row: a database is seeded once, whichever server gets there first.
-        fresh = !(await db.get('SELECT 1 FROM settings WHERE key = ?', CREATED_WITH));
+        fresh = !(await opened.get('SELECT 1 FROM settings WHERE key = ?', CREATED_WITH));
       }
-      return prepareContent(db, config, fresh, demoKeptIn);
+      return prepareContent(opened, config, fresh, demoKeptIn);
     });
     const demo = demoPassword !== '';
-    if (media) await generateMedia(db, config.mediaDir);
+    if (media) await generateMedia(opened, config.mediaDir);
 
-    const app = buildApp(config, db, { logStream, smsSender, clock });
+    const app = buildApp(config, opened, { logStream, smsSender, clock });
     const identity = onDisk ? fileIdentity(file) : undefined;
     let closing: Promise<void> | undefined;
     const close = () =>
       (closing ??= (async () => {
         clearInterval(watch);
         await app.close();
-        await db.close();
+        await opened.close();
         unlock();
       })());
     // A database file deleted or replaced under a running server would take every later write
