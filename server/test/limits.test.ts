@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
   CORNER,
   JASMINE,
+  ON_POSTGRES,
   PALM,
   PASSWORD,
   SARA,
@@ -12,6 +16,7 @@ import {
   type Pairs,
   type TestServer,
 } from './helpers';
+import { sharedCluster } from './postgres';
 
 // Requests name their client address in X-Forwarded-For (the server trusts it here), so each
 // case has addresses of its own.
@@ -365,6 +370,42 @@ describe('lookups by id, with sessions optional', () => {
         await probe(prober, '900000199'),
         `${name}: a real id answers as a miss`,
       );
+    }
+  });
+});
+
+describe('id misses kept in the database', () => {
+  test('an address that missed too often still gets misses after a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-misses-'));
+    // The same database for both starts: a file, or one PostgreSQL database.
+    const database = ON_POSTGRES
+      ? { databaseUrl: await (await sharedCluster()).createDatabase() }
+      : { databaseUrl: null, dbFile: path.join(dir, 'misses.db') };
+    const options = {
+      ...database,
+      trustProxy: true,
+      idMissLimit: 3,
+      sessions: 'optional' as const,
+    };
+    try {
+      const first = await startTestServer(options);
+      const sara = (await signIn(first, SARA, 'shop')).meId as string;
+      const profile = (server: TestServer, address: string, id: string) =>
+        getFrom(server, address, `api/getMemberProfile/${id}`);
+      const miss = { resultFlag: 'not_found', profileData: [] };
+      for (let k = 0; k < 3; k++) await profile(first, '10.6.0.1', String(900_000_301 + k));
+      assert.deepEqual(await profile(first, '10.6.0.1', sara), miss, 'blocked before');
+      await first.close();
+      const again = await startTestServer(options);
+      try {
+        assert.equal(again.running.seeded, false);
+        assert.deepEqual(await profile(again, '10.6.0.1', sara), miss, 'blocked after');
+        assert.notDeepEqual(await profile(again, '10.6.0.2', sara), miss, 'others unaffected');
+      } finally {
+        await again.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -400,6 +400,16 @@ export const MIGRATIONS: readonly string[] = [
   CREATE UNIQUE INDEX accounts_email ON accounts(role_group, lower(email)) WHERE email IS NOT NULL;
   CREATE UNIQUE INDEX coupons_code ON coupons(lower(code));
   `,
+  `
+  -- Lookups by id that found nothing, per client address, in fixed windows: kept here so the
+  -- limit holds across server processes and restarts.
+  CREATE TABLE id_misses (
+    address TEXT PRIMARY KEY,
+    window_start INTEGER NOT NULL,   -- ms since the epoch
+    misses INTEGER NOT NULL
+  );
+  CREATE INDEX id_misses_window ON id_misses(window_start);
+  `,
 ];
 
 /** Brings the schema up to date. */

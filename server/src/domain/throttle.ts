@@ -1,5 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
+import type { Sql } from '../db/open';
+
 /**
  * Keys with nothing left in their window are dropped once there are this many, and again each
  * time the count has doubled since, so a flood of distinct keys costs no scan per request.
@@ -69,29 +71,44 @@ export class AttemptThrottle {
 /**
  * Misses per client address in fixed windows: once an address has missed `limit` times in a
  * window, it gets the miss answer for everything until the window ends, so ids cannot be
- * probed at request speed.
+ * probed at request speed. Counted in the database, so the limit holds across processes and
+ * restarts; each miss is one atomic upsert.
  */
 export class MissLimiter {
-  private readonly windows = new Map<string, { start: number; misses: number }>();
-  private readonly pruning = new PruneSchedule();
+  private lastSweep = 0;
 
   constructor(
+    private readonly sql: Sql,
     readonly limit: number,
     readonly windowMs: number,
   ) {}
 
-  blocked(address: string, now = Date.now()): boolean {
-    const w = this.windows.get(address);
-    return w !== undefined && now - w.start < this.windowMs && w.misses >= this.limit;
+  async blocked(address: string, now = Date.now()): Promise<boolean> {
+    return !!(await this.sql.get(
+      'SELECT 1 FROM id_misses WHERE address = ? AND window_start > ? AND misses >= ?',
+      address,
+      now - this.windowMs,
+      this.limit,
+    ));
   }
 
-  miss(address: string, now = Date.now()): void {
-    const w = this.windows.get(address);
-    if (w && now - w.start < this.windowMs) w.misses++;
-    else this.windows.set(address, { start: now, misses: 1 });
-    if (this.pruning.due(this.windows.size)) {
-      for (const [k, v] of this.windows) if (now - v.start >= this.windowMs) this.windows.delete(k);
-      this.pruning.done(this.windows.size);
+  async miss(address: string, now = Date.now()): Promise<void> {
+    const ended = now - this.windowMs;
+    await this.sql.run(
+      `INSERT INTO id_misses (address, window_start, misses) VALUES (?, ?, 1)
+       ON CONFLICT (address) DO UPDATE SET
+         misses = CASE WHEN id_misses.window_start > ? THEN id_misses.misses + 1 ELSE 1 END,
+         window_start = CASE WHEN id_misses.window_start > ? THEN id_misses.window_start ELSE ? END`,
+      address,
+      now,
+      ended,
+      ended,
+      now,
+    );
+    // Windows that are over go once a window, so addresses seen once do not pile up.
+    if (now - this.lastSweep >= this.windowMs) {
+      this.lastSweep = now;
+      await this.sql.run('DELETE FROM id_misses WHERE window_start <= ?', ended);
     }
   }
 }
@@ -112,8 +129,8 @@ export function inLookupScope<T>(misses: MissLimiter, address: string, run: () =
 export async function guardedLookup<T>(find: () => Promise<T | undefined>): Promise<T | undefined> {
   const scope = lookupScope.getStore();
   if (!scope) return find();
-  if (scope.misses.blocked(scope.address)) return undefined;
+  if (await scope.misses.blocked(scope.address)) return undefined;
   const found = await find();
-  if (found === undefined) scope.misses.miss(scope.address);
+  if (found === undefined) await scope.misses.miss(scope.address);
   return found;
 }
