@@ -193,7 +193,7 @@ export function buildApp(
     config,
     sms: new SmsGate(sql, smsSender?.(sql, app.log) ?? new OutboxSmsSender(sql, app.log), config),
     // Ten checks a quarter of an hour per account and client address (or session).
-    passwordChecks: new AttemptThrottle(10, 15 * 60_000),
+    passwordChecks: new AttemptThrottle(sql, 10, 15 * 60_000),
     idMisses: new MissLimiter(sql, config.idMissLimit, config.idMissWindowSeconds * 1000),
     sessions: new Sessions(sql, config.sessionIdleDays * 86_400_000, clock),
     log: app.log,

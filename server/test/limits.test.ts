@@ -374,19 +374,48 @@ describe('lookups by id, with sessions optional', () => {
   });
 });
 
-describe('id misses kept in the database', () => {
-  test('an address that missed too often still gets misses after a restart', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-misses-'));
-    // The same database for both starts: a file, or one PostgreSQL database.
+describe('limits kept in the database', () => {
+  /** Options for two starts on the same database: a file, or one PostgreSQL database. */
+  async function sameDatabase(dir: string) {
     const database = ON_POSTGRES
       ? { databaseUrl: await (await sharedCluster()).createDatabase() }
-      : { databaseUrl: null, dbFile: path.join(dir, 'misses.db') };
-    const options = {
-      ...database,
-      trustProxy: true,
-      idMissLimit: 3,
-      sessions: 'optional' as const,
-    };
+      : { databaseUrl: null, dbFile: path.join(dir, 'limits.db') };
+    return { ...database, trustProxy: true, idMissLimit: 3, sessions: 'optional' as const };
+  }
+
+  test('an address out of password checks stays out after a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-limits-'));
+    const options = await sameDatabase(dir);
+    const login = async (server: TestServer, address: string, password: string) =>
+      (
+        await formFrom(server, address, 'api/loginMember', [
+          ['mobileNumber', PALM],
+          ['password', password],
+          ['deviceId', ''],
+          ['mytoken', ''],
+          ['theType', 'factory'],
+        ])
+      ).resultFlag;
+    try {
+      const first = await startTestServer(options);
+      for (let k = 0; k < 10; k++) await login(first, '10.7.0.1', `guess-${k}`);
+      assert.equal(await login(first, '10.7.0.1', PASSWORD), 'not_found', 'out of checks');
+      await first.close();
+      const again = await startTestServer(options);
+      try {
+        assert.equal(await login(again, '10.7.0.1', PASSWORD), 'not_found', 'still out');
+        assert.equal(await login(again, '10.7.0.2', PASSWORD), 'done', 'others unaffected');
+      } finally {
+        await again.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('an address that missed too often still gets misses after a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-limits-'));
+    const options = await sameDatabase(dir);
     try {
       const first = await startTestServer(options);
       const sara = (await signIn(first, SARA, 'shop')).meId as string;

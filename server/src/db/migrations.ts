@@ -410,6 +410,21 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX id_misses_window ON id_misses(window_start);
   `,
+  `
+  -- Password checks per key (account or number, with the client address) in a sliding window,
+  -- and the one check per key under way: kept here so the limits hold across processes and
+  -- restarts.
+  CREATE TABLE password_checks (
+    key TEXT NOT NULL,
+    checked_at INTEGER NOT NULL   -- ms since the epoch
+  );
+  CREATE INDEX password_checks_key ON password_checks(key, checked_at);
+  CREATE INDEX password_checks_time ON password_checks(checked_at);
+  CREATE TABLE password_checks_running (
+    key TEXT PRIMARY KEY,
+    since INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Brings the schema up to date. */

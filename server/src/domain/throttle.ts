@@ -2,69 +2,62 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import type { Sql } from '../db/open';
 
-/**
- * Keys with nothing left in their window are dropped once there are this many, and again each
- * time the count has doubled since, so a flood of distinct keys costs no scan per request.
- */
-const PRUNE_AT = 20_000;
+/** Key of the lock password checks are counted under. */
+const PASSWORD_CHECKS_LOCK = 5_172_603;
 
-class PruneSchedule {
-  private next = PRUNE_AT;
-
-  due(size: number): boolean {
-    return size > this.next;
-  }
-
-  done(size: number): void {
-    this.next = Math.max(PRUNE_AT, size * 2);
-  }
-}
+/** A check still marked under way this long after it began was left by a stopped process. */
+const ABANDONED_MS = 60_000;
 
 /**
- * Attempts per key in a sliding window, counted the moment an attempt starts, before any
- * await: requests sent at once all see the attempts of those started before them, so a burst
- * gets no more checks than a slow series would. One attempt per key is in flight at a time.
+ * Attempts per key in a sliding window, counted when an attempt begins and before it runs:
+ * requests sent at once are counted one after the other (under a lock), so a burst gets no
+ * more checks than a slow series would. One attempt per key is under way at a time. Kept in the
+ * database, so the limit holds across processes and restarts.
  */
 export class AttemptThrottle {
-  private readonly attempts = new Map<string, number[]>();
-  private readonly inFlight = new Set<string>();
-  private readonly pruning = new PruneSchedule();
+  private lastSweep = 0;
 
   constructor(
+    private readonly sql: Sql,
     readonly limit: number,
     readonly windowMs: number,
   ) {}
 
   /**
    * Counts an attempt and says whether it may go ahead: not when the key is out of attempts,
-   * nor while another attempt for it is in flight (that one still counts).
+   * nor while another attempt for it is under way (that one still counts).
    */
-  begin(key: string, now = Date.now()): boolean {
-    const list = this.recent(key, now);
-    if (list.length >= this.limit) return false;
-    list.push(now);
-    this.attempts.set(key, list);
-    if (this.pruning.due(this.attempts.size)) this.prune(now);
-    if (this.inFlight.has(key)) return false;
-    this.inFlight.add(key);
-    return true;
+  async begin(key: string, now = Date.now()): Promise<boolean> {
+    return this.sql.tx(async () => {
+      await this.sql.serialize(PASSWORD_CHECKS_LOCK);
+      const recent = await this.sql.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM password_checks WHERE key = ? AND checked_at > ?',
+        key,
+        now - this.windowMs,
+      );
+      if ((recent?.n ?? 0) >= this.limit) return false;
+      await this.sql.run('INSERT INTO password_checks (key, checked_at) VALUES (?, ?)', key, now);
+      const { changes } = await this.sql.run(
+        `INSERT INTO password_checks_running (key, since) VALUES (?, ?)
+         ON CONFLICT (key) DO UPDATE SET since = excluded.since
+         WHERE password_checks_running.since <= ?`,
+        key,
+        now,
+        now - ABANDONED_MS,
+      );
+      return changes > 0;
+    });
   }
 
   /** Ends the attempt begun for the key; a success clears its count. */
-  end(key: string, succeeded: boolean): void {
-    this.inFlight.delete(key);
-    if (succeeded) this.attempts.delete(key);
-  }
-
-  private recent(key: string, now: number): number[] {
-    return (this.attempts.get(key) ?? []).filter((t) => now - t < this.windowMs);
-  }
-
-  private prune(now: number): void {
-    for (const [k] of this.attempts) {
-      if (!this.inFlight.has(k) && this.recent(k, now).length === 0) this.attempts.delete(k);
+  async end(key: string, succeeded: boolean, now = Date.now()): Promise<void> {
+    await this.sql.run('DELETE FROM password_checks_running WHERE key = ?', key);
+    if (succeeded) await this.sql.run('DELETE FROM password_checks WHERE key = ?', key);
+    // Attempts out of the window go once a window, so keys seen once do not pile up.
+    if (now - this.lastSweep >= this.windowMs) {
+      this.lastSweep = now;
+      await this.sql.run('DELETE FROM password_checks WHERE checked_at <= ?', now - this.windowMs);
     }
-    this.pruning.done(this.attempts.size);
   }
 }
 

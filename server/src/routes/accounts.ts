@@ -158,7 +158,7 @@ async function checkPassword(
   password: string,
 ): Promise<boolean> {
   const throttle = ctx.app.passwordChecks;
-  if (!throttle.begin(key)) {
+  if (!(await throttle.begin(key))) {
     await paceRefusal();
     return false;
   }
@@ -167,7 +167,7 @@ async function checkPassword(
     if (account) ok = await passwordMatches(ctx, account, password);
     else await burnPasswordCheck(password);
   } finally {
-    throttle.end(key, ok);
+    await throttle.end(key, ok);
   }
   return ok;
 }
