@@ -12,6 +12,9 @@ import { startServer } from './server';
 async function main(mode: string): Promise<void> {
   if (mode === 'seed') {
     const config = configFromEnv();
+    if (config.databaseUrl) {
+      throw new Error('seed rebuilds the SQLite file; on PostgreSQL start once with RESEED=1');
+    }
     const unlock = lockDatabase(config.dbFile);
     removeDatabase(config.dbFile);
     const db = openDatabase(config.dbFile);
