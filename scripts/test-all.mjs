@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// The server suite runs a second time on a throwaway PostgreSQL cluster made with these.
+const postgresBin = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
 
 function run(cmd, args, options = {}) {
   console.log(`\n> ${cmd} ${args.join(' ')}`);
@@ -35,6 +37,10 @@ function ensureInstalled() {
       console.error(`No Chromium at ${chromium}: install Debian's chromium or set CHROMIUM_PATH.`);
     }
   }
+  if (!fs.existsSync(path.join(postgresBin, 'initdb')) && process.getuid?.() === 0) {
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'postgresql']);
+  }
 }
 
 const totals = [];
@@ -59,13 +65,22 @@ function appSuite() {
   }
 }
 
-function serverSuite() {
+function serverSuite(name, env = {}) {
   // Piped output makes node's runner report in TAP, which ends with the counts.
-  const r = run('npm', ['test', '-w', 'server'], { capture: true });
+  const r = run('npm', ['test', '-w', 'server'], { capture: true, env });
   const text = r.stdout ?? '';
   const pass = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
   const fail = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0);
-  totals.push(['server', pass, fail + (r.status !== 0 && fail === 0 ? 1 : 0)]);
+  totals.push([name, pass, fail + (r.status !== 0 && fail === 0 ? 1 : 0)]);
+}
+
+function serverOnPostgres() {
+  if (!fs.existsSync(path.join(postgresBin, 'initdb'))) {
+    console.error(`No PostgreSQL at ${postgresBin}: install Debian's postgresql or set PG_BIN.`);
+    totals.push(['server on PostgreSQL', 0, 1]);
+    return;
+  }
+  serverSuite('server on PostgreSQL', { TEST_DATABASE: 'postgres', PG_BIN: postgresBin });
 }
 
 function e2eSuite() {
@@ -88,7 +103,10 @@ ensureInstalled();
 const only = process.argv.slice(2);
 const want = (name) => only.length === 0 || only.includes(name);
 if (want('app')) appSuite();
-if (want('server')) serverSuite();
+if (want('server')) {
+  serverSuite('server');
+  serverOnPostgres();
+}
 if (want('e2e')) e2eSuite();
 
 for (const [name, pass, fail] of totals) console.log(`${name}: ${pass} passed, ${fail} failed`);

@@ -27,7 +27,7 @@ import {
   type ProductQuery,
 } from '../src/domain/products';
 import { SERVER_ROOT } from '../src/config';
-import { openDatabase } from '../src/db/open';
+import { openDatabase, type Db } from '../src/db/open';
 import { seedDatabase } from '../src/seed/seed';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
@@ -47,12 +47,12 @@ async function overHttp(opts: autocannon.Options): Promise<Figures> {
 }
 
 /** Runs `run` back to back for the run's length; with `serialise`, its result goes to JSON. */
-function direct(run: () => unknown, serialise = true): Figures {
+async function direct(run: () => unknown, serialise = true): Promise<Figures> {
   const times: number[] = [];
   const end = performance.now() + DURATION_S * 1000;
   while (performance.now() < end) {
     const t = process.hrtime.bigint();
-    const result = run();
+    const result = await run();
     if (serialise) JSON.stringify(result);
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
@@ -116,7 +116,7 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-bench-'));
   const dbFile = path.join(dir, 'bench.db');
   const seeded = openDatabase(dbFile);
-  await seedDatabase(seeded, { demoPassword: 'bench-password' });
+  await seedDatabase(new Sql(seeded), { demoPassword: 'bench-password' });
   seeded.close();
   const server = await startServerProcess(dbFile, path.join(dir, 'media'));
   const port = server.port;
@@ -129,11 +129,11 @@ async function main(): Promise<void> {
       body: 'mobileNumber=00962790000001&password=bench-password&deviceId=&mytoken=&theType=shop',
     });
     const memberId = ((await login.json()) as { theResult: { meId: string }[] }).theResult[0]!.meId;
-    const storeId = sql.get<{ id: number }>(
+    const storeId = (await sql.get<{ id: number }>(
       "SELECT id FROM stores WHERE name_en = 'Jasmine Furniture Factory'",
-    )!.id;
+    ))!.id;
     // Three lines in the member's cart, so the cart reply has rows to build.
-    for (const p of sql.all<{ product: number; price: number }>(
+    for (const p of await sql.all<{ product: number; price: number }>(
       'SELECT p.id AS product, MIN(pr.id) AS price FROM products p JOIN price_rows pr ON pr.product_id = p.id WHERE p.store_id = ? AND pr.stock > 1 GROUP BY p.id LIMIT 3',
       storeId,
     )) {
@@ -163,7 +163,7 @@ async function main(): Promise<void> {
           headers: { 'content-type': form.type },
           body: form.body,
         }),
-        sqlite: direct(() =>
+        sqlite: await direct(() =>
           listProducts(sql, {
             lang: 'en',
             storeId,
@@ -179,7 +179,7 @@ async function main(): Promise<void> {
       {
         name: 'api/getCartData/ (3 lines)',
         http: await overHttp({ url: api(`getCartData/en/true/${memberId}/1`) }),
-        sqlite: direct(() => cartReply(sql, 'en', memberOwner(Number(memberId)), 'Jod')),
+        sqlite: await direct(() => cartReply(sql, 'en', memberOwner(Number(memberId)), 'Jod')),
       },
     ];
     const f = (n: number, d = 2) => n.toFixed(d).padStart(10);
@@ -196,19 +196,25 @@ async function main(): Promise<void> {
     }
     console.log('\nratio: replies built in this process per second / HTTP requests per second.');
   } finally {
-    sql.db.close();
+    sqlite(sql).close();
     await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
+/** The bench measures SQLite: the handle under the data layer. */
+function sqlite(sql: Sql): Db {
+  if (!sql.db) throw new Error('the bench runs on SQLite');
+  return sql.db;
+}
+
 /** Median and 99th percentile of one read, in ms, over about half a second of repeats. */
-function timed(run: () => unknown): { p50: number; p99: number } {
+async function timed(run: () => unknown): Promise<{ p50: number; p99: number }> {
   const times: number[] = [];
   const end = performance.now() + 500;
   while (performance.now() < end || times.length < 20) {
     const t = process.hrtime.bigint();
-    JSON.stringify(run());
+    JSON.stringify(await run());
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
   times.sort((a, b) => a - b);
@@ -218,16 +224,16 @@ function timed(run: () => unknown): { p50: number; p99: number } {
 
 /** Grows one new factory to `total` products (three categories, one a sub-category), newest last. */
 function growFactory(sql: Sql, storeId: number, categories: number[], from: number, total: number) {
-  const product = sql.db.prepare(
+  const product = sqlite(sql).prepare(
     `INSERT INTO products (store_id, category_id, title_ar, title_en, photo, created_at)
      VALUES (?, ?, ?, ?, 'bench.jpg', ?)`,
   );
-  const price = sql.db.prepare(
+  const price = sqlite(sql).prepare(
     `INSERT INTO price_rows (product_id, title_ar, title_en, price_cents, stock, min_count)
      VALUES (?, 'قياس', 'Size', ?, 50, 1)`,
   );
   const start = Date.parse('2020-01-01T00:00:00Z');
-  sql.db.transaction(() => {
+  sqlite(sql).transaction(() => {
     for (let i = from + 1; i <= total; i++) {
       const created = new Date(start + i * 1000).toISOString();
       const category = categories[i % categories.length]!;
@@ -249,27 +255,25 @@ async function scaling(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-scale-'));
   const dbFile = path.join(dir, 'scale.db');
   const db = openDatabase(dbFile);
-  await seedDatabase(db, { demoPassword: 'bench-password' });
   const sql = new Sql(db);
+  await seedDatabase(sql, { demoPassword: 'bench-password' });
   const now = new Date().toISOString();
   // A store is its owner's account.
   const storeId = Number(
-    sql.db
+    db
       .prepare(
         `INSERT INTO accounts (role, full_name, email, mobile, password_hash, active, language, created_at)
          VALUES ('factory', 'Scale Factory', NULL, NULL, 'x', 1, 'en', ?)`,
       )
       .run(now).lastInsertRowid,
   );
-  sql.db
-    .prepare(
-      `INSERT INTO stores (id, type, name_ar, name_en, photo, created_at)
+  db.prepare(
+    `INSERT INTO stores (id, type, name_ar, name_en, photo, created_at)
        VALUES (?, 'factory', 'مصنع القياس', 'Scale Factory', '', ?)`,
-    )
-    .run(storeId, now);
+  ).run(storeId, now);
   const category = (parent: number, title: string) =>
     Number(
-      sql.db
+      db
         .prepare(
           'INSERT INTO categories (store_id, parent_id, title_ar, title_en) VALUES (?, ?, ?, ?)',
         )
@@ -277,9 +281,9 @@ async function scaling(): Promise<void> {
     );
   const main = category(0, 'Main');
   const categories = [main, category(0, 'Second'), category(main, 'Sub')];
-  const jasmine = sql.get<{ id: number }>(
+  const jasmine = (await sql.get<{ id: number }>(
     "SELECT id FROM stores WHERE name_en = 'Jasmine Furniture Factory'",
-  )!.id;
+  ))!.id;
   const query = (store: number, pageId: number, categoryId = 0): ProductQuery => ({
     lang: 'en',
     storeId: store,
@@ -295,7 +299,7 @@ async function scaling(): Promise<void> {
   /** The endpoint's statement alone, prepared once as the server's statement cache holds it. */
   const ownStatement = (q: ProductQuery) => {
     const { statement, params } = productPageStatement(q);
-    const prepared = sql.db.prepare(statement);
+    const prepared = sqlite(sql).prepare(statement);
     return () => prepared.all(params);
   };
   const rows: [string, ...string[]][] = [];
@@ -303,20 +307,20 @@ async function scaling(): Promise<void> {
   for (const total of scales) {
     growFactory(sql, storeId, categories, grown, total);
     grown = total;
-    const product = sql.get<{ id: number }>(
+    const product = (await sql.get<{ id: number }>(
       'SELECT id FROM products WHERE store_id = ? ORDER BY id LIMIT 1 OFFSET ?',
       storeId,
       Math.floor(total / 2),
-    )!.id;
+    ))!.id;
     const cells = [
-      timed(() => page(storeId, 1)),
-      timed(() => page(storeId, 50)),
-      timed(() => page(storeId, 1, main)),
-      timed(() => page(jasmine, 1)),
-      timed(() => page(0, 1)),
-      timed(() => relatedProducts(sql, 'en', product, 1)),
-      timed(ownStatement(query(storeId, 1))),
-      timed(ownStatement(query(storeId, 50))),
+      await timed(() => page(storeId, 1)),
+      await timed(() => page(storeId, 50)),
+      await timed(() => page(storeId, 1, main)),
+      await timed(() => page(jasmine, 1)),
+      await timed(() => page(0, 1)),
+      await timed(() => relatedProducts(sql, 'en', product, 1)),
+      await timed(ownStatement(query(storeId, 1))),
+      await timed(ownStatement(query(storeId, 50))),
     ];
     rows.push([String(total), ...cells.map((c) => `${c.p50.toFixed(3)} / ${c.p99.toFixed(3)}`)]);
   }
@@ -338,8 +342,8 @@ async function scaling(): Promise<void> {
 
   if (process.env.BENCH_HTTP !== '0') {
     const q = query(storeId, 50);
-    const statement = direct(ownStatement(q), false);
-    const endpoint = direct(() => page(storeId, 50));
+    const statement = await direct(ownStatement(q), false);
+    const endpoint = await direct(() => page(storeId, 50));
     const server = await startServerProcess(dbFile, path.join(dir, 'media'));
     try {
       const form = multipart([

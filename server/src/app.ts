@@ -17,7 +17,7 @@ import { registerAppLinks } from './app_links';
 import type { ServerConfig } from './config';
 import type { RoleGroup } from './domain/accounts';
 import type { Clock } from './domain/clock';
-import { BUSY_WAIT_MS, Sql, isBusy, type Db } from './db/open';
+import { BUSY_WAIT_MS, Sql, isBusy } from './db/open';
 import { attachPushSender } from './domain/push';
 import { pushSenderFor } from './domain/push_fcm';
 import {
@@ -127,7 +127,7 @@ function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyRe
 
 export function buildApp(
   config: ServerConfig,
-  db: Db,
+  sql: Sql,
   {
     logStream,
     smsSender,
@@ -188,14 +188,14 @@ export function buildApp(
     },
   });
 
-  const sql = new Sql(db);
+  const db = sql.db;
   const ctx: AppContext = {
     sql,
     config,
     sms: new SmsGate(sql, smsSender?.(sql, app.log) ?? new OutboxSmsSender(sql, app.log), config),
     // Ten checks a quarter of an hour per account and client address (or session).
-    passwordChecks: new AttemptThrottle(10, 15 * 60_000),
-    idMisses: new MissLimiter(config.idMissLimit, config.idMissWindowSeconds * 1000),
+    passwordChecks: new AttemptThrottle(sql, 10, 15 * 60_000),
+    idMisses: new MissLimiter(sql, config.idMissLimit, config.idMissWindowSeconds * 1000),
     sessions: new Sessions(sql, config.sessionIdleDays * 86_400_000, clock),
     log: app.log,
   };
@@ -301,16 +301,16 @@ export function buildApp(
         if (route === 'wrong-method') return sendJson(reply, 405, { resultFlag: 'error' });
         if (segs.length !== route.arity) return sendJson(reply, 404, { resultFlag: 'not_found' });
         const fields = req.method === 'POST' ? readFields(req) : Fields.empty;
-        const startSession = (accountId: number, group: RoleGroup) => {
-          reply.header(TOKEN_HEADER, ctx.sessions.issue(accountId, group));
+        const startSession = async (accountId: number, group: RoleGroup) => {
+          reply.header(TOKEN_HEADER, await ctx.sessions.issue(accountId, group));
         };
-        const body = await inLookupScope(ctx.idMisses, req.ip, () => {
+        const body = await inLookupScope(ctx.idMisses, req.ip, async () => {
           let served: { segs: readonly string[]; fields: Fields; session?: Session } = {
             segs,
             fields,
           };
           if (route.guard) {
-            const outcome = checkGuard(route.guard, {
+            const outcome = await checkGuard(route.guard, {
               sql,
               sessions: ctx.sessions,
               mode: config.sessions,
@@ -356,7 +356,7 @@ export function buildApp(
   // a second rather than each stopping every request for the whole wait.
   let relaxed: NodeJS.Timeout | undefined;
   const busy = () => {
-    if (relaxed) return;
+    if (relaxed || !db) return;
     db.pragma('busy_timeout = 0');
     relaxed = setTimeout(() => {
       relaxed = undefined;

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { isPostgresUrl } from './db/open';
+
 /** The server package folder (server/), whatever the working directory. */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_ROOT = path.resolve(SERVER_ROOT, '..');
@@ -11,6 +13,8 @@ export interface ServerConfig {
   port: number;
   /** SQLite database file; created and seeded when missing. */
   dbFile: string;
+  /** A PostgreSQL database (postgres://…) used in place of the SQLite file, or null. */
+  databaseUrl: string | null;
   /** Generated pictures, served under /public/uploads/php/files/. */
   mediaDir: string;
   /** The web export to serve at "/", or null to serve the API alone. */
@@ -163,6 +167,14 @@ export function defaultWebDir(): string {
   return path.join(REPO_ROOT, 'app', 'dist');
 }
 
+function databaseUrl(value: string | undefined): string | null {
+  const v = value?.trim();
+  if (!v) return null;
+  if (!isPostgresUrl(v))
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
+  return v;
+}
+
 /** Reads the configuration from the environment; every value has a default fit for a laptop. */
 export function configFromEnv(env: Env = process.env): ServerConfig {
   const web = env.WEB_DIR;
@@ -170,6 +182,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     host: env.HOST?.trim() || '127.0.0.1',
     port: number(env, 'PORT', 8080, 0, 65535),
     dbFile: path.resolve(env.DB_FILE?.trim() || defaultDbFile()),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     mediaDir: path.resolve(env.MEDIA_DIR?.trim() || defaultMediaDir()),
     webDir: web === '' || web === 'none' ? null : path.resolve(web?.trim() || defaultWebDir()),
     reseed: flag(env.RESEED),

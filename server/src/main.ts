@@ -1,6 +1,6 @@
 import { banner } from './banner';
 import { configFromEnv } from './config';
-import { lockDatabase, openDatabase, removeDatabase } from './db/open';
+import { Sql, lockDatabase, openDatabase, removeDatabase } from './db/open';
 import { generateMedia } from './media/generate';
 import { seedDatabase } from './seed/seed';
 import { startServer } from './server';
@@ -12,11 +12,15 @@ import { startServer } from './server';
 async function main(mode: string): Promise<void> {
   if (mode === 'seed') {
     const config = configFromEnv();
+    if (config.databaseUrl) {
+      throw new Error('seed rebuilds the SQLite file; on PostgreSQL start once with RESEED=1');
+    }
     const unlock = lockDatabase(config.dbFile);
     removeDatabase(config.dbFile);
     const db = openDatabase(config.dbFile);
-    const result = await seedDatabase(db, { demoPassword: config.demoPassword });
-    const written = await generateMedia(db, config.mediaDir);
+    const sql = new Sql(db);
+    const result = await seedDatabase(sql, { demoPassword: config.demoPassword });
+    const written = await generateMedia(sql, config.mediaDir);
     db.close();
     unlock();
     const { writeFileSync } = await import('node:fs');

@@ -10,9 +10,10 @@ import {
   leftBehind,
   lockDatabase,
   openDatabase,
+  postgresPool,
   removeDatabase,
-  type Db,
 } from './db/open';
+import { migratePostgres } from './db/migrations';
 import type { Clock } from './domain/clock';
 import { hashPassword, verifyPassword } from './domain/passwords';
 import type { SmsSender } from './domain/sms';
@@ -66,6 +67,46 @@ function writeDemoPassword(dbFile: string, password: string): void {
 /** What a database was created with, kept in its settings: later starts print the right accounts. */
 const CREATED_WITH = 'created_with';
 
+/** Seeds a new database; on a later start, finds (or sets) the demo accounts' password. */
+async function prepareContent(
+  sql: Sql,
+  config: ServerConfig,
+  fresh: boolean,
+  demoKeptIn: string | undefined,
+): Promise<{ seeded: boolean; demoPassword: string }> {
+  if (fresh) {
+    await sql.run('INSERT INTO settings (key, value) VALUES (?, ?)', CREATED_WITH, config.seed);
+    if (config.seed === 'none') {
+      await seedEmpty(sql);
+      return { seeded: false, demoPassword: '' };
+    }
+    const result = await seedDatabase(sql, { demoPassword: config.demoPassword });
+    if (demoKeptIn) writeDemoPassword(demoKeptIn, result.password);
+    return { seeded: true, demoPassword: result.password };
+  }
+  const createdWith = await sql.get<{ value: string }>(
+    'SELECT value FROM settings WHERE key = ?',
+    CREATED_WITH,
+  );
+  if (createdWith?.value === 'none') return { seeded: false, demoPassword: '' };
+  const kept = demoKeptIn ? readDemoPassword(demoKeptIn) : undefined;
+  // A different DEMO_PASSWORD on a later start becomes the demo accounts' password.
+  if (config.demoPassword && config.demoPassword !== kept) {
+    const first = await sql.get<{ password_hash: string }>(
+      'SELECT password_hash FROM accounts WHERE mobile = ?',
+      DEMO_ACCOUNTS[0]?.mobile,
+    );
+    if (!first || !(await verifyPassword(config.demoPassword, first.password_hash))) {
+      for (const a of DEMO_ACCOUNTS) {
+        const hash = await hashPassword(config.demoPassword);
+        await sql.run('UPDATE accounts SET password_hash = ? WHERE mobile = ?', hash, a.mobile);
+      }
+    }
+    if (demoKeptIn) writeDemoPassword(demoKeptIn, config.demoPassword);
+  }
+  return { seeded: false, demoPassword: config.demoPassword ?? kept ?? '(see DEMO_PASSWORD)' };
+}
+
 /**
  * Opens the database, seeding it only when this start creates it (or is asked to reseed),
  * makes sure the pictures exist, and starts listening. Options override the environment;
@@ -76,65 +117,52 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const { media = true, logStream, smsSender, onFatal, clock, ...overrides } = options;
   const config: ServerConfig = { ...configFromEnv(), ...overrides };
   const file = config.dbFile;
-  const onDisk = file !== ':memory:';
+  const onPostgres = config.databaseUrl !== null;
+  const onDisk = !onPostgres && file !== ':memory:';
   const unlock = onDisk ? lockDatabase(file) : () => undefined;
-  let db: Db | undefined;
+  let sql: Sql | undefined;
   try {
-    if (config.reseed) removeDatabase(file);
-    const fresh = !onDisk || !fs.existsSync(file);
-    const left = fresh && onDisk && !config.reseed ? leftBehind(file) : [];
-    if (left.length > 0) {
-      throw new Error(
-        `${file} is missing but ${left.join(', ')} remain: the database was deleted or moved away. ` +
-          'Put it back, or start with RESEED=1 to make a new one.',
-      );
-    }
-    db = openDatabase(file);
-    const sql = new Sql(db);
-    let seeded = false;
-    let demoPassword = '';
-    if (fresh) {
-      sql.run('INSERT INTO settings (key, value) VALUES (?, ?)', CREATED_WITH, config.seed);
-      if (config.seed === 'demo') {
-        const result = await seedDatabase(db, { demoPassword: config.demoPassword });
-        demoPassword = result.password;
-        if (onDisk) writeDemoPassword(file, demoPassword);
-        seeded = true;
-      } else {
-        seedEmpty(db);
-      }
-    } else if (
-      sql.get<{ value: string }>('SELECT value FROM settings WHERE key = ?', CREATED_WITH)
-        ?.value !== 'none'
-    ) {
-      demoPassword = config.demoPassword ?? readDemoPassword(file) ?? '(see DEMO_PASSWORD)';
-      // A different DEMO_PASSWORD on a later start becomes the demo accounts' password.
-      if (config.demoPassword && config.demoPassword !== readDemoPassword(file)) {
-        const first = sql.get<{ password_hash: string }>(
-          'SELECT password_hash FROM accounts WHERE mobile = ?',
-          DEMO_ACCOUNTS[0]?.mobile,
+    let fresh: boolean;
+    if (config.databaseUrl !== null) {
+      sql = new Sql(postgresPool(config.databaseUrl));
+      fresh = false;
+    } else {
+      if (config.reseed) removeDatabase(file);
+      fresh = !onDisk || !fs.existsSync(file);
+      const left = fresh && onDisk && !config.reseed ? leftBehind(file) : [];
+      if (left.length > 0) {
+        throw new Error(
+          `${file} is missing but ${left.join(', ')} remain: the database was deleted or moved away. ` +
+            'Put it back, or start with RESEED=1 to make a new one.',
         );
-        if (!first || !(await verifyPassword(config.demoPassword, first.password_hash))) {
-          for (const a of DEMO_ACCOUNTS) {
-            const hash = await hashPassword(config.demoPassword);
-            sql.run('UPDATE accounts SET password_hash = ? WHERE mobile = ?', hash, a.mobile);
-          }
-        }
-        writeDemoPassword(file, config.demoPassword);
       }
+      sql = new Sql(openDatabase(file));
     }
+    const opened = sql;
+    const demoKeptIn = onDisk ? file : undefined;
+    // Servers starting together on one PostgreSQL database bring it up one after the other: the
+    // first migrates and seeds, the others find it done.
+    const { seeded, demoPassword } = await opened.exclusive(async () => {
+      if (onPostgres) {
+        // Only for a database no other server is using.
+        if (config.reseed) await opened.run('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
+        await migratePostgres(opened);
+        // The marker row: a database is seeded once, whichever server gets there first.
+        fresh = !(await opened.get('SELECT 1 FROM settings WHERE key = ?', CREATED_WITH));
+      }
+      return prepareContent(opened, config, fresh, demoKeptIn);
+    });
     const demo = demoPassword !== '';
-    if (media) await generateMedia(db, config.mediaDir);
+    if (media) await generateMedia(opened, config.mediaDir);
 
-    const app = buildApp(config, db, { logStream, smsSender, clock });
-    const opened = db;
+    const app = buildApp(config, opened, { logStream, smsSender, clock });
     const identity = onDisk ? fileIdentity(file) : undefined;
     let closing: Promise<void> | undefined;
     const close = () =>
       (closing ??= (async () => {
         clearInterval(watch);
         await app.close();
-        opened.close();
+        await opened.close();
         unlock();
       })());
     // A database file deleted or replaced under a running server would take every later write
@@ -182,7 +210,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       close,
     };
   } catch (e) {
-    db?.close();
+    await sql?.close();
     unlock();
     throw e;
   }

@@ -437,6 +437,23 @@ describe('account housekeeping', () => {
     await save('chosen-6', undefined, PASSWORD);
   });
 
+  test('an exchange rate comes back digit for digit', async () => {
+    const rw = s.writer();
+    const setRate = rw.prepare("UPDATE currencies SET rate = ? WHERE code = 'USD'");
+    setRate.run(1.41043723554302);
+    try {
+      const listed = (await s.get('api/getCurrencies/en')).json.find(
+        (c: { symbol: string }) => c.symbol === '$',
+      );
+      assert.equal(listed.dollarToCur, '1.41043723554302');
+      const data = (await s.form('api/getCurrencyData', [['currencyId', '2']])).json;
+      assert.equal(data.theResult[0].currencyExchange, '1.41043723554302');
+    } finally {
+      setRate.run(1.41);
+      rw.close();
+    }
+  });
+
   test('currencies: list, data, change for members and guests, the switch', async () => {
     const list = (await s.get('api/getCurrencies/ar')).json.map((x: unknown) =>
       GetCurrencies.fromJson(x),

@@ -75,6 +75,11 @@ describe('stores', () => {
     assert.deepEqual(await search('palm'), ['Palm Dates Factory']);
     assert.deepEqual(await search('النخيل'), ['Palm Dates Factory']);
     assert.deepEqual(await search("' OR 1=1 --"), []);
+    assert.deepEqual(await search('PALM dates'), ['Palm Dates Factory'], 'case-blind');
+    // Pattern characters are matched as themselves.
+    for (const q of ['%', '_', '!', 'Palm%Factory', 'Palm_Dates', '!%']) {
+      assert.deepEqual(await search(q), [], q);
+    }
     // Words that name members of every object must not reach the query either.
     for (const orderType of ['byPrice', '__proto__', 'constructor', 'toString', 'valueOf']) {
       const bad = await s.multipart('api/getStores', [

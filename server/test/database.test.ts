@@ -7,8 +7,9 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { MIGRATIONS, migrate } from '../src/db/migrations';
 import { startServer, type StartOptions } from '../src/server';
-import { PASSWORD, SARA, signIn, startTestServer, type TestServer } from './helpers';
+import { ON_POSTGRES, PASSWORD, SARA, signIn, startTestServer, type TestServer } from './helpers';
 
 const options = (dbFile: string, extra: StartOptions = {}): StartOptions => ({
   port: 0,
@@ -21,9 +22,12 @@ const options = (dbFile: string, extra: StartOptions = {}): StartOptions => ({
   ...extra,
 });
 
+/** These are about the SQLite file and its upgrades. */
+const SQLITE_ONLY = ON_POSTGRES && 'the database is on PostgreSQL';
+
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-db-test-'));
 
-describe('a lock held by another process', () => {
+describe('a lock held by another process', { skip: SQLITE_ONLY }, () => {
   let s: TestServer;
   before(async () => {
     s = await startTestServer();
@@ -64,7 +68,7 @@ describe('a lock held by another process', () => {
   });
 });
 
-describe('the database file', () => {
+describe('the database file', { skip: SQLITE_ONLY }, () => {
   test('one server per file; the lock of a process that is gone is taken over', async () => {
     const dir = tempDir();
     const file = path.join(dir, 'one.db');
@@ -176,3 +180,38 @@ async function post(base: string, p: string, fields: [string, string][]) {
   });
   return { status: res.status, json: (await res.json()) as unknown };
 }
+
+describe('schema upgrades', { skip: SQLITE_ONLY }, () => {
+  test('favourites keep the ids clients were sent; emails and coupon codes stay case-blind', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = OFF');
+    const before = MIGRATIONS.findIndex((m) => m.includes('favourites_new'));
+    for (const step of MIGRATIONS.slice(0, before)) db.exec(step);
+    db.pragma(`user_version = ${before}`);
+    const fav = db.prepare(
+      'INSERT INTO favourites (rowid, account_id, product_id, created_at) VALUES (?, ?, ?, ?)',
+    );
+    fav.run(7, 1, 10, '2026-01-01T00:00:00Z');
+    fav.run(3, 1, 11, '2026-01-02T00:00:00Z');
+    migrate(db);
+    assert.deepEqual(db.prepare('SELECT id, product_id FROM favourites ORDER BY id').all(), [
+      { id: 3, product_id: 11 },
+      { id: 7, product_id: 10 },
+    ]);
+    assert.throws(() => fav.run(null, 1, 10, '2026-01-03T00:00:00Z'), /UNIQUE/);
+    const account = db.prepare(
+      `INSERT INTO accounts (role, full_name, email, password_hash, created_at)
+       VALUES (?, 'A', ?, 'x', '2026-01-01T00:00:00Z')`,
+    );
+    account.run('store', 'Owner@Example.com');
+    assert.throws(() => account.run('factory', 'owner@example.COM'), /UNIQUE/, 'one sign-in list');
+    account.run('shop', 'owner@example.com');
+    const coupon = db.prepare(
+      `INSERT INTO coupons (code, title_ar, title_en, type, amount, end_date, max_uses)
+       VALUES (?, 'c', 'c', 'fixed', 1, '2030-01-01', 1)`,
+    );
+    coupon.run('Save10');
+    assert.throws(() => coupon.run('SAVE10'), /UNIQUE/);
+    db.close();
+  });
+});

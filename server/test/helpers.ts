@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { startServer, type RunningServer, type StartOptions } from '../src/server';
+import { postgresView, sharedCluster, type TestDb } from './postgres';
 
 export const PASSWORD = 'test-demo-password';
 
@@ -24,8 +25,10 @@ export interface TestServer {
   running: RunningServer;
   base: string;
   dir: string;
-  /** Read-only view of the database file, for what the client cannot see (outbox, stock). */
-  db: Database.Database;
+  /** Read-only view of the database, for what the client cannot see (outbox, stock). */
+  db: TestDb;
+  /** A handle that may write, for states no endpoint makes; closed by the caller. */
+  writer(): TestDb;
   /**
    * Requests as the app sends them: once the server has handed a session to an account (sign-in
    * or registration through these functions), every request naming that account's id carries
@@ -96,9 +99,22 @@ function withSession(
 const encode = (fields: Pairs) =>
   fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 
-/** A server on a free port with a freshly seeded database of its own. */
+/** Whether the suite runs its servers on PostgreSQL (TEST_DATABASE=postgres) rather than SQLite. */
+export const ON_POSTGRES = process.env.TEST_DATABASE === 'postgres';
+
+/**
+ * A server on a free port with a freshly seeded database of its own: a SQLite file, or with
+ * TEST_DATABASE=postgres a new database in a throwaway cluster. `databaseUrl` picks one
+ * (null: SQLite whatever the setting).
+ */
 export async function startTestServer(options: StartOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-test-'));
+  const databaseUrl =
+    options.databaseUrl !== undefined
+      ? options.databaseUrl
+      : ON_POSTGRES
+        ? await (await sharedCluster()).createDatabase()
+        : null;
   const running = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -115,9 +131,12 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     smsMaxPerAddressPerHour: 1000,
     idMissLimit: 1000,
     ...options,
+    databaseUrl,
   });
   const base = running.url;
-  const db = new Database(running.dbFile, { readonly: true, fileMustExist: true });
+  const db: TestDb = databaseUrl
+    ? postgresView(databaseUrl)
+    : new Database(running.dbFile, { readonly: true, fileMustExist: true });
   const raw = (p: string, init?: RequestInit) => fetch(base + p, init);
   const tokens = new Map<string, string>();
   return {
@@ -125,6 +144,7 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     base,
     dir,
     db,
+    writer: () => (databaseUrl ? postgresView(databaseUrl) : new Database(running.dbFile)),
     raw,
     tokens,
     get: async (p, headers) =>

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import {
   CORNER,
   JASMINE,
+  ON_POSTGRES,
   PALM,
   PASSWORD,
   SARA,
@@ -12,6 +16,7 @@ import {
   type Pairs,
   type TestServer,
 } from './helpers';
+import { sharedCluster } from './postgres';
 
 // Requests name their client address in X-Forwarded-For (the server trusts it here), so each
 // case has addresses of its own.
@@ -365,6 +370,71 @@ describe('lookups by id, with sessions optional', () => {
         await probe(prober, '900000199'),
         `${name}: a real id answers as a miss`,
       );
+    }
+  });
+});
+
+describe('limits kept in the database', () => {
+  /** Options for two starts on the same database: a file, or one PostgreSQL database. */
+  async function sameDatabase(dir: string) {
+    const database = ON_POSTGRES
+      ? { databaseUrl: await (await sharedCluster()).createDatabase() }
+      : { databaseUrl: null, dbFile: path.join(dir, 'limits.db') };
+    return { ...database, trustProxy: true, idMissLimit: 3, sessions: 'optional' as const };
+  }
+
+  test('an address out of password checks stays out after a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-limits-'));
+    const options = await sameDatabase(dir);
+    const login = async (server: TestServer, address: string, password: string) =>
+      (
+        await formFrom(server, address, 'api/loginMember', [
+          ['mobileNumber', PALM],
+          ['password', password],
+          ['deviceId', ''],
+          ['mytoken', ''],
+          ['theType', 'factory'],
+        ])
+      ).resultFlag;
+    try {
+      const first = await startTestServer(options);
+      for (let k = 0; k < 10; k++) await login(first, '10.7.0.1', `guess-${k}`);
+      assert.equal(await login(first, '10.7.0.1', PASSWORD), 'not_found', 'out of checks');
+      await first.close();
+      const again = await startTestServer(options);
+      try {
+        assert.equal(await login(again, '10.7.0.1', PASSWORD), 'not_found', 'still out');
+        assert.equal(await login(again, '10.7.0.2', PASSWORD), 'done', 'others unaffected');
+      } finally {
+        await again.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('an address that missed too often still gets misses after a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-limits-'));
+    const options = await sameDatabase(dir);
+    try {
+      const first = await startTestServer(options);
+      const sara = (await signIn(first, SARA, 'shop')).meId as string;
+      const profile = (server: TestServer, address: string, id: string) =>
+        getFrom(server, address, `api/getMemberProfile/${id}`);
+      const miss = { resultFlag: 'not_found', profileData: [] };
+      for (let k = 0; k < 3; k++) await profile(first, '10.6.0.1', String(900_000_301 + k));
+      assert.deepEqual(await profile(first, '10.6.0.1', sara), miss, 'blocked before');
+      await first.close();
+      const again = await startTestServer(options);
+      try {
+        assert.equal(again.running.seeded, false);
+        assert.deepEqual(await profile(again, '10.6.0.1', sara), miss, 'blocked after');
+        assert.notDeepEqual(await profile(again, '10.6.0.2', sara), miss, 'others unaffected');
+      } finally {
+        await again.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
 import { GetOrderProducts, GetOrders } from '../../app/src/module/records';
 import {
   JASMINE,
@@ -84,7 +82,7 @@ describe('placing an order', () => {
       id: number;
     };
     // Lina signed in before the marketplace closed her account: her session still names her.
-    const rw = new Database(s.running.dbFile);
+    const rw = s.writer();
     rw.prepare('UPDATE accounts SET active = 1 WHERE id = ?').run(lina.id);
     await signIn(s, LINA, 'shop');
     rw.prepare('UPDATE accounts SET active = 0 WHERE id = ?').run(lina.id);
@@ -338,7 +336,8 @@ describe('store and delivery consoles', () => {
   test('moving an order back out of "canceled" takes its coupon use again only if one is left', async () => {
     const full = s.db
       .prepare(
-        "SELECT o.id AS orId, o.invoice_number AS invoiceNumber, o.store_id, o.status FROM orders o JOIN coupons c ON c.id = o.coupon_id WHERE c.code = 'FULL'",
+        `SELECT o.id AS "orId", o.invoice_number AS "invoiceNumber", o.store_id, o.status
+         FROM orders o JOIN coupons c ON c.id = o.coupon_id WHERE c.code = 'FULL'`,
       )
       .get() as { orId: string; invoiceNumber: string; store_id: number; status: string };
     assert.equal(String(full.store_id), jasmine.stId);

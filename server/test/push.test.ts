@@ -183,14 +183,24 @@ describe('FCM form', () => {
     const fcm = await fakeFcm();
     const { account, publicKey } = serviceAccount(fcm.base);
     const sql = memoryDb();
-    sql.run(
+    await sql.run(
       `INSERT INTO accounts (id, role, full_name, password_hash, push_token, created_at)
        VALUES (5, 'shop', 'A', 'x', 'reg-token-5', '2026-01-01T00:00:00Z'), (6, 'shop', 'B', 'x', NULL, '2026-01-01T00:00:00Z')`,
     );
     const sender = new FcmPushSender(sql, account, silent, fcm.base);
-    sender.send({ accountId: 5, title: 'T1', body: 'B1', data: { theType: 'order', typeId: '9' } });
-    sender.send({ accountId: 6, title: 'none', body: 'no token', data: {} });
-    sender.send({ accountId: 5, title: 'T2', body: 'B2', data: { theType: 'news', typeId: '2' } });
+    await sender.send({
+      accountId: 5,
+      title: 'T1',
+      body: 'B1',
+      data: { theType: 'order', typeId: '9' },
+    });
+    await sender.send({ accountId: 6, title: 'none', body: 'no token', data: {} });
+    await sender.send({
+      accountId: 5,
+      title: 'T2',
+      body: 'B2',
+      data: { theType: 'news', typeId: '2' },
+    });
     await sender.idle();
     await fcm.close();
 
@@ -245,21 +255,21 @@ describe('FCM form', () => {
     const fcm = await fakeFcm(() => answer);
     const { account } = serviceAccount(fcm.base);
     const sql = memoryDb();
-    sql.run(
+    await sql.run(
       `INSERT INTO accounts (id, role, full_name, password_hash, push_token, created_at)
        VALUES (5, 'shop', 'A', 'x', 'reg-token-5', '2026-01-01T00:00:00Z')`,
     );
     const sender = new FcmPushSender(sql, account, silent, fcm.base);
-    const token = () =>
-      sql.get<{ push_token: string | null }>('SELECT push_token FROM accounts')?.push_token;
-    sender.send({ accountId: 5, title: 'T', body: 'B', data: {} });
+    const token = async () =>
+      (await sql.get<{ push_token: string | null }>('SELECT push_token FROM accounts'))?.push_token;
+    await sender.send({ accountId: 5, title: 'T', body: 'B', data: {} });
     await sender.idle();
-    assert.equal(token(), 'reg-token-5');
+    assert.equal(await token(), 'reg-token-5');
     answer = 404;
-    sender.send({ accountId: 5, title: 'T', body: 'B', data: {} });
+    await sender.send({ accountId: 5, title: 'T', body: 'B', data: {} });
     await sender.idle();
     await fcm.close();
-    assert.equal(token(), null);
+    assert.equal(await token(), null);
   });
 
   test('a server given a service-account file sends through FCM and writes no outbox', async () => {

@@ -77,12 +77,12 @@ describe('sessions handed out', () => {
     }
     for (const t of tokens) assert.match(t, /^[A-Za-z0-9_-]{43}$/, '32 random bytes, base64url');
     assert.equal(new Set(tokens).size, tokens.length);
-    const stored = s.db.prepare('SELECT hex(token_hash) AS h FROM sessions').all() as {
-      h: string;
+    const stored = s.db.prepare('SELECT token_hash FROM sessions').all() as {
+      token_hash: Buffer;
     }[];
-    const hashes = new Set(stored.map((r) => r.h));
+    const hashes = new Set(stored.map((r) => r.token_hash.toString('hex')));
     for (const t of tokens) {
-      assert.ok(hashes.has(crypto.createHash('sha256').update(t).digest('hex').toUpperCase()));
+      assert.ok(hashes.has(crypto.createHash('sha256').update(t).digest('hex')));
     }
     const refused = await s.form('api/loginMember', loginFields(SARA, 'wrong-pass', 'shop'), NONE);
     assert.equal(refused.headers.get('x-session-token'), null, 'a failed sign-in gets none');

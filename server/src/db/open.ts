@@ -1,7 +1,20 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql as sqlTag,
+  type QueryResult,
+  type SqliteDatabase,
+  type SqliteStatement,
+  type Transaction,
+} from 'kysely';
 
 import { migrate } from './migrations';
 
@@ -102,37 +115,197 @@ export function lockDatabase(file: string): () => void {
   };
 }
 
+/** A query text with its placeholders in the engine's form, and how to order the values. */
+interface Compiled {
+  text: string;
+  /** Per placeholder: an index into positional values, or a name in a values object. */
+  slots: (number | string)[];
+}
+
+export type Engine = 'sqlite' | 'postgres';
+
 /**
- * Prepared statements, kept per database: every query text is compiled once and reused, which
- * is most of what a request costs here.
+ * Turns `?` and `@name` placeholders into the engine's positional form (`?`, or `$1`, `$2`, …
+ * on PostgreSQL) in order of appearance, skipping quoted text, so a query is written once with
+ * either style and bound as a plain list.
+ */
+export function compilePlaceholders(text: string, engine: Engine = 'sqlite'): Compiled {
+  const mark = () => (engine === 'sqlite' ? '?' : `$${slots.length}`);
+  const slots: (number | string)[] = [];
+  let out = '';
+  let positional = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i] as string;
+    if (c === "'" || c === '"') {
+      const end = text.indexOf(c, i + 1);
+      const stop = end < 0 ? text.length : end + 1;
+      out += text.slice(i, stop);
+      i = stop - 1;
+    } else if (c === '?') {
+      slots.push(positional++);
+      out += mark();
+    } else if (c === '@' && /[A-Za-z_]/.test(text[i + 1] ?? '')) {
+      const name = /^[A-Za-z_][A-Za-z0-9_]*/.exec(text.slice(i + 1))?.[0] as string;
+      slots.push(name);
+      out += mark();
+      i += name.length;
+    } else {
+      out += c;
+    }
+  }
+  return { text: out, slots };
+}
+
+function bind(c: Compiled, params: readonly unknown[]): unknown[] {
+  const named = params.length === 1 && isValues(params[0]) ? params[0] : undefined;
+  return c.slots.map((s) => (typeof s === 'string' ? named?.[s] : params[s]));
+}
+
+function isValues(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Buffer.isBuffer(v) && !Array.isArray(v);
+}
+
+/**
+ * node-postgres hands 64-bit integers (ids, COUNT, SUM) and NUMERIC (rates, averages) over as
+ * text, since they may not fit a double; every value this schema holds does, and SQLite gives
+ * the same values as numbers, so they are read as numbers here too.
+ */
+const PG_TYPES: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** Whether a database setting names a PostgreSQL server rather than a SQLite file. */
+export function isPostgresUrl(url: string | undefined): url is string {
+  return url !== undefined && /^postgres(ql)?:\/\//.test(url);
+}
+
+/** A pool of connections to a PostgreSQL database; nothing connects before the first query. */
+export function postgresPool(url: string): pg.Pool {
+  return new pg.Pool({ connectionString: url, types: PG_TYPES, max: 10 });
+}
+
+/** Lock key every server of one PostgreSQL database takes while it brings the schema up. */
+const STARTUP_LOCK = 5_172_601;
+
+/**
+ * The data layer every handler goes through: asynchronous, over Kysely, so the same code runs
+ * on SQLite (one file, one process) and on PostgreSQL (many processes). Queries inside a `tx`
+ * callback run in that transaction wherever they are made from (the callback's async context),
+ * so helpers need not be handed the transaction. On SQLite every statement text is prepared once
+ * and reused, which is most of what a request costs there.
  */
 export class Sql {
-  private readonly cache = new Map<string, Database.Statement>();
+  readonly kysely: Kysely<unknown>;
+  readonly engine: Engine;
+  /** The SQLite handle; none on PostgreSQL. */
+  readonly db: Db | undefined;
+  private readonly compiled = new Map<string, Compiled>();
+  private readonly current = new AsyncLocalStorage<{ trx: Transaction<unknown>; open: boolean }>();
 
-  constructor(readonly db: Db) {}
-
-  stmt(sql: string): Database.Statement {
-    let s = this.cache.get(sql);
-    if (!s) {
-      s = this.db.prepare(sql);
-      this.cache.set(sql, s);
+  constructor(target: Db | pg.Pool) {
+    if (target instanceof pg.Pool) {
+      this.engine = 'postgres';
+      this.db = undefined;
+      this.kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: target }) });
+      return;
     }
-    return s;
+    const db = target;
+    this.engine = 'sqlite';
+    this.db = db;
+    const statements = new Map<string, Database.Statement>();
+    const database: SqliteDatabase = {
+      close: () => db.close(),
+      get inTransaction() {
+        return db.inTransaction;
+      },
+      prepare: (text) => {
+        let s = statements.get(text);
+        if (!s) {
+          s = db.prepare(text);
+          statements.set(text, s);
+        }
+        return s as unknown as SqliteStatement;
+      },
+    };
+    this.kysely = new Kysely<unknown>({ dialect: new SqliteDialect({ database }) });
   }
 
-  get<T>(sql: string, ...params: unknown[]): T | undefined {
-    return this.stmt(sql).get(...params) as T | undefined;
+  /**
+   * Runs `fn` while holding the lock of start-up work (schema steps, the first seeding), so
+   * servers starting together on one PostgreSQL database do it once, one after the other. A
+   * SQLite file has one server at a time already (its lock file).
+   */
+  async exclusive<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.engine === 'sqlite') return fn();
+    return this.kysely.connection().execute(async (conn) => {
+      await sqlTag`SELECT pg_advisory_lock(${STARTUP_LOCK})`.execute(conn);
+      try {
+        return await fn();
+      } finally {
+        await sqlTag`SELECT pg_advisory_unlock(${STARTUP_LOCK})`.execute(conn);
+      }
+    });
   }
 
-  all<T>(sql: string, ...params: unknown[]): T[] {
-    return this.stmt(sql).all(...params) as T[];
+  /**
+   * Inside a transaction, waits until no other transaction holds `key` and holds it to the end
+   * (a transaction-level advisory lock on PostgreSQL); on SQLite a transaction already has the
+   * one connection to itself.
+   */
+  async serialize(key: number): Promise<void> {
+    if (this.engine === 'postgres') await this.run('SELECT pg_advisory_xact_lock(?)', key);
   }
 
-  run(sql: string, ...params: unknown[]): Database.RunResult {
-    return this.stmt(sql).run(...params);
+  /** Closes the SQLite file, or every connection of the pool. */
+  async close(): Promise<void> {
+    if (this.db) this.db.close();
+    else await this.kysely.destroy();
   }
 
-  tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+  private async query<T>(text: string, params: readonly unknown[]): Promise<QueryResult<T>> {
+    let c = this.compiled.get(text);
+    if (!c) {
+      c = compilePlaceholders(text, this.engine);
+      this.compiled.set(text, c);
+    }
+    // Work a transaction's callback started and left running ends up outside it.
+    const tx = this.current.getStore();
+    const runner = tx?.open ? tx.trx : this.kysely;
+    return runner.executeQuery(CompiledQuery.raw(c.text, bind(c, params)) as CompiledQuery<T>);
+  }
+
+  async get<T>(text: string, ...params: unknown[]): Promise<T | undefined> {
+    return (await this.query<T>(text, params)).rows[0];
+  }
+
+  async all<T>(text: string, ...params: unknown[]): Promise<T[]> {
+    return (await this.query<T>(text, params)).rows;
+  }
+
+  /** A statement without rows; how many rows it changed. */
+  async run(text: string, ...params: unknown[]): Promise<{ changes: number }> {
+    return { changes: Number((await this.query(text, params)).numAffectedRows ?? 0) };
+  }
+
+  /** An INSERT into a table with an `id` column; the id of the new row. */
+  async insert(text: string, ...params: unknown[]): Promise<number> {
+    const row = await this.get<{ id: number | string }>(`${text} RETURNING id`, ...params);
+    return Number(row?.id);
+  }
+
+  /** Runs `fn` in one transaction; a transaction already under way is joined. */
+  async tx<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.current.getStore()?.open) return fn();
+    return this.kysely.transaction().execute(async (trx) => {
+      const tx = { trx, open: true };
+      try {
+        return await this.current.run(tx, fn);
+      } finally {
+        tx.open = false;
+      }
+    });
   }
 }

@@ -21,13 +21,13 @@ export function isRole(role: string | undefined): role is Role {
 }
 
 /** Account ids are random nine-digit numbers: requests name accounts by them. */
-export function newAccountId(
+export async function newAccountId(
   sql: Sql,
   random: () => number = () => crypto.randomInt(100_000_000, 1_000_000_000),
-): number {
+): Promise<number> {
   for (;;) {
     const candidate = random();
-    if (!sql.get('SELECT 1 FROM accounts WHERE id = ?', candidate)) return candidate;
+    if (!(await sql.get('SELECT 1 FROM accounts WHERE id = ?', candidate))) return candidate;
   }
 }
 
@@ -47,11 +47,15 @@ export interface AccountRow {
 }
 
 /** The account of a normalised number, also when it was stored with the trunk "0" kept. */
-export function findByMobile(sql: Sql, group: RoleGroup, mobile: string): AccountRow | undefined {
+export async function findByMobile(
+  sql: Sql,
+  group: RoleGroup,
+  mobile: string,
+): Promise<AccountRow | undefined> {
   const [number, withTrunk] = storedForms(mobile);
-  return sql.get<AccountRow>(
+  return await sql.get<AccountRow>(
     `SELECT * FROM accounts WHERE role_group = ? AND mobile IN (?, ?) AND deleted_at IS NULL
-     ORDER BY mobile = ? DESC LIMIT 1`,
+     ORDER BY CASE WHEN mobile = ? THEN 0 ELSE 1 END LIMIT 1`,
     group,
     number,
     withTrunk,
@@ -60,13 +64,15 @@ export function findByMobile(sql: Sql, group: RoleGroup, mobile: string): Accoun
 }
 
 /** The first element of the sign-in and activation replies, by the account's side. */
-export function sessionRecord(sql: Sql, account: AccountRow) {
+export async function sessionRecord(sql: Sql, account: AccountRow) {
   if (account.role === 'shop') {
-    const currency = currencyFor(sql, account.currency_id);
+    const currency = await currencyFor(sql, account.currency_id);
     const units =
-      sql.get<{ n: number }>(
-        "SELECT COALESCE(SUM(quantity), 0) AS n FROM cart_lines WHERE owner_kind = 'member' AND owner_key = ?",
-        String(account.id),
+      (
+        await sql.get<{ n: number }>(
+          "SELECT COALESCE(SUM(quantity), 0) AS n FROM cart_lines WHERE owner_kind = 'member' AND owner_key = ?",
+          String(account.id),
+        )
       )?.n ?? 0;
     return {
       meId: String(account.id),
@@ -81,7 +87,7 @@ export function sessionRecord(sql: Sql, account: AccountRow) {
       LogInType: account.role,
     };
   }
-  const store = sql.get<{ name_ar: string; name_en: string }>(
+  const store = await sql.get<{ name_ar: string; name_en: string }>(
     'SELECT name_ar, name_en FROM stores WHERE id = ?',
     account.id,
   );

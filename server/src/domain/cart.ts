@@ -15,14 +15,14 @@ export interface CartOwner {
  * Reads the session pair the client sends: the member session identifier and `isLogin`.
  * A member must exist; a device identifier is taken as it is.
  */
-export function cartOwner(
+export async function cartOwner(
   sql: Sql,
   sessionId: string | undefined,
   isLogin: string | undefined,
-): CartOwner | undefined {
+): Promise<CartOwner | undefined> {
   if (bool(isLogin, 'isLogin')) {
     const memberId = id(sessionId, 'memberId');
-    const member = findMember(sql, memberId);
+    const member = await findMember(sql, memberId);
     if (!member) return undefined;
     return { kind: 'member', key: String(memberId), memberId };
   }
@@ -48,8 +48,8 @@ export interface CartLine {
   active: number;
 }
 
-export function cartLines(sql: Sql, owner: CartOwner): CartLine[] {
-  return sql.all<CartLine>(
+export async function cartLines(sql: Sql, owner: CartOwner): Promise<CartLine[]> {
+  return await sql.all<CartLine>(
     `SELECT l.id, l.store_id, l.product_id, l.price_row_id, l.option_id, l.quantity,
             pr.price_cents, pr.discount_cents, pr.stock, pr.min_count, p.active
      FROM cart_lines l
@@ -72,12 +72,14 @@ export function goodsCents(lines: readonly CartLine[]): number {
   return lines.reduce((sum, l) => sum + unitCents(l) * l.quantity, 0);
 }
 
-export function cartUnits(sql: Sql, owner: CartOwner): number {
+export async function cartUnits(sql: Sql, owner: CartOwner): Promise<number> {
   return (
-    sql.get<{ n: number }>(
-      'SELECT COALESCE(SUM(quantity), 0) AS n FROM cart_lines WHERE owner_kind = ? AND owner_key = ?',
-      owner.kind,
-      owner.key,
+    (
+      await sql.get<{ n: number }>(
+        'SELECT COALESCE(SUM(quantity), 0) AS n FROM cart_lines WHERE owner_kind = ? AND owner_key = ?',
+        owner.kind,
+        owner.key,
+      )
     )?.n ?? 0
   );
 }
@@ -93,19 +95,22 @@ export function lowest(minCount: number): number {
  * another store's products, the guest's cart, the more recent, takes its place, since a cart
  * holds one store at a time.
  */
-export function carryGuestCart(sql: Sql, deviceId: string, memberId: number): void {
+export async function carryGuestCart(sql: Sql, deviceId: string, memberId: number): Promise<void> {
   const guest: CartOwner = { kind: 'device', key: deviceId };
   const member = memberOwner(memberId);
-  sql.tx(() => {
-    const guestLines = cartLines(sql, guest);
+  await sql.tx(async () => {
+    const guestLines = await cartLines(sql, guest);
     if (guestLines.length === 0) return;
     const guestStore = guestLines[0]!.store_id;
-    const memberLines = cartLines(sql, member);
+    const memberLines = await cartLines(sql, member);
     if (memberLines.some((l) => l.store_id !== guestStore)) {
-      sql.run("DELETE FROM cart_lines WHERE owner_kind = 'member' AND owner_key = ?", member.key);
+      await sql.run(
+        "DELETE FROM cart_lines WHERE owner_kind = 'member' AND owner_key = ?",
+        member.key,
+      );
     }
     for (const g of guestLines) {
-      const same = sql.get<{ id: number; quantity: number }>(
+      const same = await sql.get<{ id: number; quantity: number }>(
         `SELECT id, quantity FROM cart_lines
          WHERE owner_kind = 'member' AND owner_key = ? AND price_row_id = ? AND option_id = ?`,
         member.key,
@@ -114,10 +119,10 @@ export function carryGuestCart(sql: Sql, deviceId: string, memberId: number): vo
       );
       if (same) {
         const quantity = Math.min(same.quantity + g.quantity, Math.max(g.stock, same.quantity));
-        sql.run('UPDATE cart_lines SET quantity = ? WHERE id = ?', quantity, same.id);
-        sql.run('DELETE FROM cart_lines WHERE id = ?', g.id);
+        await sql.run('UPDATE cart_lines SET quantity = ? WHERE id = ?', quantity, same.id);
+        await sql.run('DELETE FROM cart_lines WHERE id = ?', g.id);
       } else {
-        sql.run(
+        await sql.run(
           "UPDATE cart_lines SET owner_kind = 'member', owner_key = ? WHERE id = ?",
           member.key,
           g.id,
@@ -128,9 +133,9 @@ export function carryGuestCart(sql: Sql, deviceId: string, memberId: number): vo
 }
 
 /** The cart lines as the cart screen reads them; prices in the base currency. */
-export function cartReply(sql: Sql, lang: Lang, owner: CartOwner, symbol: string) {
-  return sql
-    .all<{
+export async function cartReply(sql: Sql, lang: Lang, owner: CartOwner, symbol: string) {
+  return (
+    await sql.all<{
       id: number;
       quantity: number;
       title: string;
@@ -158,20 +163,20 @@ export function cartReply(sql: Sql, lang: Lang, owner: CartOwner, symbol: string
        ORDER BY l.created_at, l.id`,
       { lang, kind: owner.kind, key: owner.key },
     )
-    .map((r) => ({
-      orId: String(r.id),
-      selectedQuantity: String(r.quantity),
-      productTitle: r.title,
-      thePrice: fmt(r.price_cents),
-      theDiscount: fmt(r.discount_cents),
-      thePhoto: r.photo,
-      productAvailableQuantity: String(r.stock),
-      theNote: r.note,
-      minCount: String(r.min_count),
-      symbol,
-      categoryTitle: r.category_title,
-      priceSizeTitle: r.price_title,
-      storeName: r.store_name,
-      optionTitle: r.option_title ?? '',
-    }));
+  ).map((r) => ({
+    orId: String(r.id),
+    selectedQuantity: String(r.quantity),
+    productTitle: r.title,
+    thePrice: fmt(r.price_cents),
+    theDiscount: fmt(r.discount_cents),
+    thePhoto: r.photo,
+    productAvailableQuantity: String(r.stock),
+    theNote: r.note,
+    minCount: String(r.min_count),
+    symbol,
+    categoryTitle: r.category_title,
+    priceSizeTitle: r.price_title,
+    storeName: r.store_name,
+    optionTitle: r.option_title ?? '',
+  }));
 }

@@ -20,17 +20,17 @@ export type CouponOutcome = 'ok' | 'expired' | 'not_same_store' | 'is_used' | 'o
  * an expired coupon first, then one for another store, then one this member already used, then
  * one whose uses are spent. Uses are counted when an order is placed, not when checked.
  */
-export function couponOutcome(
+export async function couponOutcome(
   sql: Sql,
   coupon: CouponRow,
   memberId: number,
   cartStoreId: number | undefined,
   now: Date = new Date(),
-): CouponOutcome {
+): Promise<CouponOutcome> {
   if (coupon.end_date < today(now)) return 'expired';
   if (coupon.store_id !== null && coupon.store_id !== cartStoreId) return 'not_same_store';
-  const used = sql.get<{ mine: number; all: number }>(
-    `SELECT COALESCE(SUM(account_id = ?), 0) AS mine, COUNT(*) AS "all" FROM coupon_uses WHERE coupon_id = ?`,
+  const used = await sql.get<{ mine: number; all: number }>(
+    `SELECT COALESCE(SUM(CASE WHEN account_id = ? THEN 1 ELSE 0 END), 0) AS mine, COUNT(*) AS "all" FROM coupon_uses WHERE coupon_id = ?`,
     memberId,
     coupon.id,
   );
@@ -39,12 +39,12 @@ export function couponOutcome(
   return 'ok';
 }
 
-export function couponByCode(sql: Sql, code: string): CouponRow | undefined {
-  return sql.get<CouponRow>('SELECT * FROM coupons WHERE code = ?', code);
+export async function couponByCode(sql: Sql, code: string): Promise<CouponRow | undefined> {
+  return await sql.get<CouponRow>('SELECT * FROM coupons WHERE lower(code) = lower(?)', code);
 }
 
-export function couponById(sql: Sql, couponId: number): CouponRow | undefined {
-  return sql.get<CouponRow>('SELECT * FROM coupons WHERE id = ?', couponId);
+export async function couponById(sql: Sql, couponId: number): Promise<CouponRow | undefined> {
+  return await sql.get<CouponRow>('SELECT * FROM coupons WHERE id = ?', couponId);
 }
 
 /**
@@ -70,12 +70,12 @@ export interface Shipping {
  * Shipping for an address, in the base currency: the city's own price, else its country's,
  * free from the row's threshold on.
  */
-export function shippingFor(
+export async function shippingFor(
   sql: Sql,
   address: { country_id: number; city_id: number },
   goodsBaseCents: number,
-): Shipping {
-  const row = sql.get<{ price_cents: number; free_over_cents: number | null }>(
+): Promise<Shipping> {
+  const row = await sql.get<{ price_cents: number; free_over_cents: number | null }>(
     `SELECT price_cents, free_over_cents FROM shipping_prices
      WHERE country_id = ? AND (city_id = ? OR city_id IS NULL)
      ORDER BY city_id IS NULL LIMIT 1`,

@@ -16,16 +16,16 @@ export interface Bilingual {
  * to the account's device in the account's language. Its id is random: the details request
  * names a notification by id alone, so ids must not be guessable.
  */
-export function notify(
+export async function notify(
   sql: Sql,
   accountId: number,
   type: 'product' | 'order' | 'news' | 'other',
   typeId: string,
   text: Bilingual,
   createdAt: string = nowIso(),
-): void {
-  const id = newNotificationId(sql);
-  sql.run(
+): Promise<void> {
+  const id = await newNotificationId(sql);
+  await sql.run(
     `INSERT INTO notifications (id, account_id, type, type_id, title_ar, title_en, details_ar, details_en, created_at, seq)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM notifications))`,
     id,
@@ -38,12 +38,12 @@ export function notify(
     text.details_en,
     createdAt,
   );
-  const lang = sql.get<{ language: string }>(
+  const lang = await sql.get<{ language: string }>(
     'SELECT language FROM accounts WHERE id = ?',
     accountId,
   );
   const ar = lang?.language === 'ar';
-  push(sql, {
+  await push(sql, {
     accountId,
     title: ar ? text.title_ar : text.title_en,
     body: plainText(ar ? text.details_ar : text.details_en),
@@ -51,9 +51,9 @@ export function notify(
   });
 }
 
-function newNotificationId(sql: Sql): number {
+async function newNotificationId(sql: Sql): Promise<number> {
   for (;;) {
     const candidate = crypto.randomInt(100_000_000, 1_000_000_000);
-    if (!sql.get('SELECT 1 FROM notifications WHERE id = ?', candidate)) return candidate;
+    if (!(await sql.get('SELECT 1 FROM notifications WHERE id = ?', candidate))) return candidate;
   }
 }

@@ -23,10 +23,10 @@ export const PAYMENT_METHODS = [
 ];
 
 /** Invoice numbers are random, so knowing one order's number tells nothing about the others. */
-function newInvoiceNumber(sql: Sql): string {
+async function newInvoiceNumber(sql: Sql): Promise<string> {
   for (;;) {
     const n = String(crypto.randomInt(1_000_000_000, 10_000_000_000));
-    if (!sql.get('SELECT 1 FROM orders WHERE invoice_number = ?', n)) return n;
+    if (!(await sql.get('SELECT 1 FROM orders WHERE invoice_number = ?', n))) return n;
   }
 }
 
@@ -55,18 +55,18 @@ function orderNotice(status: Status, invoice: string) {
  * Tells a store or delivery company about one of its orders by push alone: their consoles have
  * no notifications list (the bell's list is a customer's), so no notification is written.
  */
-function consolePush(
+async function consolePush(
   sql: Sql,
   accountId: number,
   invoice: string,
   text: { ar: string; en: string; bodyAr: string; bodyEn: string },
-): void {
-  const lang = sql.get<{ language: string }>(
+): Promise<void> {
+  const lang = await sql.get<{ language: string }>(
     'SELECT language FROM accounts WHERE id = ?',
     accountId,
   );
   const ar = lang?.language === 'ar';
-  push(sql, {
+  await push(sql, {
     accountId,
     title: ar ? text.ar : text.en,
     body: ar ? text.bodyAr : text.bodyEn,
@@ -93,12 +93,12 @@ export type PlaceOutcome =
  * cart, never from the request. Stock is reserved, the coupon use counted, the cart emptied,
  * and the customer and the store are told. All of it happens in one transaction.
  */
-export function placeOrder(sql: Sql, p: PlaceOrder): PlaceOutcome {
-  return sql.tx((): PlaceOutcome => {
-    const member = findMember(sql, p.memberId);
+export async function placeOrder(sql: Sql, p: PlaceOrder): Promise<PlaceOutcome> {
+  return await sql.tx(async (): Promise<PlaceOutcome> => {
+    const member = await findMember(sql, p.memberId);
     if (!member) return { ok: false, word: 'not_found' };
     if (!member.active) return { ok: false, word: 'inactive' };
-    const address = sql.get<{
+    const address = await sql.get<{
       id: number;
       country_id: number;
       city_id: number;
@@ -114,7 +114,7 @@ export function placeOrder(sql: Sql, p: PlaceOrder): PlaceOutcome {
       p.memberId,
     );
     if (!address) return { ok: false, word: 'not_found' };
-    const lines = cartLines(sql, memberOwner(p.memberId));
+    const lines = await cartLines(sql, memberOwner(p.memberId));
     if (lines.length === 0) return { ok: false, word: 'not_found' };
     const storeId = lines[0]!.store_id;
     if (lines.some((l) => !l.active || l.quantity > l.stock || l.quantity < lowest(l.min_count))) {
@@ -122,38 +122,38 @@ export function placeOrder(sql: Sql, p: PlaceOrder): PlaceOutcome {
     }
     if (
       p.deliveryCompanyId !== 0 &&
-      !sql.get(
+      !(await sql.get(
         `SELECT 1 FROM stores s JOIN accounts a ON a.id = s.id
          WHERE s.id = ? AND s.type = 'delivery_company' AND s.listed = 1 AND a.active = 1`,
         p.deliveryCompanyId,
-      )
+      ))
     ) {
       return { ok: false, word: 'not_found' };
     }
-    const coupon = p.couponId === 0 ? undefined : couponById(sql, p.couponId);
+    const coupon = p.couponId === 0 ? undefined : await couponById(sql, p.couponId);
     if (p.couponId !== 0) {
       if (!coupon) return { ok: false, word: 'not_found' };
-      const outcome = couponOutcome(sql, coupon, p.memberId, storeId);
+      const outcome = await couponOutcome(sql, coupon, p.memberId, storeId);
       if (outcome !== 'ok') return { ok: false, word: outcome };
     }
 
-    const currency = sql.get<{ id: number; symbol: string; rate: number }>(
+    const currency = (await sql.get<{ id: number; symbol: string; rate: number }>(
       'SELECT id, symbol, rate FROM currencies WHERE id = ?',
       member.currency_id,
-    ) ?? { id: 1, symbol: 'Jod', rate: 1 };
+    )) ?? { id: 1, symbol: 'Jod', rate: 1 };
     const rate = currency.rate;
     const lineTotals = lines.map((l) => convert(unitCents(l) * l.quantity, rate));
     const linesTotal = lineTotals.reduce((a, b) => a + b, 0);
     const lineMargins = lineTotals.map((t) => percentOf(t, p.marginPercent));
     const margin = lineMargins.reduce((a, b) => a + b, 0);
-    const shipping = convert(shippingFor(sql, address, goodsCents(lines)).cents, rate);
+    const shipping = convert((await shippingFor(sql, address, goodsCents(lines))).cents, rate);
     const discount = coupon ? couponDiscountCents(coupon, linesTotal) : 0;
     const tax = percentOf(linesTotal - discount, p.taxPercent);
     const now = nowIso();
-    const invoice = newInvoiceNumber(sql);
+    const invoice = await newInvoiceNumber(sql);
 
     const orderId = Number(
-      sql.run(
+      await sql.insert(
         `INSERT INTO orders (invoice_number, member_id, store_id, delivery_company_id, status, currency_id,
            currency_symbol, rate, lines_total_cents, margin_cents, shipping_cents, tax_cents, coupon_id,
            coupon_code, coupon_type, coupon_amount, payment_method, note, address_id, address_text,
@@ -180,10 +180,10 @@ export function placeOrder(sql: Sql, p: PlaceOrder): PlaceOutcome {
         address.text,
         now,
         now,
-      ).lastInsertRowid,
+      ),
     );
-    lines.forEach((l, i) => {
-      sql.run(
+    for (const [i, l] of lines.entries()) {
+      await sql.run(
         `INSERT INTO order_lines (order_id, product_id, price_row_id, option_id, title_ar, title_en,
            price_title_ar, price_title_en, option_title_ar, option_title_en, unit_price_cents,
            unit_discount_cents, quantity, total_cents, margin_cents, photo)
@@ -201,10 +201,14 @@ export function placeOrder(sql: Sql, p: PlaceOrder): PlaceOutcome {
         l.option_id,
         l.product_id,
       );
-      sql.run('UPDATE price_rows SET stock = stock - ? WHERE id = ?', l.quantity, l.price_row_id);
-    });
+      await sql.run(
+        'UPDATE price_rows SET stock = stock - ? WHERE id = ?',
+        l.quantity,
+        l.price_row_id,
+      );
+    }
     if (coupon) {
-      sql.run(
+      await sql.run(
         'INSERT INTO coupon_uses (coupon_id, account_id, order_id, created_at) VALUES (?, ?, ?, ?)',
         coupon.id,
         p.memberId,
@@ -212,18 +216,18 @@ export function placeOrder(sql: Sql, p: PlaceOrder): PlaceOutcome {
         now,
       );
     }
-    sql.run(
+    await sql.run(
       "DELETE FROM cart_lines WHERE owner_kind = 'member' AND owner_key = ?",
       String(p.memberId),
     );
-    sql.run(
+    await sql.run(
       "INSERT INTO order_events (order_id, status, by_account_id, created_at) VALUES (?, '1', ?, ?)",
       orderId,
       p.memberId,
       now,
     );
-    notify(sql, p.memberId, 'order', invoice, orderNotice('1', invoice), now);
-    consolePush(sql, storeId, invoice, {
+    await notify(sql, p.memberId, 'order', invoice, orderNotice('1', invoice), now);
+    await consolePush(sql, storeId, invoice, {
       ar: 'طلب جديد',
       en: 'New order',
       bodyAr: `وصل طلب جديد رقم ${invoice}.`,
@@ -247,42 +251,50 @@ export interface OrderRow {
  * Moves an order to a status, keeping stock and coupon uses in step: canceling gives the
  * reserved stock and the coupon use back, leaving "canceled" takes them again.
  */
-export function setStatus(
+export async function setStatus(
   sql: Sql,
   order: OrderRow,
   status: Status,
   byAccountId: number,
-): 'done' | 'quantity_not_avaliable' | 'out_of_count' {
-  return sql.tx(() => {
+): Promise<'done' | 'quantity_not_avaliable' | 'out_of_count'> {
+  return await sql.tx(async () => {
     const now = nowIso();
-    const lines = sql.all<{ price_row_id: number; quantity: number }>(
+    const lines = await sql.all<{ price_row_id: number; quantity: number }>(
       'SELECT price_row_id, quantity FROM order_lines WHERE order_id = ?',
       order.id,
     );
     if (status === '0' && order.status !== '0') {
       for (const l of lines) {
-        sql.run('UPDATE price_rows SET stock = stock + ? WHERE id = ?', l.quantity, l.price_row_id);
+        await sql.run(
+          'UPDATE price_rows SET stock = stock + ? WHERE id = ?',
+          l.quantity,
+          l.price_row_id,
+        );
       }
-      sql.run('DELETE FROM coupon_uses WHERE order_id = ?', order.id);
+      await sql.run('DELETE FROM coupon_uses WHERE order_id = ?', order.id);
     } else if (status !== '0' && order.status === '0') {
       for (const l of lines) {
-        const row = sql.get<{ stock: number }>(
+        const row = await sql.get<{ stock: number }>(
           'SELECT stock FROM price_rows WHERE id = ?',
           l.price_row_id,
         );
         if (!row || row.stock < l.quantity) return 'quantity_not_avaliable';
       }
       // The coupon's use was given back at the cancel and others may have taken it since.
-      const spent = sql.get(
+      const spent = await sql.get(
         `SELECT 1 FROM orders o JOIN coupons c ON c.id = o.coupon_id
          WHERE o.id = ? AND (SELECT COUNT(*) FROM coupon_uses u WHERE u.coupon_id = c.id) >= c.max_uses`,
         order.id,
       );
       if (spent) return 'out_of_count';
       for (const l of lines) {
-        sql.run('UPDATE price_rows SET stock = stock - ? WHERE id = ?', l.quantity, l.price_row_id);
+        await sql.run(
+          'UPDATE price_rows SET stock = stock - ? WHERE id = ?',
+          l.quantity,
+          l.price_row_id,
+        );
       }
-      sql.run(
+      await sql.run(
         `INSERT INTO coupon_uses (coupon_id, account_id, order_id, created_at)
          SELECT coupon_id, member_id, id, ? FROM orders WHERE id = ? AND coupon_id IS NOT NULL`,
         now,
@@ -293,14 +305,14 @@ export function setStatus(
       order.shipping_number === '' && (status === '2' || status === '3' || status === '4')
         ? newShippingNumber()
         : order.shipping_number;
-    sql.run(
+    await sql.run(
       'UPDATE orders SET status = ?, shipping_number = ?, updated_at = ? WHERE id = ?',
       status,
       shippingNumber,
       now,
       order.id,
     );
-    sql.run(
+    await sql.run(
       'INSERT INTO order_events (order_id, status, by_account_id, created_at) VALUES (?, ?, ?, ?)',
       order.id,
       status,
@@ -308,7 +320,7 @@ export function setStatus(
       now,
     );
     const notice = orderNotice(status, order.invoice_number);
-    notify(sql, order.member_id, 'order', order.invoice_number, notice, now);
+    await notify(sql, order.member_id, 'order', order.invoice_number, notice, now);
     const pushed = {
       ar: notice.title_ar,
       en: notice.title_en,
@@ -316,13 +328,13 @@ export function setStatus(
       bodyEn: plainText(notice.details_en),
     };
     if (byAccountId !== order.store_id)
-      consolePush(sql, order.store_id, order.invoice_number, pushed);
+      await consolePush(sql, order.store_id, order.invoice_number, pushed);
     if (
       order.delivery_company_id !== null &&
       byAccountId !== order.delivery_company_id &&
       status === '2'
     ) {
-      consolePush(sql, order.delivery_company_id, order.invoice_number, pushed);
+      await consolePush(sql, order.delivery_company_id, order.invoice_number, pushed);
     }
     return 'done';
   });
@@ -375,7 +387,7 @@ function orderJson(o: OrderListRow) {
 const STORE_NAME = "(CASE WHEN @lang = 'ar' THEN s.name_ar ELSE s.name_en END)";
 
 /** Orders seen from one side: the customer's, the store's or the delivery company's. */
-export function listOrders(
+export async function listOrders(
   sql: Sql,
   side: 'member' | 'store' | 'delivery',
   accountId: number,
@@ -384,20 +396,20 @@ export function listOrders(
 ) {
   const column =
     side === 'member' ? 'o.member_id' : side === 'store' ? 'o.store_id' : 'o.delivery_company_id';
-  return sql
-    .all<OrderListRow>(
+  return (
+    await sql.all<OrderListRow>(
       `SELECT ${ORDER_COLUMNS(STORE_NAME)} FROM orders o JOIN stores s ON s.id = o.store_id
        WHERE ${column} = @account ORDER BY o.created_at DESC, o.id DESC LIMIT @limit`,
       { account: accountId, lang, limit },
     )
-    .map(orderJson);
+  ).map(orderJson);
 }
 
 /** Counts of one side's orders by status, in the dashboard's shape. */
-export function dashboard(sql: Sql, side: 'store' | 'delivery', accountId: number) {
+export async function dashboard(sql: Sql, side: 'store' | 'delivery', accountId: number) {
   const column = side === 'store' ? 'store_id' : 'delivery_company_id';
   const counts = new Map<string, number>();
-  for (const r of sql.all<{ status: string; n: number }>(
+  for (const r of await sql.all<{ status: string; n: number }>(
     `SELECT status, COUNT(*) AS n FROM orders WHERE ${column} = ? GROUP BY status`,
     accountId,
   )) {

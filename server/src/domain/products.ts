@@ -1,7 +1,7 @@
 import type { Sql } from '../db/open';
 import type { Lang } from '../http/input';
 import { fmt } from './money';
-import { L, PAGE_SIZE, average, currencyFor, offerActive } from './shared';
+import { L, PAGE_SIZE, average, currencyFor, likePattern, offerActive } from './shared';
 
 /** Columns of a product card: the product with its first price row, rating and favourite mark. */
 const CARD_COLUMNS = `
@@ -74,7 +74,7 @@ export interface ProductQuery {
 
 const PAGE_FILTERS = `
        AND (@category = 0 OR p.category_id = @category OR (@subs = 1 AND c.parent_id = @category))
-       AND (@q = '' OR instr(lower(p.title_ar), lower(@q)) > 0 OR instr(lower(p.title_en), lower(@q)) > 0)
+       AND (@q = '' OR lower(p.title_ar) LIKE lower(@like) ESCAPE '!' OR lower(p.title_en) LIKE lower(@like) ESCAPE '!')
      ORDER BY p.created_at DESC, p.id DESC
      LIMIT @limit`;
 
@@ -83,9 +83,9 @@ const PAGE_FILTERS = `
  * store together, along the index of all products by date. One statement for both would sort
  * every store's whole list before the limit.
  */
-const STORE_PAGE = `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_store ${CARD_JOINS}
+const STORE_PAGE = `SELECT ${CARD_COLUMNS} FROM products p ${CARD_JOINS}
      WHERE p.store_id = @store AND p.active = 1 AND s.listed = 1 ${PAGE_FILTERS}`;
-const ALL_STORES_PAGE = `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_recent ${CARD_JOINS}
+const ALL_STORES_PAGE = `SELECT ${CARD_COLUMNS} FROM products p ${CARD_JOINS}
      WHERE p.active = 1 AND s.listed = 1 ${PAGE_FILTERS}`;
 
 /** The statement that reads one page of the products grid, and its parameters. */
@@ -99,16 +99,17 @@ export function productPageStatement(q: ProductQuery) {
       category: q.categoryId,
       subs: q.withSubCategories ? 1 : 0,
       q: q.search,
+      like: likePattern(q.search),
       limit: q.page * PAGE_SIZE.products,
     },
   };
 }
 
 /** One page of the products grid; page N holds the first N pages. */
-export function listProducts(sql: Sql, q: ProductQuery) {
+export async function listProducts(sql: Sql, q: ProductQuery) {
   const { statement, params } = productPageStatement(q);
-  const rows = sql.all<CardRow>(statement, params);
-  const { symbol } = currencyFor(sql, q.currencyId);
+  const rows = await sql.all<CardRow>(statement, params);
+  const { symbol } = await currencyFor(sql, q.currencyId);
   const now = new Date();
   return rows.map((r) => productJson(r, symbol, now));
 }
@@ -119,8 +120,8 @@ const RELATED_LIMIT = 10;
  * Other products of the same category first, then of the same store; never the product itself.
  * Each part walks its index newest first and stops at the limit.
  */
-export function relatedProducts(sql: Sql, lang: Lang, productId: number, currencyId: number) {
-  const me = sql.get<{ store_id: number; category_id: number }>(
+export async function relatedProducts(sql: Sql, lang: Lang, productId: number, currencyId: number) {
+  const me = await sql.get<{ store_id: number; category_id: number }>(
     'SELECT store_id, category_id FROM products WHERE id = ?',
     productId,
   );
@@ -132,8 +133,8 @@ export function relatedProducts(sql: Sql, lang: Lang, productId: number, currenc
     store: me.store_id,
     category: me.category_id,
   };
-  const sameCategory = sql.all<CardRow>(
-    `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_category ${CARD_JOINS}
+  const sameCategory = await sql.all<CardRow>(
+    `SELECT ${CARD_COLUMNS} FROM products p ${CARD_JOINS}
      WHERE p.category_id = @category AND p.active = 1 AND p.store_id = @store AND p.id <> @product
        AND s.listed = 1
      ORDER BY p.created_at DESC, p.id DESC
@@ -142,8 +143,8 @@ export function relatedProducts(sql: Sql, lang: Lang, productId: number, currenc
   );
   const rest =
     sameCategory.length < RELATED_LIMIT
-      ? sql.all<CardRow>(
-          `SELECT ${CARD_COLUMNS} FROM products p INDEXED BY products_store ${CARD_JOINS}
+      ? await sql.all<CardRow>(
+          `SELECT ${CARD_COLUMNS} FROM products p ${CARD_JOINS}
            WHERE p.store_id = @store AND p.active = 1 AND p.category_id <> @category
              AND p.id <> @product AND s.listed = 1
            ORDER BY p.created_at DESC, p.id DESC
@@ -151,33 +152,33 @@ export function relatedProducts(sql: Sql, lang: Lang, productId: number, currenc
           { ...params, limit: RELATED_LIMIT - sameCategory.length },
         )
       : [];
-  const { symbol } = currencyFor(sql, currencyId);
+  const { symbol } = await currencyFor(sql, currencyId);
   const now = new Date();
   return [...sameCategory, ...rest].map((r) => productJson(r, symbol, now));
 }
 
 /** The member's favourites, most recently marked first; page N holds the first N pages. */
-export function listFavourites(
+export async function listFavourites(
   sql: Sql,
   lang: Lang,
   memberId: number,
   currencyId: number,
   page: number,
 ) {
-  const rows = sql.all<CardRow & { fav_rowid: number }>(
-    `SELECT ${CARD_COLUMNS}, fv.rowid AS fav_rowid FROM favourites fv
+  const rows = await sql.all<CardRow & { fav_id: number }>(
+    `SELECT ${CARD_COLUMNS}, fv.id AS fav_id FROM favourites fv
      JOIN products p ON p.id = fv.product_id ${CARD_JOINS}
      WHERE fv.account_id = @member AND p.active = 1
-     ORDER BY fv.created_at DESC, fv.rowid DESC
+     ORDER BY fv.created_at DESC, fv.id DESC
      LIMIT @limit`,
     { lang, member: memberId, limit: page * PAGE_SIZE.favourites },
   );
-  const { symbol } = currencyFor(sql, currencyId);
+  const { symbol } = await currencyFor(sql, currencyId);
   const now = new Date();
   return rows.map((r) => {
     const card = productJson(r, symbol, now);
     return {
-      faId: String(r.fav_rowid),
+      faId: String(r.fav_id),
       prId: card.prId,
       theTitle: card.theTitle,
       priceId: card.priceId,

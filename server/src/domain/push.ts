@@ -14,12 +14,12 @@ export interface PushMessage {
 
 /** The one way out for push messages; the account's registered token is looked up here. */
 export interface PushSender {
-  send(message: PushMessage): void;
+  send(message: PushMessage): Promise<void>;
 }
 
 /** The token the account's app sent at its latest sign-in or registration, if any. */
-export function pushTokenOf(sql: Sql, accountId: number): string | undefined {
-  const row = sql.get<{ push_token: string | null }>(
+export async function pushTokenOf(sql: Sql, accountId: number): Promise<string | undefined> {
+  const row = await sql.get<{ push_token: string | null }>(
     'SELECT push_token FROM accounts WHERE id = ?',
     accountId,
   );
@@ -36,10 +36,10 @@ export class DevPushSender implements PushSender {
     private readonly log?: FastifyBaseLogger,
   ) {}
 
-  send(m: PushMessage): void {
-    const token = pushTokenOf(this.sql, m.accountId);
+  async send(m: PushMessage): Promise<void> {
+    const token = await pushTokenOf(this.sql, m.accountId);
     if (token === undefined) return;
-    this.sql.run(
+    await this.sql.run(
       'INSERT INTO push_outbox (account_id, token, title, body, data, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       m.accountId,
       token,
@@ -61,8 +61,8 @@ export function attachPushSender(sql: Sql, sender: PushSender): void {
 }
 
 /** Sends through the sender attached to this database; without one (seeding) nothing is sent. */
-export function push(sql: Sql, message: PushMessage): void {
-  senders.get(sql)?.send(message);
+export async function push(sql: Sql, message: PushMessage): Promise<void> {
+  await senders.get(sql)?.send(message);
 }
 
 /** The plain text of a notification's HTML, for the one-line body a phone shows. */

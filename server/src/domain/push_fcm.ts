@@ -64,8 +64,8 @@ export class FcmPushSender implements PushSender {
     private readonly baseUrl: string = FCM_BASE_URL,
   ) {}
 
-  send(m: PushMessage): void {
-    const token = pushTokenOf(this.sql, m.accountId);
+  async send(m: PushMessage): Promise<void> {
+    const token = await pushTokenOf(this.sql, m.accountId);
     if (token === undefined) return;
     const delivery = new Promise<void>((resolve) => setImmediate(resolve))
       .then(() => this.deliver(m, token))
@@ -126,7 +126,7 @@ export class FcmPushSender implements PushSender {
     if (reply.ok) return;
     if (reply.status === 404) {
       // UNREGISTERED: the app was removed or the token replaced.
-      this.sql.run(
+      await this.sql.run(
         'UPDATE accounts SET push_token = NULL WHERE id = ? AND push_token = ?',
         m.accountId,
         token,

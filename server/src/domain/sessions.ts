@@ -50,19 +50,19 @@ export class Sessions {
   ) {}
 
   /** A new session for the account; several may live at once (one per device). */
-  issue(accountId: number, group: RoleGroup): string {
+  async issue(accountId: number, group: RoleGroup): Promise<string> {
     const token = crypto.randomBytes(32).toString('base64url');
     const at = this.clock();
     const now = nowIso(at);
     // Tokens nobody presents again would otherwise stay for good.
     if (at.getTime() - this.lastSweep >= SWEEP_MS) {
       this.lastSweep = at.getTime();
-      this.sql.run(
+      await this.sql.run(
         'DELETE FROM sessions WHERE last_used_at < ?',
         nowIso(new Date(at.getTime() - this.idleMs)),
       );
     }
-    this.sql.run(
+    await this.sql.run(
       'INSERT INTO sessions (token_hash, account_id, role_group, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
       hashToken(token),
       accountId,
@@ -74,29 +74,34 @@ export class Sessions {
   }
 
   /** The live session of a token; one idle too long is removed. */
-  find(token: string): Session | undefined {
+  async find(token: string): Promise<Session | undefined> {
     if (token === '') return undefined;
     const hash = hashToken(token);
-    const row = this.sql.get<{ account_id: number; role_group: RoleGroup; last_used_at: string }>(
-      'SELECT account_id, role_group, last_used_at FROM sessions WHERE token_hash = ?',
-      hash,
-    );
+    const row = await this.sql.get<{
+      account_id: number;
+      role_group: RoleGroup;
+      last_used_at: string;
+    }>('SELECT account_id, role_group, last_used_at FROM sessions WHERE token_hash = ?', hash);
     if (!row) return undefined;
     const now = this.clock();
     const idle = now.getTime() - Date.parse(row.last_used_at);
     if (idle >= this.idleMs) {
-      this.sql.run('DELETE FROM sessions WHERE token_hash = ?', hash);
+      await this.sql.run('DELETE FROM sessions WHERE token_hash = ?', hash);
       return undefined;
     }
     if (idle >= TOUCH_MS) {
-      this.sql.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', nowIso(now), hash);
+      await this.sql.run(
+        'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
+        nowIso(now),
+        hash,
+      );
     }
     return { accountId: row.account_id, group: row.role_group, hash };
   }
 
   /** Ends every session of the account, but the one kept (the device that asked). */
-  revokeAll(accountId: number, keep?: Session): void {
-    this.sql.run(
+  async revokeAll(accountId: number, keep?: Session): Promise<void> {
+    await this.sql.run(
       'DELETE FROM sessions WHERE account_id = ? AND token_hash <> ?',
       accountId,
       keep?.hash ?? Buffer.alloc(0),
@@ -133,7 +138,7 @@ export interface AccountGuard {
  * the record; a request without a session is refused, one of another account too.
  */
 export interface OwnerGuard {
-  owner: (sql: Sql, segs: readonly string[]) => number | undefined;
+  owner: (sql: Sql, segs: readonly string[]) => Promise<number | undefined>;
   refuse: () => unknown;
 }
 
@@ -164,27 +169,27 @@ function read(place: Place, segs: readonly string[], fields: Fields): string | u
 const ACCOUNT_ID = /^\d{1,15}$/;
 
 /** A known account of one of the groups; counted as a miss of the client's address otherwise. */
-function known(sql: Sql, accountId: number, groups: readonly RoleGroup[]): boolean {
-  return !!guardedLookup(() => {
-    const a = sql.get<{ role_group: RoleGroup }>(
+async function known(sql: Sql, accountId: number, groups: readonly RoleGroup[]): Promise<boolean> {
+  return !!(await guardedLookup(async () => {
+    const a = await sql.get<{ role_group: RoleGroup }>(
       'SELECT role_group FROM accounts WHERE id = ? AND deleted_at IS NULL',
       accountId,
     );
     return a && groups.includes(a.role_group) ? a : undefined;
-  });
+  }));
 }
 
 /** Decides whether a request may act for the account it names, before its handler runs. */
-export function checkGuard(guard: Guard, input: GuardInput): GuardOutcome {
+export async function checkGuard(guard: Guard, input: GuardInput): Promise<GuardOutcome> {
   const { sql, sessions, mode, segs, fields, token } = input;
-  const session = token === undefined ? undefined : sessions.find(token);
+  const session = token === undefined ? undefined : await sessions.find(token);
   const pass: GuardOutcome = { serve: true, segs, fields, session };
 
   if ('owner' in guard) {
     const refused: GuardOutcome = { serve: false, body: guard.refuse(), invalid: true };
     if (token === undefined) return mode === 'optional' ? pass : refused;
     if (!session) return refused;
-    const owner = guard.owner(sql, segs);
+    const owner = await guard.owner(sql, segs);
     // An unknown record is the handler's own miss; another account's record is refused.
     return owner === undefined || owner === session.accountId ? pass : refused;
   }
@@ -202,9 +207,10 @@ export function checkGuard(guard: Guard, input: GuardInput): GuardOutcome {
   if (session && session.accountId === accountId && groups.includes(session.group)) return pass;
   // A request that sent no session may name a known account only where ids are enough.
   const allowed = token === undefined && mode === 'optional';
-  if (allowed && known(sql, accountId, groups)) return pass;
+  if (allowed && (await known(sql, accountId, groups))) return pass;
   const invalid = !allowed;
-  if (guard.refuse !== AS_GUEST) return { serve: false, body: guard.refuse(sql, segs), invalid };
+  if (guard.refuse !== AS_GUEST)
+    return { serve: false, body: await guard.refuse(sql, segs), invalid };
   const asGuest =
     'field' in place
       ? {

@@ -5,6 +5,11 @@ import { num } from './money';
 import { guardedLookup } from './throttle';
 
 /** Picks the Arabic or English column in SQL; `@lang` is bound as a parameter. */
+/** A LIKE pattern matching `text` anywhere, its `%`, `_` and `!` taken literally (ESCAPE '!'). */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[!%_]/g, (c) => `!${c}`)}%`;
+}
+
 export function L(column: string): string {
   return `(CASE WHEN @lang = 'ar' THEN ${column}_ar ELSE ${column}_en END)`;
 }
@@ -27,15 +32,15 @@ export interface Currency {
  * The currency to price a reply in. An identifier the server no longer knows falls back to the
  * base currency, so a client holding a stale choice still sees prices.
  */
-export function currencyFor(sql: Sql, id: number): Currency {
+export async function currencyFor(sql: Sql, id: number): Promise<Currency> {
   return (
-    sql.get<Currency>('SELECT id, symbol, rate FROM currencies WHERE id = ?', id) ??
-    baseCurrency(sql)
+    (await sql.get<Currency>('SELECT id, symbol, rate FROM currencies WHERE id = ?', id)) ??
+    (await baseCurrency(sql))
   );
 }
 
-export function baseCurrency(sql: Sql): Currency {
-  const c = sql.get<Currency>(
+export async function baseCurrency(sql: Sql): Promise<Currency> {
+  const c = await sql.get<Currency>(
     'SELECT id, symbol, rate FROM currencies ORDER BY rate = 1.0 DESC, sort, id LIMIT 1',
   );
   if (!c) throw new Error('no currency in the database');
@@ -72,21 +77,24 @@ export interface MemberRow {
 }
 
 // Both count a miss against the client's address (0 is a guest, not a probe).
-export function findMember(sql: Sql, id: number): MemberRow | undefined {
-  const find = () =>
-    sql.get<MemberRow>(
+export async function findMember(sql: Sql, id: number): Promise<MemberRow | undefined> {
+  const find = async () =>
+    await sql.get<MemberRow>(
       "SELECT id, active, language, currency_id FROM accounts WHERE id = ? AND role = 'shop' AND deleted_at IS NULL",
       id,
     );
-  return id > 0 ? guardedLookup(find) : find();
+  return id > 0 ? await guardedLookup(find) : await find();
 }
 
 /** Any account, whatever its role, that has not been deleted. */
-export function findAccount(sql: Sql, id: number): (MemberRow & { role: string }) | undefined {
-  const find = () =>
-    sql.get<MemberRow & { role: string }>(
+export async function findAccount(
+  sql: Sql,
+  id: number,
+): Promise<(MemberRow & { role: string }) | undefined> {
+  const find = async () =>
+    await sql.get<MemberRow & { role: string }>(
       'SELECT id, role, active, language, currency_id FROM accounts WHERE id = ? AND deleted_at IS NULL',
       id,
     );
-  return id > 0 ? guardedLookup(find) : find();
+  return id > 0 ? await guardedLookup(find) : await find();
 }

@@ -17,7 +17,7 @@ export interface SmsMessage {
  * keep message texts: they carry passwords); the outbox below is the development form.
  */
 export interface SmsSender {
-  deliver(message: SmsMessage): void;
+  deliver(message: SmsMessage): void | Promise<void>;
 }
 
 /**
@@ -30,8 +30,8 @@ export class OutboxSmsSender implements SmsSender {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  deliver(m: SmsMessage): void {
-    this.sql.run(
+  async deliver(m: SmsMessage): Promise<void> {
+    await this.sql.run(
       'INSERT INTO sms_outbox (to_number, kind, body, secret, created_at) VALUES (?, ?, ?, ?, ?)',
       m.to,
       m.kind,
@@ -51,9 +51,12 @@ export interface SmsLimits {
 }
 
 /** A send counted against the limits whose message goes out after an await, or not at all. */
+/** Key of the lock the sending limits are checked under. */
+const SMS_SENDS_LOCK = 5_172_602;
+
 export interface SmsSlot {
-  deliver(body: string, secret: string): void;
-  cancel(): void;
+  deliver(body: string, secret: string): Promise<void>;
+  cancel(): Promise<void>;
 }
 
 /**
@@ -72,66 +75,71 @@ export class SmsGate {
   ) {}
 
   /** Counts a send to `to` from `address` and gives its slot, or undefined past a limit. */
-  reserve(
+  async reserve(
     to: string,
     kind: SmsMessage['kind'],
     address: string,
     now: Date = new Date(),
-  ): SmsSlot | undefined {
-    if (!this.allowed(to, address, now)) return undefined;
-    const { lastInsertRowid } = this.sql.run(
-      'INSERT INTO sms_sends (to_number, kind, client_address, created_at) VALUES (?, ?, ?, ?)',
-      to,
-      kind,
-      address,
-      now.toISOString(),
-    );
+  ): Promise<SmsSlot | undefined> {
+    // Checked and counted in one step, or requests sent at once would all pass the check.
+    const slot = await this.sql.tx(async () => {
+      await this.sql.serialize(SMS_SENDS_LOCK);
+      if (!(await this.allowed(to, address, now))) return undefined;
+      return this.sql.insert(
+        'INSERT INTO sms_sends (to_number, kind, client_address, created_at) VALUES (?, ?, ?, ?)',
+        to,
+        kind,
+        address,
+        now.toISOString(),
+      );
+    });
+    if (slot === undefined) return undefined;
     let open = true;
     return {
-      deliver: (body, secret) => {
+      deliver: async (body, secret) => {
         if (!open) throw new Error('SMS slot used twice');
         open = false;
-        this.sender.deliver({ to, kind, body, secret });
+        await this.sender.deliver({ to, kind, body, secret });
       },
-      cancel: () => {
+      cancel: async () => {
         if (!open) return;
         open = false;
-        this.sql.run('DELETE FROM sms_sends WHERE id = ?', lastInsertRowid);
+        await this.sql.run('DELETE FROM sms_sends WHERE id = ?', slot);
       },
     };
   }
 
   /** Checks, counts and sends in one step; false when a limit is reached. */
-  send(m: SmsMessage, address: string): boolean {
-    const slot = this.reserve(m.to, m.kind, address);
-    slot?.deliver(m.body, m.secret);
+  async send(m: SmsMessage, address: string): Promise<boolean> {
+    const slot = await this.reserve(m.to, m.kind, address);
+    await slot?.deliver(m.body, m.secret);
     return slot !== undefined;
   }
 
   /** Whether a message of this kind went to the number after `since` (ISO 8601). */
-  sentSince(to: string, kind: SmsMessage['kind'], since: string): boolean {
-    return !!this.sql.get(
+  async sentSince(to: string, kind: SmsMessage['kind'], since: string): Promise<boolean> {
+    return !!(await this.sql.get(
       'SELECT 1 FROM sms_sends WHERE to_number = ? AND kind = ? AND created_at > ?',
       to,
       kind,
       since,
-    );
+    ));
   }
 
-  private allowed(to: string, address: string, now: Date): boolean {
+  private async allowed(to: string, address: string, now: Date): Promise<boolean> {
     const hourAgo = new Date(now.getTime() - 3600_000).toISOString();
-    const total = this.sql.get<{ n: number }>(
+    const total = await this.sql.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM sms_sends WHERE created_at > ?',
       hourAgo,
     );
     if ((total?.n ?? 0) >= this.limits.smsMaxTotalPerHour) return false;
-    const fromAddress = this.sql.get<{ n: number }>(
+    const fromAddress = await this.sql.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM sms_sends WHERE client_address = ? AND created_at > ?',
       address,
       hourAgo,
     );
     if ((fromAddress?.n ?? 0) >= this.limits.smsMaxPerAddressPerHour) return false;
-    const toNumber = this.sql.get<{ n: number; last: string | null }>(
+    const toNumber = await this.sql.get<{ n: number; last: string | null }>(
       'SELECT COUNT(*) AS n, MAX(created_at) AS last FROM sms_sends WHERE to_number = ? AND created_at > ?',
       to,
       hourAgo,

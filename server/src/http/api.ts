@@ -31,7 +31,7 @@ export interface Ctx {
   /** The live session the request carried, when there is one. */
   session?: Session;
   /** Hands the client a new session of the account (sign-in, registration). */
-  startSession(accountId: number, group: RoleGroup): void;
+  startSession(accountId: number, group: RoleGroup): Promise<void>;
 }
 
 export type Handler = (ctx: Ctx) => unknown;

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { Sql, type Db } from '../db/open';
+import type { Sql } from '../db/open';
 
 /** One picture to draw: the names on it and the folders (with sizes) it is written to. */
 export interface Picture {
@@ -98,20 +98,19 @@ export function pictureSvg(p: Picture, width: number, height: number): string {
 }
 
 /** Every picture the database names, read from its rows. */
-export function picturesInDatabase(db: Db): Picture[] {
-  const sql = new Sql(db);
+export async function picturesInDatabase(sql: Sql): Promise<Picture[]> {
   const out: Picture[] = [];
-  for (const s of sql.all<{ photo: string; name_ar: string; name_en: string }>(
+  for (const s of await sql.all<{ photo: string; name_ar: string; name_en: string }>(
     "SELECT photo, name_ar, name_en FROM stores WHERE photo <> ''",
   )) {
     out.push({ file: s.photo, kind: 'stores', titleAr: s.name_ar, titleEn: s.name_en });
   }
-  for (const p of sql.all<{ id: number; photo: string; title_ar: string; title_en: string }>(
+  for (const p of await sql.all<{ id: number; photo: string; title_ar: string; title_en: string }>(
     "SELECT id, photo, title_ar, title_en FROM products WHERE photo <> ''",
   )) {
     out.push({ file: p.photo, kind: 'products', titleAr: p.title_ar, titleEn: p.title_en });
   }
-  for (const m of sql.all<{
+  for (const m of await sql.all<{
     file: string;
     title_ar: string;
     title_en: string;
@@ -131,12 +130,12 @@ export function picturesInDatabase(db: Db): Picture[] {
       badge: `${m.k} / ${m.n}`,
     });
   }
-  for (const s of sql.all<{ photo: string; title_ar: string; title_en: string }>(
+  for (const s of await sql.all<{ photo: string; title_ar: string; title_en: string }>(
     'SELECT photo, title_ar, title_en FROM slides',
   )) {
     out.push({ file: s.photo, kind: 'home_slider', titleAr: s.title_ar, titleEn: s.title_en });
   }
-  for (const a of sql.all<{ photo: string; link: string; id: number }>(
+  for (const a of await sql.all<{ photo: string; link: string; id: number }>(
     'SELECT id, photo, link FROM advertising',
   )) {
     out.push({
@@ -146,12 +145,12 @@ export function picturesInDatabase(db: Db): Picture[] {
       titleEn: `Offer no. ${a.id}`,
     });
   }
-  for (const n of sql.all<{ photo: string; title_ar: string; title_en: string }>(
+  for (const n of await sql.all<{ photo: string; title_ar: string; title_en: string }>(
     "SELECT photo, title_ar, title_en FROM news WHERE photo <> ''",
   )) {
     out.push({ file: n.photo, kind: 'news', titleAr: n.title_ar, titleEn: n.title_en });
   }
-  for (const t of sql.all<{ photo: string; title_ar: string; title_en: string }>(
+  for (const t of await sql.all<{ photo: string; title_ar: string; title_en: string }>(
     "SELECT photo, title_ar, title_en FROM text_pages WHERE photo <> ''",
   )) {
     out.push({ file: t.photo, kind: 'about', titleAr: t.title_ar, titleEn: t.title_en });
@@ -167,11 +166,11 @@ const SAFE_NAME = /^[a-z0-9][a-z0-9._-]{0,100}\.jpg$/;
  * written under a temporary name and renamed, so two processes drawing at once never serve a
  * half-written picture. Returns how many files were written.
  */
-export async function generateMedia(db: Db, mediaDir: string): Promise<number> {
+export async function generateMedia(sql: Sql, mediaDir: string): Promise<number> {
   for (const folder of mediaFolders())
     fs.mkdirSync(path.join(mediaDir, folder), { recursive: true });
   const jobs: (() => Promise<void>)[] = [];
-  for (const p of picturesInDatabase(db)) {
+  for (const p of await picturesInDatabase(sql)) {
     if (!SAFE_NAME.test(p.file))
       throw new Error(`unsafe media file name ${JSON.stringify(p.file)}`);
     for (const size of SIZES[p.kind]) {

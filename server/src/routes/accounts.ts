@@ -57,30 +57,30 @@ function guestDevice(value: string | undefined): string | undefined {
   return /^[A-Za-z0-9._:-]{4,128}$/.test(v) ? v : undefined;
 }
 
-function takenBy(
+async function takenBy(
   sql: Sql,
   group: RoleGroup,
   column: 'mobile' | 'email',
   value: string,
   except = 0,
-): boolean {
+): Promise<boolean> {
   if (column === 'mobile') {
     // An account stored with the trunk "0" kept holds the same number.
     const [number, withTrunk] = storedForms(value);
-    return !!sql.get(
+    return !!(await sql.get(
       'SELECT 1 FROM accounts WHERE role_group = ? AND mobile IN (?, ?) AND id <> ?',
       group,
       number,
       withTrunk,
       except,
-    );
+    ));
   }
-  return !!sql.get(
-    'SELECT 1 FROM accounts WHERE role_group = ? AND email = ? COLLATE NOCASE AND id <> ?',
+  return !!(await sql.get(
+    'SELECT 1 FROM accounts WHERE role_group = ? AND lower(email) = lower(?) AND id <> ?',
     group,
     value,
     except,
-  );
+  ));
 }
 
 async function sendPasswordReset(ctx: Ctx, group: RoleGroup | undefined) {
@@ -88,29 +88,31 @@ async function sendPasswordReset(ctx: Ctx, group: RoleGroup | undefined) {
   const mobile = normaliseMobile(text(ctx.fields.get('mobileNumber'), 'mobileNumber', { max: 40 }));
   // "error" for an unknown number tells which numbers are registered: misses are limited too.
   const account =
-    group && isMobile(mobile) ? guardedLookup(() => findByMobile(sql, group, mobile)) : undefined;
+    group && isMobile(mobile)
+      ? await guardedLookup(() => findByMobile(sql, group, mobile))
+      : undefined;
   if (!account) return { resultFlag: 'error', code: '0' };
   // Counted before the hash is worked out, so resets sent at once meet the limits one by one.
-  const slot = sms.reserve(mobile, 'password', ctx.req.ip);
+  const slot = await sms.reserve(mobile, 'password', ctx.req.ip);
   if (!slot) return { resultFlag: 'out_of_count', code: '0' };
   const password = randomPassword();
   let hash: string;
   try {
     hash = await hashPassword(password);
   } catch (e) {
-    slot.cancel();
+    await slot.cancel();
     throw e;
   }
   // The new password works beside the old one until it is used, so a stranger asking for a
   // reset cannot lock the owner out.
-  sql.tx(() => {
-    sql.run(
+  await sql.tx(async () => {
+    await sql.run(
       'UPDATE accounts SET reset_hash = ?, reset_expires_at = ? WHERE id = ?',
       hash,
       new Date(Date.now() + RESET_VALID_MS).toISOString(),
       account.id,
     );
-    slot.deliver(
+    await slot.deliver(
       `كلمة المرور الجديدة في سوق لاين: ${password}\nYour new Souqline password: ${password}`,
       password,
     );
@@ -131,11 +133,11 @@ async function passwordMatches(ctx: Ctx, account: AccountRow, password: string):
     account.reset_expires_at > nowIso() &&
     (await verifyPassword(password, account.reset_hash))
   ) {
-    sql.run(
+    await sql.run(
       'UPDATE accounts SET password_hash = reset_hash, reset_hash = NULL, reset_expires_at = NULL WHERE id = ?',
       account.id,
     );
-    sessions.revokeAll(account.id, ctx.session);
+    await sessions.revokeAll(account.id, ctx.session);
     return true;
   }
   return false;
@@ -168,7 +170,7 @@ async function checkPassword(
   password: string,
 ): Promise<boolean> {
   const throttle = ctx.app.passwordChecks;
-  if (!throttle.begin(key)) {
+  if (!(await throttle.begin(key))) {
     await paceRefusal();
     return false;
   }
@@ -177,7 +179,7 @@ async function checkPassword(
     if (account) ok = await passwordMatches(ctx, account, password);
     else await burnPasswordCheck(password);
   } finally {
-    throttle.end(key, ok);
+    await throttle.end(key, ok);
   }
   return ok;
 }
@@ -238,9 +240,9 @@ export function accountRoutes(api: Api): void {
     const mobile = normaliseMobile(text(fields.get('mobileNumber'), 'mobileNumber', { max: 40 }));
     const password = text(fields.get('password'), 'password', { max: 128 });
     const group = roleGroup(fields.get('theType'));
-    const account = group ? findByMobile(sql, group, mobile) : undefined;
+    const account = group ? await findByMobile(sql, group, mobile) : undefined;
     const token = bearerToken(ctx.req);
-    const held = token === undefined ? undefined : ctx.app.sessions.find(token);
+    const held = token === undefined ? undefined : await ctx.app.sessions.find(token);
     const key = checkKey(
       ctx,
       account ? `account:${account.id}` : `number:${group ?? ''}:${mobile}`,
@@ -250,34 +252,34 @@ export function accountRoutes(api: Api): void {
     if (!account || !matches || !group) return { resultFlag: 'not_found' };
     if (!account.active) return { resultFlag: 'inactive' };
     const device = guestDevice(fields.get('deviceId'));
-    sql.run(
+    await sql.run(
       'UPDATE accounts SET device_id = COALESCE(?, device_id), push_token = COALESCE(?, push_token) WHERE id = ?',
       device ?? null,
       pushToken(fields.get('mytoken')),
       account.id,
     );
-    if (account.role === 'shop' && device) carryGuestCart(sql, device, account.id);
-    ctx.startSession(account.id, group);
-    return { resultFlag: 'done', theResult: [sessionRecord(sql, account)] };
+    if (account.role === 'shop' && device) await carryGuestCart(sql, device, account.id);
+    await ctx.startSession(account.id, group);
+    return { resultFlag: 'done', theResult: [await sessionRecord(sql, account)] };
   });
 
-  api.post('checkEmailForRegister', 0, ({ fields, app: { sql } }) => {
+  api.post('checkEmailForRegister', 0, async ({ fields, app: { sql } }) => {
     const email = text(fields.get('emailAddress'), 'emailAddress', { max: 254 });
     const mobile = normaliseMobile(text(fields.get('mobileNumber'), 'mobileNumber', { max: 40 }));
     const group = roleGroup(fields.get('theType'));
     if (!group || !isEmail(email) || !isMobile(mobile)) return { resultFlag: 'error' };
-    if (takenBy(sql, group, 'email', email)) return { resultFlag: 'duplicate' };
-    if (takenBy(sql, group, 'mobile', mobile)) return { resultFlag: 'duplicate_mobile' };
+    if (await takenBy(sql, group, 'email', email)) return { resultFlag: 'duplicate' };
+    if (await takenBy(sql, group, 'mobile', mobile)) return { resultFlag: 'duplicate_mobile' };
     return { resultFlag: 'done' };
   });
 
-  api.post('sendActivationCode', 0, ({ fields, req, app: { sms } }) => {
+  api.post('sendActivationCode', 0, async ({ fields, req, app: { sms } }) => {
     const code = fields.get('activationCode') ?? '';
     // Codes are made on the device; only five-digit codes are relayed, so the message cannot
     // be made to say anything else.
     if (!/^\d{5}$/.test(code)) throw new BadInput('activationCode');
     const mobile = mobileField(fields.get('theMobileNumber'));
-    const sent = sms.send(
+    const sent = await sms.send(
       {
         to: mobile,
         kind: 'activation',
@@ -301,21 +303,21 @@ export function accountRoutes(api: Api): void {
     const role = fields.get('LogInType');
     if (!isEmail(email) || !isRole(role)) return { resultFlag: 'error' };
     const group = roleGroup(role) as RoleGroup;
-    if (countryId !== 0 && !sql.get('SELECT 1 FROM countries WHERE id = ?', countryId)) {
+    if (countryId !== 0 && !(await sql.get('SELECT 1 FROM countries WHERE id = ?', countryId))) {
       return { resultFlag: 'error' };
     }
     const since = new Date(Date.now() - ACTIVATION_WINDOW_MS).toISOString();
-    if (!sms.sentSince(mobile, 'activation', since)) return { resultFlag: 'error' };
-    if (takenBy(sql, group, 'mobile', mobile)) return { resultFlag: 'duplicate' };
-    if (takenBy(sql, group, 'email', email)) return { resultFlag: 'duplicate_email' };
+    if (!(await sms.sentSince(mobile, 'activation', since))) return { resultFlag: 'error' };
+    if (await takenBy(sql, group, 'mobile', mobile)) return { resultFlag: 'duplicate' };
+    if (await takenBy(sql, group, 'email', email)) return { resultFlag: 'duplicate_email' };
     const hash = await hashPassword(password);
-    const created = sql.tx(() => {
+    const created = await sql.tx(async () => {
       // Checked again inside the transaction: two registrations may race.
-      if (takenBy(sql, group, 'mobile', mobile)) return 'duplicate';
-      if (takenBy(sql, group, 'email', email)) return 'duplicate_email';
-      const accountId = newAccountId(sql);
+      if (await takenBy(sql, group, 'mobile', mobile)) return 'duplicate';
+      if (await takenBy(sql, group, 'email', email)) return 'duplicate_email';
+      const accountId = await newAccountId(sql);
       const now = nowIso();
-      sql.run(
+      await sql.run(
         `INSERT INTO accounts (id, role, full_name, email, mobile, password_hash, language, country_id,
            push_token, device_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -333,7 +335,7 @@ export function accountRoutes(api: Api): void {
       );
       if (role !== 'shop') {
         // A new store is not listed until the marketplace has reviewed it; its console works at once.
-        sql.run(
+        await sql.run(
           `INSERT INTO stores (id, type, name_ar, name_en, mobile, email, listed, created_at)
            VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
           accountId,
@@ -348,13 +350,13 @@ export function accountRoutes(api: Api): void {
       return accountId;
     });
     if (typeof created === 'string') return { resultFlag: created };
-    if (role === 'shop' && device) carryGuestCart(sql, device, created);
-    const account = sql.get<AccountRow>(
+    if (role === 'shop' && device) await carryGuestCart(sql, device, created);
+    const account = (await sql.get<AccountRow>(
       'SELECT * FROM accounts WHERE id = ?',
       created,
-    ) as AccountRow;
-    startSession(created, group);
-    return { resultFlag: 'done', theResult: [sessionRecord(sql, account)] };
+    )) as AccountRow;
+    await startSession(created, group);
+    return { resultFlag: 'done', theResult: [await sessionRecord(sql, account)] };
   });
 
   api.post('resetPassword', 0, (ctx) =>
@@ -366,30 +368,31 @@ export function accountRoutes(api: Api): void {
     return sendPasswordReset(ctx, group === 'delivery_company' ? group : 'store');
   });
 
-  api.post('checkIfActive', 0, (ctx) => {
+  api.post('checkIfActive', 0, async (ctx) => {
     const memberId = idOrZero(ctx.fields.get('memberId'), 'memberId');
-    const account = memberId === 0 ? undefined : findAccount(ctx.app.sql, memberId);
+    const account = memberId === 0 ? undefined : await findAccount(ctx.app.sql, memberId);
     return { checkActive: [{ isActive: account?.active ? '1' : '0' }] };
   });
 
-  api.post('generateMemberTokenId', 0, ({ fields, app: { sql } }) => {
+  api.post('generateMemberTokenId', 0, async ({ fields, app: { sql } }) => {
     const memberId = id(fields.get('memberId'), 'memberId');
-    if (!findAccount(sql, memberId)) return { resultFlag: 'not_found' };
+    if (!(await findAccount(sql, memberId))) return { resultFlag: 'not_found' };
     const token = crypto.randomBytes(24).toString('hex');
-    sql.run('UPDATE accounts SET member_token = ? WHERE id = ?', token, memberId);
+    await sql.run('UPDATE accounts SET member_token = ? WHERE id = ?', token, memberId);
     return { resultFlag: 'done', tokenId: token };
   });
 
-  api.post('changeLanguage', 0, ({ fields, app: { sql } }) => {
+  api.post('changeLanguage', 0, async ({ fields, app: { sql } }) => {
     const accountId = idOrZero(fields.get('memberId'), 'memberId');
     const language = lang(fields.get('theLanguage'));
-    const changed = findAccount(sql, accountId)
-      ? sql.run('UPDATE accounts SET language = ? WHERE id = ?', language, accountId).changes
+    const changed = (await findAccount(sql, accountId))
+      ? (await sql.run('UPDATE accounts SET language = ? WHERE id = ?', language, accountId))
+          .changes
       : 0;
     return { resultFlag: changed ? 'done' : 'not_found', theResult: changed > 0 };
   });
 
-  api.post('deleteAccount', 0, (ctx) => {
+  api.post('deleteAccount', 0, async (ctx) => {
     const {
       fields,
       app: { sql },
@@ -398,42 +401,43 @@ export function accountRoutes(api: Api): void {
     const group = roleGroup(role);
     const field = accountField(group);
     const accountId = id(fields.get(field), field);
-    const account = findAccount(sql, accountId);
+    const account = await findAccount(sql, accountId);
     if (!group || !account || roleGroup(account.role) !== group) return { resultFlag: 'not_found' };
     const now = nowIso();
     // Whatever follows, the account's devices are signed out.
-    ctx.app.sessions.revokeAll(accountId);
+    await ctx.app.sessions.revokeAll(accountId);
     if (group !== 'shop') {
       // A store's or delivery company's books and open orders outlive the request: the
       // marketplace closes the account once it has settled them with the owner.
-      sql.run('UPDATE accounts SET deletion_requested_at = ? WHERE id = ?', now, accountId);
+      await sql.run('UPDATE accounts SET deletion_requested_at = ? WHERE id = ?', now, accountId);
       return { resultFlag: 'done', theResult: 'deletion_requested' };
     }
-    sql.tx(() => {
-      sql.run(
+    await sql.tx(async () => {
+      await sql.run(
         `UPDATE accounts SET deleted_at = ?, active = 0, mobile = NULL, email = NULL, full_name = '',
            push_token = NULL, device_id = NULL, member_token = NULL, reset_hash = NULL WHERE id = ?`,
         now,
         accountId,
       );
-      sql.run(
+      await sql.run(
         "DELETE FROM cart_lines WHERE owner_kind = 'member' AND owner_key = ?",
         String(accountId),
       );
-      sql.run('DELETE FROM favourites WHERE account_id = ?', accountId);
-      sql.run('UPDATE addresses SET deleted = 1 WHERE account_id = ?', accountId);
-      sql.run('DELETE FROM notifications WHERE account_id = ?', accountId);
+      await sql.run('DELETE FROM favourites WHERE account_id = ?', accountId);
+      await sql.run('UPDATE addresses SET deleted = 1 WHERE account_id = ?', accountId);
+      await sql.run('DELETE FROM notifications WHERE account_id = ?', accountId);
     });
     return { resultFlag: 'done', theResult: 'deleted' };
   });
 
-  api.get('getMemberProfile', 1, (ctx) => {
+  api.get('getMemberProfile', 1, async (ctx) => {
     const memberId = idOrZero(ctx.segs[0], 'memberId');
-    const a = guardedLookup(() =>
-      ctx.app.sql.get<AccountRow>(
-        "SELECT * FROM accounts WHERE id = ? AND role = 'shop' AND deleted_at IS NULL",
-        memberId,
-      ),
+    const a = await guardedLookup(
+      async () =>
+        await ctx.app.sql.get<AccountRow>(
+          "SELECT * FROM accounts WHERE id = ? AND role = 'shop' AND deleted_at IS NULL",
+          memberId,
+        ),
     );
     if (!a) return { resultFlag: 'not_found', profileData: [] };
     return {
@@ -449,12 +453,12 @@ export function accountRoutes(api: Api): void {
     };
   });
 
-  api.get('getStoreProfile', 1, ({ segs, app: { sql } }) => {
+  api.get('getStoreProfile', 1, async ({ segs, app: { sql } }) => {
     const storeId = idOrZero(segs[0], 'storeId');
-    const a = sql.get<AccountRow & { name: string }>(
+    const a = await sql.get<AccountRow & { name: string }>(
       `SELECT a.*, ${L('s.name')} AS name FROM accounts a JOIN stores s ON s.id = a.id
        WHERE a.id = @id AND a.deleted_at IS NULL`,
-      { id: storeId, lang: findAccount(sql, storeId)?.language ?? 'ar' },
+      { id: storeId, lang: (await findAccount(sql, storeId))?.language ?? 'ar' },
     );
     if (!a) return { resultFlag: 'not_found', profileData: [] };
     return {
@@ -493,7 +497,7 @@ export function accountRoutes(api: Api): void {
     });
     if (newPassword !== '' && newPassword.length < 6) throw new BadInput('theNewPassword');
     if (!group || !isEmail(email)) return { resultFlag: 'error' };
-    const account = sql.get<AccountRow>(
+    const account = await sql.get<AccountRow>(
       'SELECT * FROM accounts WHERE id = ? AND role_group = ? AND deleted_at IS NULL',
       accountId,
       group,
@@ -506,13 +510,15 @@ export function accountRoutes(api: Api): void {
     );
     if (!account || !matches) return { resultFlag: 'not_found' };
     if (!account.active) return { resultFlag: 'inactive' };
-    if (countryId !== 0 && !sql.get('SELECT 1 FROM countries WHERE id = ?', countryId)) {
+    if (countryId !== 0 && !(await sql.get('SELECT 1 FROM countries WHERE id = ?', countryId))) {
       return { resultFlag: 'error' };
     }
-    if (takenBy(sql, group, 'email', email, accountId)) return { resultFlag: 'duplicate_email' };
-    if (takenBy(sql, group, 'mobile', mobile, accountId)) return { resultFlag: 'duplicate_mobile' };
+    if (await takenBy(sql, group, 'email', email, accountId))
+      return { resultFlag: 'duplicate_email' };
+    if (await takenBy(sql, group, 'mobile', mobile, accountId))
+      return { resultFlag: 'duplicate_mobile' };
     const newHash = newPassword === '' ? undefined : await hashPassword(newPassword);
-    sql.run(
+    await sql.run(
       'UPDATE accounts SET full_name = ?, email = ?, mobile = ?, country_id = ? WHERE id = ?',
       fullName,
       email,
@@ -522,41 +528,41 @@ export function accountRoutes(api: Api): void {
     );
     if (newHash !== undefined) {
       // A reset still pending would otherwise keep working beside the chosen password.
-      sql.run(
+      await sql.run(
         'UPDATE accounts SET password_hash = ?, reset_hash = NULL, reset_expires_at = NULL WHERE id = ?',
         newHash,
         accountId,
       );
       // Other devices signed in with the old password are signed out; this one stays.
-      ctx.app.sessions.revokeAll(accountId, ctx.session);
+      await ctx.app.sessions.revokeAll(accountId, ctx.session);
     }
     if (group !== 'shop') {
-      sql.run(
+      await sql.run(
         `UPDATE stores SET ${account.language === 'ar' ? 'name_ar' : 'name_en'} = ? WHERE id = ?`,
         fullName,
         accountId,
       );
     }
-    const updated = sql.get<AccountRow>(
+    const updated = (await sql.get<AccountRow>(
       'SELECT * FROM accounts WHERE id = ?',
       accountId,
-    ) as AccountRow;
-    return { resultFlag: 'done', theResult: [sessionRecord(sql, updated)] };
+    )) as AccountRow;
+    return { resultFlag: 'done', theResult: [await sessionRecord(sql, updated)] };
   });
 
-  api.get('getCurrencies', 1, ({ segs, app: { sql } }) => {
+  api.get('getCurrencies', 1, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
-    return sql
-      .all<{ id: number; title: string; symbol: string; rate: number }>(
+    return (
+      await sql.all<{ id: number; title: string; symbol: string; rate: number }>(
         `SELECT id, ${L('title')} AS title, symbol, rate FROM currencies ORDER BY sort, id`,
         { lang: language },
       )
-      .map((c) => ({
-        cuId: String(c.id),
-        theTitle: c.title,
-        symbol: c.symbol,
-        dollarToCur: rateText(c.rate),
-      }));
+    ).map((c) => ({
+      cuId: String(c.id),
+      theTitle: c.title,
+      symbol: c.symbol,
+      dollarToCur: rateText(c.rate),
+    }));
   });
 
   const currencyRecord = (c: { id: number; symbol: string; rate: number }) => ({
@@ -565,33 +571,33 @@ export function accountRoutes(api: Api): void {
     currencyExchange: rateText(c.rate),
   });
 
-  api.post('getCurrencyData', 0, ({ fields, app: { sql } }) => {
+  api.post('getCurrencyData', 0, async ({ fields, app: { sql } }) => {
     const currencyId = idOrZero(fields.get('currencyId'), 'currencyId');
-    const c = sql.get<{ id: number; symbol: string; rate: number }>(
+    const c = await sql.get<{ id: number; symbol: string; rate: number }>(
       'SELECT id, symbol, rate FROM currencies WHERE id = ?',
       currencyId,
     );
     return c ? { resultFlag: 'done', theResult: [currencyRecord(c)] } : { resultFlag: 'not_found' };
   });
 
-  api.post('changeCurrency', 0, ({ fields, app: { sql } }) => {
+  api.post('changeCurrency', 0, async ({ fields, app: { sql } }) => {
     const memberId = idOrZero(fields.get('memberId'), 'memberId');
     const currencyId = id(fields.get('currencyId'), 'currencyId');
-    const c = sql.get<{ id: number; symbol: string; rate: number }>(
+    const c = await sql.get<{ id: number; symbol: string; rate: number }>(
       'SELECT id, symbol, rate FROM currencies WHERE id = ?',
       currencyId,
     );
     if (!c) return { resultFlag: 'not_found' };
     // A guest's choice lives on the device only; a member's is kept for the orders they place.
     if (memberId !== 0) {
-      if (!findMember(sql, memberId)) return { resultFlag: 'not_found' };
-      sql.run('UPDATE accounts SET currency_id = ? WHERE id = ?', c.id, memberId);
+      if (!(await findMember(sql, memberId))) return { resultFlag: 'not_found' };
+      await sql.run('UPDATE accounts SET currency_id = ? WHERE id = ?', c.id, memberId);
     }
     return { resultFlag: 'done', theResult: [currencyRecord(c)] };
   });
 
-  api.get('hideShowCurrency', 0, ({ app: { sql } }) => {
-    const v = sql.get<{ value: string }>(
+  api.get('hideShowCurrency', 0, async ({ app: { sql } }) => {
+    const v = await sql.get<{ value: string }>(
       "SELECT value FROM settings WHERE key = 'hide_show_currency'",
     );
     return { resultFlag: 'done', theData: [v?.value ?? '1'] };

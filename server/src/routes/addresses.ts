@@ -26,43 +26,43 @@ const GUARDS: Readonly<Record<string, Guard>> = {
 };
 
 export function addressRoutes(api: Api): void {
-  api.get('getCountries', 1, ({ segs, app: { sql } }) => {
+  api.get('getCountries', 1, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
-    return sql
-      .all<{ id: number; name: string }>(
+    return (
+      await sql.all<{ id: number; name: string }>(
         `SELECT id, ${L('name')} AS name FROM countries ORDER BY sort, id`,
         { lang: language },
       )
-      .map((c) => ({ coId: String(c.id), countryName: c.name }));
+    ).map((c) => ({ coId: String(c.id), countryName: c.name }));
   });
 
-  api.get('getCities', 2, ({ segs, app: { sql } }) => {
+  api.get('getCities', 2, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
     const countryId = idOrZero(segs[1], 'countryId');
-    return sql
-      .all<{ id: number; name: string }>(
+    return (
+      await sql.all<{ id: number; name: string }>(
         `SELECT id, ${L('name')} AS name FROM cities WHERE country_id = @country ORDER BY sort, id`,
         { lang: language, country: countryId },
       )
-      .map((c) => ({ ciId: String(c.id), cityTitle: c.name }));
+    ).map((c) => ({ ciId: String(c.id), cityTitle: c.name }));
   });
 
-  api.get('getAreas', 2, ({ segs, app: { sql } }) => {
+  api.get('getAreas', 2, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
     const cityId = idOrZero(segs[1], 'cityId');
-    return sql
-      .all<{ id: number; name: string }>(
+    return (
+      await sql.all<{ id: number; name: string }>(
         `SELECT id, ${L('name')} AS name FROM areas WHERE city_id = @city ORDER BY sort, id`,
         { lang: language, city: cityId },
       )
-      .map((a) => ({ arId: String(a.id), areaTitle: a.name }));
+    ).map((a) => ({ arId: String(a.id), areaTitle: a.name }));
   });
 
-  api.get('getAddresses', 2, ({ segs, app: { sql } }) => {
+  api.get('getAddresses', 2, async ({ segs, app: { sql } }) => {
     const memberId = idOrZero(segs[0], 'memberId');
     const language = lang(segs[1]);
-    return sql
-      .all<{
+    return (
+      await sql.all<{
         id: number;
         full_name: string;
         title: string;
@@ -83,23 +83,23 @@ export function addressRoutes(api: Api): void {
          ORDER BY a.created_at, a.id`,
         { lang: language, member: memberId },
       )
-      .map((a) => ({
-        adId: String(a.id),
-        fullName: a.full_name,
-        theTitle: a.title,
-        theArea: a.area,
-        theCity: a.city,
-        theCountry: a.country,
-        street: a.street,
-        mobileNumber: a.mobile,
-        addressDetails: a.details,
-      }));
+    ).map((a) => ({
+      adId: String(a.id),
+      fullName: a.full_name,
+      theTitle: a.title,
+      theArea: a.area,
+      theCity: a.city,
+      theCountry: a.country,
+      street: a.street,
+      mobileNumber: a.mobile,
+      addressDetails: a.details,
+    }));
   });
 
-  api.get('getAddressData', 2, ({ segs, app: { sql } }) => {
+  api.get('getAddressData', 2, async ({ segs, app: { sql } }) => {
     const addressId = id(segs[0], 'addressId');
     const memberId = idOrZero(segs[1], 'memberId');
-    const a = sql.get<{
+    const a = await sql.get<{
       title: string;
       full_name: string;
       mobile: string;
@@ -140,7 +140,7 @@ export function addressRoutes(api: Api): void {
     };
   });
 
-  api.post('addEditAddress', 0, ({ fields, app: { sql } }) => {
+  api.post('addEditAddress', 0, async ({ fields, app: { sql } }) => {
     const memberId = id(fields.get('memberId'), 'memberId');
     const addressId = idOrZero(fields.get('addressId'), 'addressId');
     const title = text(fields.get('theTitle'), 'theTitle', { max: 100, min: 1 });
@@ -162,16 +162,16 @@ export function addressRoutes(api: Api): void {
     const cityId = id(fields.get('cityId'), 'cityId');
     const areaId = id(fields.get('areaId'), 'areaId');
     if (!/^[0-9]+$/.test(mobile) || !/^([0-9]+|-)$/.test(mobile2)) return { resultFlag: 'error' };
-    if (!findMember(sql, memberId)) return { resultFlag: 'not_found' };
+    if (!(await findMember(sql, memberId))) return { resultFlag: 'not_found' };
     // The three choices must belong together.
     if (
-      !sql.get(
+      !(await sql.get(
         `SELECT 1 FROM areas ar JOIN cities ci ON ci.id = ar.city_id
          WHERE ar.id = ? AND ci.id = ? AND ci.country_id = ?`,
         areaId,
         cityId,
         countryId,
-      )
+      ))
     ) {
       return { resultFlag: 'error' };
     }
@@ -190,7 +190,7 @@ export function addressRoutes(api: Api): void {
       longitude,
     ];
     if (addressId === 0) {
-      const r = sql.run(
+      const adId = await sql.insert(
         `INSERT INTO addresses (title, full_name, mobile, mobile2, country_id, city_id, area_id, street, details,
            special_details, latitude, longitude, account_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -198,9 +198,9 @@ export function addressRoutes(api: Api): void {
         memberId,
         nowIso(),
       );
-      return { resultFlag: 1, adId: String(r.lastInsertRowid) };
+      return { resultFlag: 1, adId: String(adId) };
     }
-    const r = sql.run(
+    const r = await sql.run(
       `UPDATE addresses SET title = ?, full_name = ?, mobile = ?, mobile2 = ?, country_id = ?, city_id = ?,
          area_id = ?, street = ?, details = ?, special_details = ?, latitude = ?, longitude = ?
        WHERE id = ? AND account_id = ? AND deleted = 0`,
@@ -211,11 +211,11 @@ export function addressRoutes(api: Api): void {
     return r.changes ? { resultFlag: 1, adId: String(addressId) } : { resultFlag: 'not_found' };
   });
 
-  api.post('removeAddress', 0, ({ fields, app: { sql } }) => {
+  api.post('removeAddress', 0, async ({ fields, app: { sql } }) => {
     const memberId = id(fields.get('memberId'), 'memberId');
     const addressId = id(fields.get('addressId'), 'addressId');
     // Orders keep their own copy of the address, so removing it from the book is safe.
-    const r = sql.run(
+    const r = await sql.run(
       'UPDATE addresses SET deleted = 1 WHERE id = ? AND account_id = ? AND deleted = 0',
       addressId,
       memberId,

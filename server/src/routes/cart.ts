@@ -42,8 +42,11 @@ const GUARDS: Readonly<Record<string, Guard>> = {
     at: { seg: 0 },
     isLogin: { seg: 1 },
     groups: CUSTOMER,
-    refuse: (sql, segs) => [
-      { ordersTotalPrice: null, symbol: currencyFor(sql, idOrZero(segs[2], 'currencyId')).symbol },
+    refuse: async (sql, segs) => [
+      {
+        ordersTotalPrice: null,
+        symbol: (await currencyFor(sql, idOrZero(segs[2], 'currencyId'))).symbol,
+      },
     ],
   },
   checkCoupon: {
@@ -59,8 +62,8 @@ const GUARDS: Readonly<Record<string, Guard>> = {
 };
 
 export function cartRoutes(api: Api): void {
-  api.post('addToCart', 0, ({ fields, app: { sql } }) => {
-    const owner = cartOwner(sql, fields.get('memberId'), fields.get('isLogin'));
+  api.post('addToCart', 0, async ({ fields, app: { sql } }) => {
+    const owner = await cartOwner(sql, fields.get('memberId'), fields.get('isLogin'));
     const storeId = id(fields.get('storeId'), 'storeId');
     const productId = id(fields.get('productId'), 'productId');
     const priceId = idOrZero(fields.get('priceId'), 'priceId');
@@ -69,7 +72,7 @@ export function cartRoutes(api: Api): void {
     const quantity = idOrZero(fields.get('selectedQuantity'), 'selectedQuantity');
     if (!owner) return { resultFlag: 'not_found', theResult: 'not_found' };
 
-    const row = sql.get<{
+    const row = await sql.get<{
       price_row_id: number;
       stock: number;
       min_count: number;
@@ -86,17 +89,17 @@ export function cartRoutes(api: Api): void {
     if (row.is_closed) return { resultFlag: 'store_closed', theResult: 'store_closed' };
     if (
       optionId !== 0 &&
-      !sql.get(
+      !(await sql.get(
         'SELECT 1 FROM options WHERE id = ? AND price_row_id = ?',
         optionId,
         row.price_row_id,
-      )
+      ))
     ) {
       return { resultFlag: 'not_found', theResult: 'not_found' };
     }
 
-    return sql.tx(() => {
-      const lines = cartLines(sql, owner);
+    return await sql.tx(async () => {
+      const lines = await cartLines(sql, owner);
       if (lines.some((l) => l.store_id !== storeId)) {
         return { resultFlag: 'not_same_store', theResult: 'not_same_store' };
       }
@@ -106,7 +109,7 @@ export function cartRoutes(api: Api): void {
       if (quantity < lowest(row.min_count) || quantity > row.stock) {
         return { resultFlag: 'quantity_not_avaliable', theResult: 'quantity_not_avaliable' };
       }
-      sql.run(
+      await sql.run(
         `INSERT INTO cart_lines (owner_kind, owner_key, store_id, product_id, price_row_id, option_id, quantity, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         owner.kind,
@@ -118,52 +121,54 @@ export function cartRoutes(api: Api): void {
         quantity,
         nowIso(),
       );
-      return { resultFlag: 'done', theResult: '1', cartCount: String(cartUnits(sql, owner)) };
+      return { resultFlag: 'done', theResult: '1', cartCount: String(await cartUnits(sql, owner)) };
     });
   });
 
-  api.get('getCartData', 4, ({ segs, app: { sql } }) => {
+  api.get('getCartData', 4, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
-    const owner = cartOwner(sql, segs[2], segs[1]);
-    const currency = currencyFor(sql, idOrZero(segs[3], 'currencyId'));
-    return owner ? cartReply(sql, language, owner, currency.symbol) : [];
+    const owner = await cartOwner(sql, segs[2], segs[1]);
+    const currency = await currencyFor(sql, idOrZero(segs[3], 'currencyId'));
+    return owner ? await cartReply(sql, language, owner, currency.symbol) : [];
   });
 
-  api.post('changeCartQuantity', 4, ({ segs, app: { sql } }) => {
+  api.post('changeCartQuantity', 4, async ({ segs, app: { sql } }) => {
     const action = segs[0];
     if (action !== 'add' && action !== 'minus') throw new BadInput('action');
-    const owner = cartOwner(sql, segs[2], segs[1]);
+    const owner = await cartOwner(sql, segs[2], segs[1]);
     const lineId = id(segs[3], 'orId');
     if (!owner) return { theResult: 'not_found' };
-    return sql.tx(() => {
-      const line = cartLines(sql, owner).find((l) => l.id === lineId);
+    return await sql.tx(async () => {
+      const line = (await cartLines(sql, owner)).find((l) => l.id === lineId);
       if (!line) return { theResult: 'not_found' };
       const next = line.quantity + (action === 'add' ? 1 : -1);
       if (next > line.stock || next < lowest(line.min_count)) {
         return { theResult: 'quantity_not_avaliable' };
       }
-      sql.run('UPDATE cart_lines SET quantity = ? WHERE id = ?', next, line.id);
+      await sql.run('UPDATE cart_lines SET quantity = ? WHERE id = ?', next, line.id);
       return { theResult: 1, selectedQuantity: String(next) };
     });
   });
 
-  api.post('removeItemFromCart', 0, ({ fields, app: { sql } }) => {
-    const owner = cartOwner(sql, fields.get('memberId'), fields.get('isLogin'));
+  api.post('removeItemFromCart', 0, async ({ fields, app: { sql } }) => {
+    const owner = await cartOwner(sql, fields.get('memberId'), fields.get('isLogin'));
     const lineId = id(fields.get('orderId'), 'orderId');
     if (!owner) return { resultFlag: 'not_found' };
-    const removed = sql.run(
-      'DELETE FROM cart_lines WHERE id = ? AND owner_kind = ? AND owner_key = ?',
-      lineId,
-      owner.kind,
-      owner.key,
+    const removed = (
+      await sql.run(
+        'DELETE FROM cart_lines WHERE id = ? AND owner_kind = ? AND owner_key = ?',
+        lineId,
+        owner.kind,
+        owner.key,
+      )
     ).changes;
     return removed ? { resultFlag: 1 } : { resultFlag: 'not_found' };
   });
 
-  api.get('getCartTotalPriceBeforeOrder', 3, ({ segs, app: { sql } }) => {
-    const owner = cartOwner(sql, segs[0], segs[1]);
-    const currency = currencyFor(sql, idOrZero(segs[2], 'currencyId'));
-    const lines = owner ? cartLines(sql, owner) : [];
+  api.get('getCartTotalPriceBeforeOrder', 3, async ({ segs, app: { sql } }) => {
+    const owner = await cartOwner(sql, segs[0], segs[1]);
+    const currency = await currencyFor(sql, idOrZero(segs[2], 'currencyId'));
+    const lines = owner ? await cartLines(sql, owner) : [];
     // The client reads null as an empty cart.
     if (lines.length === 0) return [{ ordersTotalPrice: null, symbol: currency.symbol }];
     return [
@@ -174,17 +179,17 @@ export function cartRoutes(api: Api): void {
     ];
   });
 
-  api.post('checkCoupon', 0, ({ fields, app: { sql } }) => {
+  api.post('checkCoupon', 0, async ({ fields, app: { sql } }) => {
     const memberId = id(fields.get('memberId'), 'memberId');
     const code = text(fields.get('theCoupon'), 'theCoupon', { max: 64 });
-    const member = findMember(sql, memberId);
+    const member = await findMember(sql, memberId);
     if (!member) return { resultFlag: 'not_found' };
     if (!member.active) return { resultFlag: 'inactive' };
     // Codes are secrets of a kind too: unknown ones count as misses of the client's address.
-    const coupon = code === '' ? undefined : guardedLookup(() => couponByCode(sql, code));
+    const coupon = code === '' ? undefined : await guardedLookup(() => couponByCode(sql, code));
     if (!coupon) return { resultFlag: 'not_found' };
-    const lines = cartLines(sql, memberOwner(memberId));
-    const outcome = couponOutcome(sql, coupon, memberId, lines[0]?.store_id);
+    const lines = await cartLines(sql, memberOwner(memberId));
+    const outcome = await couponOutcome(sql, coupon, memberId, lines[0]?.store_id);
     if (outcome !== 'ok') return { resultFlag: outcome };
     return {
       resultFlag: [
@@ -199,19 +204,23 @@ export function cartRoutes(api: Api): void {
     };
   });
 
-  api.get('getShippingPrices', 3, ({ segs, app: { sql } }) => {
+  api.get('getShippingPrices', 3, async ({ segs, app: { sql } }) => {
     const memberId = id(segs[0], 'memberId');
     const addressId = id(segs[1], 'addressId');
     // The total in the path is what the client shows; the price is worked out from the cart the
     // server holds, in the base currency, so a stale or edited figure cannot change it.
     decimal(segs[2], 'cartTotal');
-    const address = sql.get<{ country_id: number; city_id: number }>(
+    const address = await sql.get<{ country_id: number; city_id: number }>(
       'SELECT country_id, city_id FROM addresses WHERE id = ? AND account_id = ? AND deleted = 0',
       addressId,
       memberId,
     );
     if (!address) return { resultFlag: 'not_found' };
-    const shipping = shippingFor(sql, address, goodsCents(cartLines(sql, memberOwner(memberId))));
+    const shipping = await shippingFor(
+      sql,
+      address,
+      goodsCents(await cartLines(sql, memberOwner(memberId))),
+    );
     return {
       resultFlag: 'done',
       shippingPrice: fmt(shipping.cents),
@@ -219,15 +228,15 @@ export function cartRoutes(api: Api): void {
     };
   });
 
-  api.get('getDeliveryCompanies', 0, ({ req, app: { sql } }) =>
-    sql
-      .all<{ id: number; name: string; photo: string }>(
+  api.get('getDeliveryCompanies', 0, async ({ req, app: { sql } }) =>
+    (
+      await sql.all<{ id: number; name: string; photo: string }>(
         `SELECT s.id, ${L('s.name')} AS name, s.photo FROM stores s JOIN accounts a ON a.id = s.id
          WHERE s.type = 'delivery_company' AND s.listed = 1 AND a.active = 1 AND a.deleted_at IS NULL
          ORDER BY s.created_at, s.id`,
         { lang: acceptLanguage(req) },
       )
-      .map((s) => ({ stId: String(s.id), storeName: s.name, thePhoto: s.photo })),
+    ).map((s) => ({ stId: String(s.id), storeName: s.name, thePhoto: s.photo })),
   );
 
   api.guard(GUARDS);

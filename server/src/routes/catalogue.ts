@@ -5,7 +5,15 @@ import { nowIso } from '../domain/clock';
 import { fmt } from '../domain/money';
 import { listFavourites, listProducts, relatedProducts } from '../domain/products';
 import { AS_GUEST, CUSTOMER, type Guard } from '../domain/sessions';
-import { L, PAGE_SIZE, average, currencyFor, findMember, offerActive } from '../domain/shared';
+import {
+  L,
+  PAGE_SIZE,
+  average,
+  currencyFor,
+  findMember,
+  likePattern,
+  offerActive,
+} from '../domain/shared';
 import type { Sql } from '../db/open';
 
 /** A rating from the stars: 0.5 to 5 in half steps. */
@@ -36,19 +44,19 @@ function storeJson(s: StoreRow) {
 // A Map, not an object: the key is the client's text, and "constructor" must not find anything.
 const STORE_ORDER = new Map([
   ['byNewer', 's.created_at DESC, s.id DESC'],
-  ['byName', 'name COLLATE NOCASE, s.id'],
+  ['byName', `lower(${L('s.name')}), s.id`],
   [
     'byRate',
     '(SELECT COALESCE(AVG(r.rate), 0) FROM store_ratings r WHERE r.store_id = s.id) DESC, s.created_at DESC',
   ],
 ]);
 
-function productExists(sql: Sql, productId: number): boolean {
-  return !!sql.get('SELECT 1 FROM products WHERE id = ? AND active = 1', productId);
+async function productExists(sql: Sql, productId: number): Promise<boolean> {
+  return !!(await sql.get('SELECT 1 FROM products WHERE id = ? AND active = 1', productId));
 }
 
-function storeExists(sql: Sql, storeId: number): boolean {
-  return !!sql.get('SELECT 1 FROM stores WHERE id = ? AND listed = 1', storeId);
+async function storeExists(sql: Sql, storeId: number): Promise<boolean> {
+  return !!(await sql.get('SELECT 1 FROM stores WHERE id = ? AND listed = 1', storeId));
 }
 
 /** The account each endpoint acts for: it answers only with that account's session. */
@@ -93,26 +101,26 @@ const GUARDS: Readonly<Record<string, Guard>> = {
 };
 
 export function catalogueRoutes(api: Api): void {
-  api.post('getStores', 0, ({ fields, app: { sql } }) => {
+  api.post('getStores', 0, async ({ fields, app: { sql } }) => {
     const language = lang(fields.get('theLanguage'));
     const pageId = page(fields.get('pageId'));
     const orderType = fields.get('orderType') || 'byNewer';
     const order = STORE_ORDER.get(orderType);
     if (!order) throw new BadInput('orderType');
     const search = text(fields.get('searchQuery'), 'searchQuery', { max: 100, optional: true });
-    const rows = sql.all<StoreRow>(
+    const rows = await sql.all<StoreRow>(
       `SELECT s.id, ${L('s.name')} AS name, s.photo, s.is_closed, s.type FROM stores s
        WHERE s.listed = 1
-         AND (@q = '' OR instr(lower(s.name_ar), lower(@q)) > 0 OR instr(lower(s.name_en), lower(@q)) > 0)
+         AND (@q = '' OR lower(s.name_ar) LIKE lower(@like) ESCAPE '!' OR lower(s.name_en) LIKE lower(@like) ESCAPE '!')
        ORDER BY ${order} LIMIT @limit`,
-      { lang: language, q: search, limit: pageId * PAGE_SIZE.stores },
+      { lang: language, q: search, like: likePattern(search), limit: pageId * PAGE_SIZE.stores },
     );
     return { resultFlag: 'done', theData: rows.map(storeJson) };
   });
 
-  api.get('getStoreDetails', 1, ({ segs, req, app: { sql } }) => {
+  api.get('getStoreDetails', 1, async ({ segs, req, app: { sql } }) => {
     const storeId = id(segs[0], 'storeId');
-    const row = sql.get<StoreRow & { address: string; mobile: string; email: string }>(
+    const row = await sql.get<StoreRow & { address: string; mobile: string; email: string }>(
       `SELECT s.id, ${L('s.name')} AS name, s.photo, s.is_closed, s.type, ${L('s.address')} AS address,
               s.mobile, s.email
        FROM stores s WHERE s.id = @id AND s.listed = 1`,
@@ -132,19 +140,19 @@ export function catalogueRoutes(api: Api): void {
     };
   });
 
-  api.get('getStoreRate', 1, ({ segs, app: { sql } }) => {
+  api.get('getStoreRate', 1, async ({ segs, app: { sql } }) => {
     const storeId = id(segs[0], 'storeId');
-    const r = sql.get<{ n: number; total: number }>(
+    const r = await sql.get<{ n: number; total: number }>(
       'SELECT COUNT(*) AS n, COALESCE(SUM(rate), 0) AS total FROM store_ratings WHERE store_id = ?',
       storeId,
     );
     return { theResult: average(r?.total ?? 0, r?.n ?? 0), rateCount: String(r?.n ?? 0) };
   });
 
-  api.post('checkIfUserRatedStore', 2, ({ segs, app: { sql } }) => {
+  api.post('checkIfUserRatedStore', 2, async ({ segs, app: { sql } }) => {
     const memberId = idOrZero(segs[0], 'memberId');
     const storeId = id(segs[1], 'storeId');
-    const r = sql.get<{ rate: number }>(
+    const r = await sql.get<{ rate: number }>(
       'SELECT rate FROM store_ratings WHERE account_id = ? AND store_id = ?',
       memberId,
       storeId,
@@ -152,16 +160,17 @@ export function catalogueRoutes(api: Api): void {
     return r ? { theResult: true, theRate: String(r.rate) } : { theResult: false, theRate: '0' };
   });
 
-  api.post('rateStore', 0, ({ fields, app: { sql } }) => {
+  api.post('rateStore', 0, async ({ fields, app: { sql } }) => {
     const memberId = id(fields.get('memberId'), 'memberId');
     const storeId = id(fields.get('storeId'), 'storeId');
     const rate = rating(fields.get('theRate'));
-    const member = findMember(sql, memberId);
+    const member = await findMember(sql, memberId);
     if (!member) return { resultFlag: 'not_found', theResult: 'not_found' };
     if (!member.active) return { resultFlag: 'inactive', theResult: 'inactive' };
-    if (!storeExists(sql, storeId)) return { resultFlag: 'not_found', theResult: 'not_found' };
+    if (!(await storeExists(sql, storeId)))
+      return { resultFlag: 'not_found', theResult: 'not_found' };
     // One rating per member and store; rating again replaces the earlier one.
-    sql.run(
+    await sql.run(
       `INSERT INTO store_ratings (account_id, store_id, rate, created_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (account_id, store_id) DO UPDATE SET rate = excluded.rate, created_at = excluded.created_at`,
       memberId,
@@ -183,32 +192,32 @@ export function catalogueRoutes(api: Api): void {
       (SELECT COUNT(*) FROM categories k WHERE k.parent_id = c.id) AS subs
     FROM categories c WHERE c.store_id = @store AND c.parent_id = @parent ORDER BY c.sort, c.id`;
 
-  api.get('getCategories', 2, ({ segs, app: { sql } }) => {
+  api.get('getCategories', 2, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
     const storeId = idOrZero(segs[1], 'storeId');
-    return sql
-      .all<{ id: number; title: string; parent_id: number; subs: number }>(CATEGORY_SQL, {
+    return (
+      await sql.all<{ id: number; title: string; parent_id: number; subs: number }>(CATEGORY_SQL, {
         lang: language,
         store: storeId,
         parent: 0,
       })
-      .map(categoryJson);
+    ).map(categoryJson);
   });
 
-  api.get('getSubCategories', 3, ({ segs, app: { sql } }) => {
+  api.get('getSubCategories', 3, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
     const storeId = idOrZero(segs[1], 'storeId');
     const categoryId = id(segs[2], 'categoryId');
-    return sql
-      .all<{ id: number; title: string; parent_id: number; subs: number }>(CATEGORY_SQL, {
+    return (
+      await sql.all<{ id: number; title: string; parent_id: number; subs: number }>(CATEGORY_SQL, {
         lang: language,
         store: storeId,
         parent: categoryId,
       })
-      .map(categoryJson);
+    ).map(categoryJson);
   });
 
-  api.post('getProducts', 0, ({ fields, app: { sql } }) => {
+  api.post('getProducts', 0, async ({ fields, app: { sql } }) => {
     const language = lang(fields.get('theLanguage'));
     const storeId = idOrZero(fields.get('storeId'), 'storeId');
     const categoryId = idOrZero(fields.get('categoryId'), 'categoryId');
@@ -220,7 +229,7 @@ export function catalogueRoutes(api: Api): void {
     // A guest sends "0" or nothing: no favourites to mark.
     const memberValue = fields.get('memberId');
     const memberId = memberValue && /^\d{1,15}$/.test(memberValue) ? Number(memberValue) : 0;
-    const theData = listProducts(sql, {
+    const theData = await listProducts(sql, {
       lang: language,
       storeId,
       categoryId,
@@ -233,12 +242,12 @@ export function catalogueRoutes(api: Api): void {
     return { resultFlag: 'done', theData };
   });
 
-  api.get('getProductDetails', 4, ({ segs, app: { sql } }) => {
+  api.get('getProductDetails', 4, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
     const productId = id(segs[1], 'productId');
     const priceId = idOrZero(segs[2], 'priceId');
-    const currency = currencyFor(sql, idOrZero(segs[3], 'currencyId'));
-    const row = sql.get<{
+    const currency = await currencyFor(sql, idOrZero(segs[3], 'currencyId'));
+    const row = await sql.get<{
       id: number;
       title: string;
       details: string;
@@ -298,11 +307,11 @@ export function catalogueRoutes(api: Api): void {
     };
   });
 
-  api.get('getProductPricesData', 2, ({ segs, app: { sql } }) => {
+  api.get('getProductPricesData', 2, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
     const productId = id(segs[1], 'productId');
-    return sql
-      .all<{
+    return (
+      await sql.all<{
         id: number;
         title: string;
         price_cents: number;
@@ -315,35 +324,35 @@ export function catalogueRoutes(api: Api): void {
          WHERE pr.product_id = @product AND p.active = 1 ORDER BY pr.sort, pr.id`,
         { lang: language, product: productId },
       )
-      .map((r) => ({
-        prId: String(r.id),
-        thePriceSizeTitle: r.title,
-        thePrice: fmt(r.price_cents),
-        theDiscount: fmt(r.discount_cents),
-        theQuantity: String(r.stock),
-        minCount: String(r.min_count),
-      }));
+    ).map((r) => ({
+      prId: String(r.id),
+      thePriceSizeTitle: r.title,
+      thePrice: fmt(r.price_cents),
+      theDiscount: fmt(r.discount_cents),
+      theQuantity: String(r.stock),
+      minCount: String(r.min_count),
+    }));
   });
 
-  api.get('getTags', 2, ({ segs, app: { sql } }) => {
+  api.get('getTags', 2, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
     const priceId = idOrZero(segs[1], 'priceId');
-    return sql
-      .all<{ id: number; title: string }>(
+    return (
+      await sql.all<{ id: number; title: string }>(
         `SELECT o.id, ${L('o.title')} AS title FROM options o WHERE o.price_row_id = @price ORDER BY o.sort, o.id`,
         { lang: language, price: priceId },
       )
-      .map((o) => ({ optionId: String(o.id), theTitle: o.title }));
+    ).map((o) => ({ optionId: String(o.id), theTitle: o.title }));
   });
 
-  api.get('getProductMedia', 1, ({ segs, app: { sql } }) => {
+  api.get('getProductMedia', 1, async ({ segs, app: { sql } }) => {
     const productId = id(segs[0], 'productId');
-    return sql
-      .all<{ id: number; file: string }>(
+    return (
+      await sql.all<{ id: number; file: string }>(
         'SELECT id, file FROM product_media WHERE product_id = ? ORDER BY sort, id',
         productId,
       )
-      .map((m) => ({ meId: String(m.id), theMedia: m.file, prId: String(productId) }));
+    ).map((m) => ({ meId: String(m.id), theMedia: m.file, prId: String(productId) }));
   });
 
   api.get('getRelatedProducts', 3, ({ segs, app: { sql } }) => {
@@ -353,19 +362,19 @@ export function catalogueRoutes(api: Api): void {
     return relatedProducts(sql, language, productId, currencyId);
   });
 
-  api.get('getProductRate', 1, ({ segs, app: { sql } }) => {
+  api.get('getProductRate', 1, async ({ segs, app: { sql } }) => {
     const productId = id(segs[0], 'productId');
-    const r = sql.get<{ n: number; total: number }>(
+    const r = await sql.get<{ n: number; total: number }>(
       'SELECT COUNT(*) AS n, COALESCE(SUM(rate), 0) AS total FROM product_ratings WHERE product_id = ?',
       productId,
     );
     return { theResult: average(r?.total ?? 0, r?.n ?? 0), rateCount: String(r?.n ?? 0) };
   });
 
-  api.post('checkIfUserRated', 2, ({ segs, app: { sql } }) => {
+  api.post('checkIfUserRated', 2, async ({ segs, app: { sql } }) => {
     const memberId = idOrZero(segs[0], 'memberId');
     const productId = id(segs[1], 'productId');
-    const r = sql.get<{ rate: number }>(
+    const r = await sql.get<{ rate: number }>(
       'SELECT rate FROM product_ratings WHERE account_id = ? AND product_id = ?',
       memberId,
       productId,
@@ -373,15 +382,16 @@ export function catalogueRoutes(api: Api): void {
     return r ? { theResult: true, theRate: String(r.rate) } : { theResult: false, theRate: '0' };
   });
 
-  api.post('rateProduct', 0, ({ fields, app: { sql } }) => {
+  api.post('rateProduct', 0, async ({ fields, app: { sql } }) => {
     const memberId = id(fields.get('memberId'), 'memberId');
     const productId = id(fields.get('productId'), 'productId');
     const rate = rating(fields.get('theRate'));
-    const member = findMember(sql, memberId);
+    const member = await findMember(sql, memberId);
     if (!member) return { resultFlag: 'not_found', theResult: 'not_found' };
     if (!member.active) return { resultFlag: 'inactive', theResult: 'inactive' };
-    if (!productExists(sql, productId)) return { resultFlag: 'not_found', theResult: 'not_found' };
-    sql.run(
+    if (!(await productExists(sql, productId)))
+      return { resultFlag: 'not_found', theResult: 'not_found' };
+    await sql.run(
       `INSERT INTO product_ratings (account_id, product_id, rate, created_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (account_id, product_id) DO UPDATE SET rate = excluded.rate, created_at = excluded.created_at`,
       memberId,
@@ -392,20 +402,22 @@ export function catalogueRoutes(api: Api): void {
     return { resultFlag: 'done', theResult: 'true' };
   });
 
-  api.post('addRemoveFavourite', 0, ({ fields, app: { sql } }) => {
+  api.post('addRemoveFavourite', 0, async ({ fields, app: { sql } }) => {
     const memberId = id(fields.get('memberId'), 'memberId');
     const productId = id(fields.get('productId'), 'productId');
-    if (!findMember(sql, memberId) || !productExists(sql, productId)) {
+    if (!(await findMember(sql, memberId)) || !(await productExists(sql, productId))) {
       return { resultFlag: 'not_found', theResult: false };
     }
-    return sql.tx(() => {
-      const removed = sql.run(
-        'DELETE FROM favourites WHERE account_id = ? AND product_id = ?',
-        memberId,
-        productId,
+    return await sql.tx(async () => {
+      const removed = (
+        await sql.run(
+          'DELETE FROM favourites WHERE account_id = ? AND product_id = ?',
+          memberId,
+          productId,
+        )
       ).changes;
       if (removed) return { resultFlag: 'done', theResult: false };
-      sql.run(
+      await sql.run(
         'INSERT INTO favourites (account_id, product_id, created_at) VALUES (?, ?, ?)',
         memberId,
         productId,
@@ -415,24 +427,26 @@ export function catalogueRoutes(api: Api): void {
     });
   });
 
-  api.post('checkFavouriteStatus', 0, ({ fields, app: { sql } }) => {
+  api.post('checkFavouriteStatus', 0, async ({ fields, app: { sql } }) => {
     const memberId = idOrZero(fields.get('memberId'), 'memberId');
     const productId = id(fields.get('productId'), 'productId');
-    const fav = !!sql.get(
+    const fav = !!(await sql.get(
       'SELECT 1 FROM favourites WHERE account_id = ? AND product_id = ?',
       memberId,
       productId,
-    );
+    ));
     return { resultFlag: 'done', theResult: fav };
   });
 
-  api.post('removeItemFromFavourite', 0, ({ fields, app: { sql } }) => {
+  api.post('removeItemFromFavourite', 0, async ({ fields, app: { sql } }) => {
     const memberId = id(fields.get('memberId'), 'memberId');
     const productId = id(fields.get('productId'), 'productId');
-    const removed = sql.run(
-      'DELETE FROM favourites WHERE account_id = ? AND product_id = ?',
-      memberId,
-      productId,
+    const removed = (
+      await sql.run(
+        'DELETE FROM favourites WHERE account_id = ? AND product_id = ?',
+        memberId,
+        productId,
+      )
     ).changes;
     return removed
       ? { resultFlag: 'done', theResult: '1' }
@@ -447,30 +461,30 @@ export function catalogueRoutes(api: Api): void {
     return listFavourites(sql, language, memberId, currencyId, pageId);
   });
 
-  api.get('getSlider', 1, ({ segs, app: { sql } }) => {
+  api.get('getSlider', 1, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
-    return sql
-      .all<{ photo: string; title: string; store_id: number; store_name: string | null }>(
+    return (
+      await sql.all<{ photo: string; title: string; store_id: number; store_name: string | null }>(
         `SELECT sl.photo, ${L('sl.title')} AS title, sl.store_id, ${L('s.name')} AS store_name
          FROM slides sl LEFT JOIN stores s ON s.id = sl.store_id AND s.listed = 1
          WHERE sl.store_id = 0 OR s.id IS NOT NULL
          ORDER BY sl.sort, sl.id`,
         { lang: language },
       )
-      .map((s) => ({
-        thePhoto: s.photo,
-        theTitle: s.title,
-        storeId: String(s.store_id),
-        storeName: s.store_name ?? '',
-      }));
+    ).map((s) => ({
+      thePhoto: s.photo,
+      theTitle: s.title,
+      storeId: String(s.store_id),
+      storeName: s.store_name ?? '',
+    }));
   });
 
-  api.get('getAdvertising', 0, ({ app: { sql } }) =>
-    sql
-      .all<{ id: number; photo: string; link: string }>(
+  api.get('getAdvertising', 0, async ({ app: { sql } }) =>
+    (
+      await sql.all<{ id: number; photo: string; link: string }>(
         'SELECT id, photo, link FROM advertising ORDER BY sort, id',
       )
-      .map((a) => ({ adId: String(a.id), thePhoto: a.photo, theLink: a.link })),
+    ).map((a) => ({ adId: String(a.id), thePhoto: a.photo, theLink: a.link })),
   );
 
   api.guard(GUARDS);

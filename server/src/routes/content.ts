@@ -12,12 +12,15 @@ const GUARDS: Readonly<Record<string, Guard>> = {
   getNewsDetails: { at: { seg: 2 }, groups: CUSTOMER, refuse: AS_GUEST },
   getNotifications: { at: { seg: 0 }, groups: CUSTOMER, refuse: () => [] },
   getNotificationDetails: {
-    owner: (sql, segs) =>
-      guardedLookup(() =>
-        sql.get<{ account_id: number }>(
-          'SELECT account_id FROM notifications WHERE id = ?',
-          id(segs[0], 'notificationId'),
-        ),
+    owner: async (sql, segs) =>
+      (
+        await guardedLookup(
+          async () =>
+            await sql.get<{ account_id: number }>(
+              'SELECT account_id FROM notifications WHERE id = ?',
+              id(segs[0], 'notificationId'),
+            ),
+        )
       )?.account_id,
     refuse: () => ({ resultFlag: 'not_found', notifiData: [] }),
   },
@@ -29,9 +32,9 @@ const GUARDS: Readonly<Record<string, Guard>> = {
 };
 
 export function contentRoutes(api: Api): void {
-  api.get('about', 1, ({ segs, app: { sql } }) => {
+  api.get('about', 1, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
-    const page = sql.get<{ title: string; details: string; photo: string }>(
+    const page = await sql.get<{ title: string; details: string; photo: string }>(
       `SELECT ${L('title')} AS title, ${L('details')} AS details, photo FROM text_pages WHERE key = 'about'`,
       { lang: language },
     );
@@ -43,10 +46,10 @@ export function contentRoutes(api: Api): void {
     };
   });
 
-  api.get('contactus', 2, ({ segs, app: { sql } }) => {
+  api.get('contactus', 2, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
     const pageId = id(segs[1], 'pageId');
-    const c = sql.get<{
+    const c = await sql.get<{
       address: string;
       phone: string;
       email: string;
@@ -77,11 +80,11 @@ export function contentRoutes(api: Api): void {
     };
   });
 
-  api.get('textdata', 2, ({ segs, app: { sql } }) => {
+  api.get('textdata', 2, async ({ segs, app: { sql } }) => {
     const key = segs[0] ?? '';
     if (!PAGE_KEY.test(key) || key === 'about') throw new BadInput('type');
     const language = lang(segs[1]);
-    const page = sql.get<{ title: string; details: string }>(
+    const page = await sql.get<{ title: string; details: string }>(
       `SELECT ${L('title')} AS title, ${L('details')} AS details FROM text_pages WHERE key = @key`,
       { lang: language, key },
     );
@@ -91,11 +94,11 @@ export function contentRoutes(api: Api): void {
     };
   });
 
-  api.get('getGeneralNotes', 2, ({ segs, app: { sql } }) => {
+  api.get('getGeneralNotes', 2, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
     const key = segs[1] ?? '';
     if (!PAGE_KEY.test(key)) throw new BadInput('note');
-    const note = sql.get<{ title: string; details: string }>(
+    const note = await sql.get<{ title: string; details: string }>(
       `SELECT ${L('title')} AS title, ${L('details')} AS details FROM general_notes WHERE key = @key`,
       { lang: language, key },
     );
@@ -105,28 +108,28 @@ export function contentRoutes(api: Api): void {
     };
   });
 
-  api.get('getNews', 1, ({ segs, app: { sql } }) => {
+  api.get('getNews', 1, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
-    return sql
-      .all<{ id: number; title: string; photo: string }>(
+    return (
+      await sql.all<{ id: number; title: string; photo: string }>(
         `SELECT id, ${L('title')} AS title, photo FROM news ORDER BY created_at DESC, id DESC`,
         { lang: language },
       )
-      .map((n) => ({ neId: String(n.id), theTitle: n.title, thePhoto: n.photo }));
+    ).map((n) => ({ neId: String(n.id), theTitle: n.title, thePhoto: n.photo }));
   });
 
-  api.get('getNewsDetails', 3, ({ segs, app: { sql } }) => {
+  api.get('getNewsDetails', 3, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
     const newsId = id(segs[1], 'newsId');
     const memberId = idOrZero(segs[2], 'memberId');
-    const n = sql.get<{ title: string; details: string; photo: string; link: string }>(
+    const n = await sql.get<{ title: string; details: string; photo: string; link: string }>(
       `SELECT ${L('title')} AS title, ${L('details')} AS details, photo, link FROM news WHERE id = @id`,
       { lang: language, id: newsId },
     );
     if (!n) return { resultFlag: 'not_found', newsDetails: [] };
     // Reading the item counts as reading the member's notifications about it.
     if (memberId !== 0) {
-      sql.run(
+      await sql.run(
         "UPDATE notifications SET is_read = 1 WHERE account_id = ? AND type = 'news' AND type_id = ?",
         memberId,
         String(newsId),
@@ -140,10 +143,10 @@ export function contentRoutes(api: Api): void {
     };
   });
 
-  api.get('getNotifications', 2, ({ segs, app: { sql } }) => {
+  api.get('getNotifications', 2, async ({ segs, app: { sql } }) => {
     const memberId = idOrZero(segs[0], 'memberId');
     const language = lang(segs[1]);
-    const rows = sql.all<{
+    const rows = await sql.all<{
       id: number;
       title: string;
       details: string;
@@ -156,7 +159,7 @@ export function contentRoutes(api: Api): void {
     );
     // Opening the list shows every notification, so they all count as read from then on.
     if (rows.length > 0) {
-      sql.run(
+      await sql.run(
         'UPDATE notifications SET is_read = 1 WHERE account_id = ? AND is_read = 0',
         memberId,
       );
@@ -170,21 +173,22 @@ export function contentRoutes(api: Api): void {
     }));
   });
 
-  api.get('getNotificationDetails', 2, (ctx) => {
+  api.get('getNotificationDetails', 2, async (ctx) => {
     const {
       segs,
       app: { sql },
     } = ctx;
     const noteId = id(segs[0], 'notificationId');
     const language = lang(segs[1]);
-    const n = guardedLookup(() =>
-      sql.get<{ title: string; details: string; type: string; type_id: string }>(
-        `SELECT ${L('title')} AS title, ${L('details')} AS details, type, type_id FROM notifications WHERE id = @id`,
-        { lang: language, id: noteId },
-      ),
+    const n = await guardedLookup(
+      async () =>
+        await sql.get<{ title: string; details: string; type: string; type_id: string }>(
+          `SELECT ${L('title')} AS title, ${L('details')} AS details, type, type_id FROM notifications WHERE id = @id`,
+          { lang: language, id: noteId },
+        ),
     );
     if (!n) return { resultFlag: 'not_found', notifiData: [] };
-    sql.run('UPDATE notifications SET is_read = 1 WHERE id = ?', noteId);
+    await sql.run('UPDATE notifications SET is_read = 1 WHERE id = ?', noteId);
     return {
       resultFlag: 'done',
       notifiData: [
@@ -193,21 +197,23 @@ export function contentRoutes(api: Api): void {
     };
   });
 
-  api.get('getUnreadNotificationsCount', 1, ({ segs, app: { sql } }) => {
+  api.get('getUnreadNotificationsCount', 1, async ({ segs, app: { sql } }) => {
     const memberId = idOrZero(segs[0], 'memberId');
     const n =
-      sql.get<{ n: number }>(
-        'SELECT COUNT(*) AS n FROM notifications WHERE account_id = ? AND is_read = 0',
-        memberId,
+      (
+        await sql.get<{ n: number }>(
+          'SELECT COUNT(*) AS n FROM notifications WHERE account_id = ? AND is_read = 0',
+          memberId,
+        )
       )?.n ?? 0;
     return [{ theCount: String(n) }];
   });
 
-  api.get('getCoupons', 1, ({ segs, app: { sql } }) => {
+  api.get('getCoupons', 1, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
     // Only coupons a customer can still use: not expired and with uses left.
-    return sql
-      .all<{
+    return (
+      await sql.all<{
         title: string;
         code: string;
         amount: number;
@@ -221,14 +227,14 @@ export function contentRoutes(api: Api): void {
          ORDER BY c.end_date, c.id`,
         { lang: language, today: today() },
       )
-      .map((c) => ({
-        theTitle: c.title,
-        theCode: c.code,
-        amount: String(c.amount),
-        endDate: c.end_date,
-        theType: c.type,
-        storeName: c.store_name ?? '',
-      }));
+    ).map((c) => ({
+      theTitle: c.title,
+      theCode: c.code,
+      amount: String(c.amount),
+      endDate: c.end_date,
+      theType: c.type,
+      storeName: c.store_name ?? '',
+    }));
   });
 
   api.guard(GUARDS);

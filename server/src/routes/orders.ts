@@ -17,12 +17,12 @@ import { CONSOLES, CUSTOMER, type Guard } from '../domain/sessions';
 import { rateText } from '../domain/money';
 
 /** The language an account reads in, for replies whose path names none. */
-function accountLanguage(sql: Sql, accountId: number): 'ar' | 'en' {
-  return findAccount(sql, accountId)?.language ?? 'ar';
+async function accountLanguage(sql: Sql, accountId: number): Promise<'ar' | 'en'> {
+  return (await findAccount(sql, accountId))?.language ?? 'ar';
 }
 
-function storeKind(sql: Sql, accountId: number): 'store' | 'delivery' | undefined {
-  const s = sql.get<{ type: string }>('SELECT type FROM stores WHERE id = ?', accountId);
+async function storeKind(sql: Sql, accountId: number): Promise<'store' | 'delivery' | undefined> {
+  const s = await sql.get<{ type: string }>('SELECT type FROM stores WHERE id = ?', accountId);
   if (!s) return undefined;
   return s.type === 'delivery_company' ? 'delivery' : 'store';
 }
@@ -66,7 +66,7 @@ const GUARDS: Readonly<Record<string, Guard>> = {
 };
 
 export function orderRoutes(api: Api): void {
-  api.post('makeAnOrder', 0, ({ fields, app: { sql, config } }) => {
+  api.post('makeAnOrder', 0, async ({ fields, app: { sql, config } }) => {
     const memberId = id(fields.get('memberId'), 'memberId');
     const addressId = idOrZero(fields.get('addressId'), 'addressId');
     const couponId = idOrZero(fields.get('couponId'), 'couponId');
@@ -75,7 +75,7 @@ export function orderRoutes(api: Api): void {
     const note = text(fields.get('deliveryNote'), 'deliveryNote', { max: 1000, optional: true });
     const deliveryCompanyId = idOrZero(fields.get('stId'), 'stId');
     if (addressId === 0) return { resultFlag: 'not_found' };
-    const outcome = placeOrder(sql, {
+    const outcome = await placeOrder(sql, {
       memberId,
       addressId,
       couponId,
@@ -89,20 +89,20 @@ export function orderRoutes(api: Api): void {
     return { resultFlag: 1, invoiceNumber: outcome.invoiceNumber, orId: String(outcome.orderId) };
   });
 
-  api.get('getOrders', 2, ({ segs, app: { sql } }) => {
+  api.get('getOrders', 2, async ({ segs, app: { sql } }) => {
     const memberId = idOrZero(segs[0], 'memberId');
     const pageId = page(segs[1]);
-    const member = findMember(sql, memberId);
+    const member = await findMember(sql, memberId);
     if (!member) return [];
     return listOrders(sql, 'member', memberId, member.language, pageId * PAGE_SIZE.orders);
   });
 
-  api.get('getOrdersDetails', 3, ({ segs, app: { sql } }) => {
+  api.get('getOrdersDetails', 3, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
     const memberId = idOrZero(segs[1], 'memberId');
     const invoice = text(segs[2], 'invoiceNumber', { max: 32 });
-    return sql
-      .all<{
+    return (
+      await sql.all<{
         product_id: number;
         order_id: number;
         title: string;
@@ -140,37 +140,37 @@ export function orderRoutes(api: Api): void {
          ORDER BY ol.id`,
         { lang: language, invoice, member: memberId },
       )
-      .map((r) => {
-        const offer = offerActive(r.is_offer ?? 0, r.offer_expiry ?? '');
-        return {
-          prId: String(r.product_id),
-          orId: String(r.order_id),
-          theTitle: r.title,
-          priceSizeTitle: r.price_title,
-          totalPrice: fmt(r.total_cents),
-          totalProfit: fmt(r.margin_cents),
-          priceId: String(r.price_row_id),
-          thePrice: fmt(r.unit_price_cents),
-          theDiscount: fmt(r.unit_discount_cents),
-          thePhoto: r.photo,
-          symbol: r.symbol,
-          currencyExchange: rateText(r.rate),
-          selectedQuantity: String(r.quantity),
-          categoryTitle: r.category_title ?? '',
-          rateCount: String(r.rate_count),
-          theRate: String(r.rate_sum),
-          isOffer: offer ? '1' : '0',
-          offerExpiryDate: offer ? (r.offer_expiry ?? '') : '',
-          isFav: r.is_fav ? '1' : '0',
-          optionTitle: r.option_title,
-        };
-      });
+    ).map((r) => {
+      const offer = offerActive(r.is_offer ?? 0, r.offer_expiry ?? '');
+      return {
+        prId: String(r.product_id),
+        orId: String(r.order_id),
+        theTitle: r.title,
+        priceSizeTitle: r.price_title,
+        totalPrice: fmt(r.total_cents),
+        totalProfit: fmt(r.margin_cents),
+        priceId: String(r.price_row_id),
+        thePrice: fmt(r.unit_price_cents),
+        theDiscount: fmt(r.unit_discount_cents),
+        thePhoto: r.photo,
+        symbol: r.symbol,
+        currencyExchange: rateText(r.rate),
+        selectedQuantity: String(r.quantity),
+        categoryTitle: r.category_title ?? '',
+        rateCount: String(r.rate_count),
+        theRate: String(r.rate_sum),
+        isOffer: offer ? '1' : '0',
+        offerExpiryDate: offer ? (r.offer_expiry ?? '') : '',
+        isFav: r.is_fav ? '1' : '0',
+        optionTitle: r.option_title,
+      };
+    });
   });
 
-  api.get('getCartTotalPriceAfterOrder', 2, ({ segs, app: { sql } }) => {
+  api.get('getCartTotalPriceAfterOrder', 2, async ({ segs, app: { sql } }) => {
     const memberId = idOrZero(segs[0], 'memberId');
     const invoice = text(segs[1], 'invoiceNumber', { max: 32 });
-    const o = sql.get<{
+    const o = await sql.get<{
       lines_total_cents: number;
       margin_cents: number;
       currency_symbol: string;
@@ -189,10 +189,10 @@ export function orderRoutes(api: Api): void {
     ];
   });
 
-  api.post('cancelMyOrder', 0, ({ fields, app: { sql } }) => {
+  api.post('cancelMyOrder', 0, async ({ fields, app: { sql } }) => {
     const memberId = id(fields.get('memberId'), 'memberId');
     const invoice = text(fields.get('invoiceNumber'), 'invoiceNumber', { max: 32, min: 1 });
-    const order = sql.get<OrderRow>(
+    const order = await sql.get<OrderRow>(
       `SELECT id, invoice_number, member_id, store_id, delivery_company_id, status, shipping_number
        FROM orders WHERE invoice_number = ? AND member_id = ?`,
       invoice,
@@ -201,59 +201,59 @@ export function orderRoutes(api: Api): void {
     if (!order) return { resultFlag: 'not_found' };
     // Once the store has acted on an order, only the store can cancel it.
     if (order.status !== '1') return { resultFlag: 'order_accepted' };
-    setStatus(sql, order, '0', memberId);
+    await setStatus(sql, order, '0', memberId);
     return { resultFlag: 'done' };
   });
 
-  api.post('getStoreDashboard', 0, ({ fields, app: { sql } }) => {
+  api.post('getStoreDashboard', 0, async ({ fields, app: { sql } }) => {
     const storeId = id(fields.get('storeId'), 'storeId');
-    if (storeKind(sql, storeId) !== 'store') return { resultFlag: 'not_found' };
+    if ((await storeKind(sql, storeId)) !== 'store') return { resultFlag: 'not_found' };
     return dashboard(sql, 'store', storeId);
   });
 
-  api.post('getDeliveryDashboard', 0, ({ fields, app: { sql } }) => {
+  api.post('getDeliveryDashboard', 0, async ({ fields, app: { sql } }) => {
     const deliveryId = id(fields.get('deliveryId'), 'deliveryId');
-    if (storeKind(sql, deliveryId) !== 'delivery') return { resultFlag: 'not_found' };
+    if ((await storeKind(sql, deliveryId)) !== 'delivery') return { resultFlag: 'not_found' };
     return dashboard(sql, 'delivery', deliveryId);
   });
 
-  api.get('getStoreOrders', 2, ({ segs, app: { sql } }) => {
+  api.get('getStoreOrders', 2, async ({ segs, app: { sql } }) => {
     const storeId = idOrZero(segs[0], 'storeId');
     const pageId = page(segs[1]);
-    if (storeKind(sql, storeId) !== 'store') return [];
+    if ((await storeKind(sql, storeId)) !== 'store') return [];
     return listOrders(
       sql,
       'store',
       storeId,
-      accountLanguage(sql, storeId),
+      await accountLanguage(sql, storeId),
       pageId * PAGE_SIZE.orders,
     );
   });
 
-  api.get('getDeliveryOrders', 2, ({ segs, app: { sql } }) => {
+  api.get('getDeliveryOrders', 2, async ({ segs, app: { sql } }) => {
     const deliveryId = idOrZero(segs[0], 'deliveryId');
     const pageId = page(segs[1]);
-    if (storeKind(sql, deliveryId) !== 'delivery') return [];
+    if ((await storeKind(sql, deliveryId)) !== 'delivery') return [];
     return listOrders(
       sql,
       'delivery',
       deliveryId,
-      accountLanguage(sql, deliveryId),
+      await accountLanguage(sql, deliveryId),
       pageId * PAGE_SIZE.orders,
     );
   });
 
-  api.post('changeStoreOrderStatus', 0, ({ fields, app: { sql } }) => {
+  api.post('changeStoreOrderStatus', 0, async ({ fields, app: { sql } }) => {
     const actorId = id(fields.get('storeId'), 'storeId');
     const invoice = text(fields.get('invoiceNumber'), 'invoiceNumber', { max: 32, min: 1 });
     const orderId = id(fields.get('orderId'), 'orderId');
     const status = fields.get('orderStatus') as Status;
     if (!STATUSES.includes(status)) throw new BadInput('orderStatus');
-    const kind = storeKind(sql, actorId);
-    const actor = findAccount(sql, actorId);
+    const kind = await storeKind(sql, actorId);
+    const actor = await findAccount(sql, actorId);
     if (!kind || !actor) return { resultFlag: 'not_found' };
     if (!actor.active) return { resultFlag: 'inactive' };
-    const order = sql.get<OrderRow>(
+    const order = await sql.get<OrderRow>(
       `SELECT id, invoice_number, member_id, store_id, delivery_company_id, status, shipping_number
        FROM orders WHERE id = ? AND invoice_number = ?`,
       orderId,
@@ -269,7 +269,7 @@ export function orderRoutes(api: Api): void {
       if (order.status === '1') return { resultFlag: 'not_confirmed' };
       if (order.status === '0') return { resultFlag: 'order_canceled' };
     }
-    return { resultFlag: setStatus(sql, order, status, actorId) };
+    return { resultFlag: await setStatus(sql, order, status, actorId) };
   });
 
   api.guard(GUARDS);

@@ -1,4 +1,4 @@
-import { Sql, type Db } from '../db/open';
+import type { Sql } from '../db/open';
 import { nowIso } from '../domain/clock';
 import { notify } from '../domain/notify';
 import { placeOrder, setStatus, type OrderRow } from '../domain/orders';
@@ -224,8 +224,8 @@ const GEO: {
  * What an empty marketplace still needs: the base currency every price is kept in (rate 1.0;
  * id 1, the accounts' default). Stores, products, places and pages are the operator's to add.
  */
-export function seedEmpty(db: Db): void {
-  new Sql(db).run(
+export async function seedEmpty(sql: Sql): Promise<void> {
+  await sql.run(
     `INSERT INTO currencies (id, code, title_ar, title_en, symbol, rate, sort)
      VALUES (1, 'JOD', 'دينار أردني', 'Jordanian Dinar', 'Jod', 1.0, 0)`,
   );
@@ -236,10 +236,9 @@ export function seedEmpty(db: Db): void {
  * code as live ones, so their totals, stock and notifications follow the live rules.
  */
 export async function seedDatabase(
-  db: Db,
+  sql: Sql,
   opts: { demoPassword?: string } = {},
 ): Promise<SeedResult> {
-  const sql = new Sql(db);
   const password = opts.demoPassword ?? randomPassword(12);
   // A hash and salt of its own for each account, as for any account: one cracked hash must not
   // open the others, nor show that they share a password.
@@ -263,15 +262,15 @@ export async function seedDatabase(
   let tick = 0;
   const stamp = () => new Date(base + tick++ * 60_000).toISOString();
 
-  sql.tx(() => {
-    sql.run("INSERT INTO settings (key, value) VALUES ('hide_show_currency', '1')");
+  await sql.tx(async () => {
+    await sql.run("INSERT INTO settings (key, value) VALUES ('hide_show_currency', '1')");
     const currencies: [string, string, string, string, number][] = [
       ['JOD', 'دينار أردني', 'Jordanian Dinar', 'Jod', 1.0],
       ['USD', 'دولار أمريكي', 'US Dollar', '$', 1.41],
       ['SAR', 'ريال سعودي', 'Saudi Riyal', 'SAR', 5.29],
     ];
-    currencies.forEach(([code, ar, en, symbol, rate], i) =>
-      sql.run(
+    for (const [i, [code, ar, en, symbol, rate]] of currencies.entries()) {
+      await sql.run(
         'INSERT INTO currencies (id, code, title_ar, title_en, symbol, rate, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
         i + 1,
         code,
@@ -280,57 +279,57 @@ export async function seedDatabase(
         symbol,
         rate,
         i,
-      ),
-    );
+      );
+    }
 
-    GEO.forEach((country, ci) => {
+    for (const [ci, country] of GEO.entries()) {
       const countryId = Number(
-        sql.run(
+        await sql.insert(
           'INSERT INTO countries (name_ar, name_en, sort) VALUES (?, ?, ?)',
           country.name.ar,
           country.name.en,
           ci,
-        ).lastInsertRowid,
+        ),
       );
-      sql.run(
+      await sql.run(
         'INSERT INTO shipping_prices (country_id, city_id, price_cents, free_over_cents) VALUES (?, NULL, ?, ?)',
         countryId,
         country.fallback,
         country.freeOver ?? null,
       );
-      country.cities.forEach((city, ti) => {
+      for (const [ti, city] of country.cities.entries()) {
         const cityId = Number(
-          sql.run(
+          await sql.insert(
             'INSERT INTO cities (country_id, name_ar, name_en, sort) VALUES (?, ?, ?, ?)',
             countryId,
             city.name.ar,
             city.name.en,
             ti,
-          ).lastInsertRowid,
+          ),
         );
-        sql.run(
+        await sql.run(
           'INSERT INTO shipping_prices (country_id, city_id, price_cents, free_over_cents) VALUES (?, ?, ?, ?)',
           countryId,
           cityId,
           city.shipping,
           city.freeOver ?? null,
         );
-        city.areas.forEach((area, ai) =>
-          sql.run(
+        for (const [ai, area] of city.areas.entries()) {
+          await sql.run(
             'INSERT INTO areas (city_id, name_ar, name_en, sort) VALUES (?, ?, ?, ?)',
             cityId,
             area.ar,
             area.en,
             ai,
-          ),
-        );
-      });
-    });
+          );
+        }
+      }
+    }
   });
 
   const ids = new Map<string, number>();
   const demo = (mobile: string) => DEMO_ACCOUNTS.find((a) => a.mobile === mobile) as DemoAccount;
-  const addAccount = (
+  const addAccount = async (
     key: string,
     role: DemoAccount['role'],
     fullName: string,
@@ -341,7 +340,7 @@ export async function seedDatabase(
   ) => {
     const id = accountId();
     ids.set(key, id);
-    sql.run(
+    await sql.run(
       `INSERT INTO accounts (id, role, full_name, email, mobile, password_hash, active, language, country_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
       id,
@@ -359,8 +358,8 @@ export async function seedDatabase(
 
   let productIndex = 0;
   const productIds = new Map<string, number>();
-  sql.tx(() => {
-    addAccount(
+  await sql.tx(async () => {
+    await addAccount(
       'sara',
       'shop',
       'Sara Ahmad',
@@ -368,7 +367,7 @@ export async function seedDatabase(
       'sara@souqline.example',
       'en',
     );
-    addAccount(
+    await addAccount(
       'omar',
       'shop',
       'عمر خالد',
@@ -376,7 +375,7 @@ export async function seedDatabase(
       'omar@souqline.example',
       'ar',
     );
-    addAccount(
+    await addAccount(
       'lina',
       'shop',
       'لينا حداد',
@@ -386,15 +385,15 @@ export async function seedDatabase(
       0,
     );
 
-    const addStore = (
+    const addStore = async (
       key: string,
       type: 'factory' | 'store' | 'delivery_company',
       s: { name: Named; address: Named; mobile: string; email: string; closed?: boolean },
       login: string,
       photo: boolean,
     ) => {
-      const id = addAccount(key, type, s.name.ar, login, s.email, 'ar');
-      sql.run(
+      const id = await addAccount(key, type, s.name.ar, login, s.email, 'ar');
+      await sql.run(
         `INSERT INTO stores (id, type, name_ar, name_en, photo, address_ar, address_en, mobile, email, is_closed, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         id,
@@ -413,39 +412,37 @@ export async function seedDatabase(
     };
 
     // Factories last, so the newest-first store lists open with them.
-    PLAIN_STORES.forEach((s, i) =>
-      addStore(s.key, 'store', s, `0096279000001${4 + i}`, s.key !== 'corner'),
-    );
-    DELIVERY_COMPANIES.forEach((d, i) =>
-      addStore(d.key, 'delivery_company', d, `0096279000002${i}`, true),
-    );
-    FACTORIES.forEach((f, fi) => {
-      const storeId = addStore(f.key, 'factory', f, `0096279000001${fi}`, true);
-      f.categories.forEach((cat, ci) => {
+    for (const [i, s] of PLAIN_STORES.entries()) {
+      await addStore(s.key, 'store', s, `0096279000001${4 + i}`, s.key !== 'corner');
+    }
+    for (const [i, d] of DELIVERY_COMPANIES.entries()) {
+      await addStore(d.key, 'delivery_company', d, `0096279000002${i}`, true);
+    }
+    for (const [fi, f] of FACTORIES.entries()) {
+      const storeId = await addStore(f.key, 'factory', f, `0096279000001${fi}`, true);
+      for (const [ci, cat] of f.categories.entries()) {
         const catId = Number(
-          sql.run(
+          await sql.insert(
             'INSERT INTO categories (store_id, parent_id, title_ar, title_en, sort) VALUES (?, 0, ?, ?, ?)',
             storeId,
             cat.title.ar,
             cat.title.en,
             ci,
-          ).lastInsertRowid,
+          ),
         );
-        const groups = cat.subs.length
-          ? cat.subs.map((sub, si) => ({
-              id: Number(
-                sql.run(
-                  'INSERT INTO categories (store_id, parent_id, title_ar, title_en, sort) VALUES (?, ?, ?, ?, ?)',
-                  storeId,
-                  catId,
-                  sub.title.ar,
-                  sub.title.en,
-                  si,
-                ).lastInsertRowid,
-              ),
-              products: sub.products,
-            }))
-          : [{ id: catId, products: cat.products }];
+        const groups: { id: number; products: Named[] }[] = [];
+        for (const [si, sub] of cat.subs.entries()) {
+          const id = await sql.insert(
+            'INSERT INTO categories (store_id, parent_id, title_ar, title_en, sort) VALUES (?, ?, ?, ?, ?)',
+            storeId,
+            catId,
+            sub.title.ar,
+            sub.title.en,
+            si,
+          );
+          groups.push({ id, products: sub.products });
+        }
+        if (groups.length === 0) groups.push({ id: catId, products: cat.products });
         for (const group of groups) {
           for (const title of group.products) {
             const i = productIndex++;
@@ -453,7 +450,7 @@ export async function seedDatabase(
             const offer =
               i % 4 === 1 ? plusDays(60) : title.en === 'Side Table' ? '2024-01-01' : '';
             const productId = Number(
-              sql.run(
+              await sql.insert(
                 `INSERT INTO products (store_id, category_id, title_ar, title_en, details_ar, details_en, note_ar, note_en,
                    link, photo, is_offer, offer_expiry, created_at)
                  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?)`,
@@ -469,17 +466,17 @@ export async function seedDatabase(
                 offer ? 1 : 0,
                 offer,
                 stamp(),
-              ).lastInsertRowid,
+              ),
             );
             productIds.set(title.en, productId);
             // A product without its own picture shows the client's default image.
             const photo = title.en === 'Floor Cleaner' ? '' : `product-${productId}.jpg`;
-            sql.run('UPDATE products SET photo = ? WHERE id = ?', photo, productId);
+            await sql.run('UPDATE products SET photo = ? WHERE id = ?', photo, productId);
 
             const sizes = f.sizes[i % f.sizes.length] as Named[];
             const [lo, hi] = f.basePrice;
             const basePrice = Math.round((lo + rng() * (hi - lo)) * 2) * 50;
-            sizes.forEach((size, si) => {
+            for (const [si, size] of sizes.entries()) {
               const price = Math.round((basePrice * (1 + 0.35 * si)) / 50) * 50;
               const discount = rng() < 0.3 ? Math.round((price * 0.85) / 50) * 50 : 0;
               let stock = 3 + Math.floor(rng() * 38);
@@ -489,7 +486,7 @@ export async function seedDatabase(
               if (title.en === 'Jumbo Medjool') min = 3;
               if (title.en === 'Dish Soap') min = 0;
               const rowId = Number(
-                sql.run(
+                await sql.insert(
                   `INSERT INTO price_rows (product_id, title_ar, title_en, price_cents, discount_cents, stock, min_count, sort)
                    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
                   productId,
@@ -500,24 +497,24 @@ export async function seedDatabase(
                   stock,
                   min,
                   si,
-                ).lastInsertRowid,
+                ),
               );
               if (f.options.length && i % 3 !== 2) {
-                f.options.forEach((o, oi) =>
-                  sql.run(
+                for (const [oi, o] of f.options.entries()) {
+                  await sql.run(
                     'INSERT INTO options (price_row_id, title_ar, title_en, sort) VALUES (?, ?, ?, ?)',
                     rowId,
                     o.ar,
                     o.en,
                     oi,
-                  ),
-                );
+                  );
+                }
               }
-            });
+            }
             // Media sets of 0, 3, 4 and 5 pictures.
             const media = [0, 3, 3, 4, 5][i % 5] as number;
             for (let k = 1; k <= media; k++) {
-              sql.run(
+              await sql.run(
                 'INSERT INTO product_media (product_id, file, sort) VALUES (?, ?, ?)',
                 productId,
                 `product-${productId}-${k}.jpg`,
@@ -526,23 +523,23 @@ export async function seedDatabase(
             }
           }
         }
-      });
-    });
+      }
+    }
 
     const storeOf = (key: string) => ids.get(key) as number;
-    sql.run(
+    await sql.run(
       "INSERT INTO slides (photo, title_ar, title_en, store_id, sort) VALUES ('slide-1.jpg', 'مرحباً بكم في سوق لاين', 'Welcome to Souqline', 0, 0)",
     );
-    sql.run(
+    await sql.run(
       "INSERT INTO slides (photo, title_ar, title_en, store_id, sort) VALUES ('slide-2.jpg', 'تخفيضات الأثاث', 'Furniture sale', ?, 1)",
       storeOf('jasmine'),
     );
-    sql.run(
+    await sql.run(
       "INSERT INTO slides (photo, title_ar, title_en, store_id, sort) VALUES ('slide-3.jpg', 'تمور الموسم', 'Dates of the season', ?, 2)",
       storeOf('palm'),
     );
     for (let k = 1; k <= 3; k++) {
-      sql.run(
+      await sql.run(
         'INSERT INTO advertising (photo, link, sort) VALUES (?, ?, ?)',
         `ad-${k}.jpg`,
         `https://souqline.example/offers/${k}`,
@@ -576,8 +573,8 @@ export async function seedDatabase(
         '',
       ],
     ];
-    newsItems.forEach(([title, details, photo], k) =>
-      sql.run(
+    for (const [k, [title, details, photo]] of newsItems.entries()) {
+      await sql.run(
         'INSERT INTO news (title_ar, title_en, details_ar, details_en, photo, link, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         title.ar,
         title.en,
@@ -586,11 +583,11 @@ export async function seedDatabase(
         photo,
         `https://souqline.example/news/${k + 1}`,
         stamp(),
-      ),
-    );
+      );
+    }
 
-    const page = (key: string, title: Named, body: Named, photo = '') =>
-      sql.run(
+    const page = async (key: string, title: Named, body: Named, photo = '') =>
+      await sql.run(
         'INSERT INTO text_pages (key, title_ar, title_en, details_ar, details_en, photo) VALUES (?, ?, ?, ?, ?, ?)',
         key,
         title.ar,
@@ -599,7 +596,7 @@ export async function seedDatabase(
         body.en,
         photo,
       );
-    page(
+    await page(
       'about',
       { ar: 'من نحن', en: 'About Souqline' },
       {
@@ -608,7 +605,7 @@ export async function seedDatabase(
       },
       'about.jpg',
     );
-    page(
+    await page(
       'privacy',
       { ar: 'سياسة الخصوصية', en: 'Privacy policy' },
       {
@@ -616,7 +613,7 @@ export async function seedDatabase(
         en: '<p>We keep <strong>your phone number and e-mail address</strong> only to fulfil your orders and never share them for marketing.</p><p>Questions: <a href="mailto:privacy@souqline.example">privacy@souqline.example</a></p>',
       },
     );
-    page(
+    await page(
       'terms_and_conditions',
       { ar: 'الشروط والأحكام', en: 'Terms and conditions' },
       {
@@ -624,7 +621,7 @@ export async function seedDatabase(
         en: "<p>By using the application you accept each store's <strong>terms of sale</strong>.</p><p>An order can be cancelled while it is <strong>received</strong>.</p>",
       },
     );
-    page(
+    await page(
       'shipping_returns',
       { ar: 'الشحن والإرجاع', en: 'Shipping and returns' },
       {
@@ -632,7 +629,7 @@ export async function seedDatabase(
         en: '<p>Orders ship within <strong>3 to 5 working days</strong>. Products can be returned within 14 days.</p>',
       },
     );
-    page(
+    await page(
       'zuze_conditions',
       { ar: 'شروط الدفع', en: 'Payment conditions' },
       {
@@ -640,23 +637,23 @@ export async function seedDatabase(
         en: '<p>Pay <strong>on delivery</strong> or by card. See the <a href="https://souqline.example/pay">payment page</a>.</p>',
       },
     );
-    sql.run(
+    await sql.run(
       `INSERT INTO contact_pages (id, address_ar, address_en, phone, email, website, facebook, instagram, twitter)
        VALUES (1, 'عمّان، شارع مكة، مجمع ٢٠', 'Amman, Mecca Street, Complex 20', '0096265000000', 'support@souqline.example',
                'https://souqline.example', 'https://facebook.com/souqline', 'https://instagram.com/souqline', '')`,
     );
-    sql.run(
+    await sql.run(
       "INSERT INTO general_notes (key, title_ar, title_en, details_ar, details_en) VALUES ('home_video', 'فيديو', 'Video', ?, ?)",
       'aqz-KE-bpKQ',
       'aqz-KE-bpKQ',
     );
-    sql.run(
+    await sql.run(
       "INSERT INTO general_notes (key, title_ar, title_en, details_ar, details_en) VALUES ('orders', 'ملاحظة', 'Note', ?, ?)",
       'يتم تأكيد الطلب من المتجر خلال ساعات العمل.',
       'The store confirms orders during working hours.',
     );
 
-    const coupon = (
+    const coupon = async (
       code: string,
       ar: string,
       en: string,
@@ -666,7 +663,7 @@ export async function seedDatabase(
       end: string,
       max: number,
     ) =>
-      sql.run(
+      await sql.run(
         'INSERT INTO coupons (code, title_ar, title_en, type, amount, store_id, end_date, max_uses) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         code,
         ar,
@@ -677,7 +674,7 @@ export async function seedDatabase(
         end,
         max,
       );
-    coupon(
+    await coupon(
       'WELCOME10',
       'خصم الترحيب',
       'Welcome discount',
@@ -687,7 +684,7 @@ export async function seedDatabase(
       plusDays(365),
       1000,
     );
-    coupon(
+    await coupon(
       'JASMINE5',
       'خصم الياسمين',
       'Jasmine discount',
@@ -697,12 +694,30 @@ export async function seedDatabase(
       plusDays(90),
       500,
     );
-    coupon('DATES15', 'خصم التمور', 'Dates discount', 'percent', 15, 'palm', plusDays(90), 500);
-    coupon('OLD2023', 'عرض منتهٍ', 'Finished offer', 'percent', 20, null, '2023-12-31', 1000);
-    coupon('ONCE', 'خصم لمرة واحدة', 'One-time discount', 'fixed', 3, null, plusDays(180), 100);
-    coupon('FULL', 'خصم نفد', 'Used-up discount', 'fixed', 2, null, plusDays(180), 1);
+    await coupon(
+      'DATES15',
+      'خصم التمور',
+      'Dates discount',
+      'percent',
+      15,
+      'palm',
+      plusDays(90),
+      500,
+    );
+    await coupon('OLD2023', 'عرض منتهٍ', 'Finished offer', 'percent', 20, null, '2023-12-31', 1000);
+    await coupon(
+      'ONCE',
+      'خصم لمرة واحدة',
+      'One-time discount',
+      'fixed',
+      3,
+      null,
+      plusDays(180),
+      100,
+    );
+    await coupon('FULL', 'خصم نفد', 'Used-up discount', 'fixed', 2, null, plusDays(180), 1);
 
-    const addAddress = (
+    const addAddress = async (
       member: string,
       title: string,
       fullName: string,
@@ -712,14 +727,14 @@ export async function seedDatabase(
       street: string,
       details: string,
     ) => {
-      const a = sql.get<{ area: number; city: number; country: number }>(
+      const a = (await sql.get<{ area: number; city: number; country: number }>(
         `SELECT ar.id AS area, ci.id AS city, ci.country_id AS country FROM areas ar JOIN cities ci ON ci.id = ar.city_id
          WHERE ci.name_en = ? AND ar.name_en = ?`,
         city,
         area,
-      ) as { area: number; city: number; country: number };
+      )) as { area: number; city: number; country: number };
       return Number(
-        sql.run(
+        await sql.insert(
           `INSERT INTO addresses (account_id, title, full_name, mobile, mobile2, country_id, city_id, area_id, street, details,
              special_details, latitude, longitude, created_at)
            VALUES (?, ?, ?, ?, '-', ?, ?, ?, ?, ?, '-', '31.9539', '35.9106', ?)`,
@@ -733,12 +748,12 @@ export async function seedDatabase(
           street,
           details,
           stamp(),
-        ).lastInsertRowid,
+        ),
       );
     };
     ids.set(
       'sara-home',
-      addAddress(
+      await addAddress(
         'sara',
         'Home',
         'Sara Ahmad',
@@ -751,7 +766,7 @@ export async function seedDatabase(
     );
     ids.set(
       'sara-work',
-      addAddress(
+      await addAddress(
         'sara',
         'Work',
         'Sara Ahmad',
@@ -764,7 +779,7 @@ export async function seedDatabase(
     );
     ids.set(
       'omar-home',
-      addAddress(
+      await addAddress(
         'omar',
         'البيت',
         'عمر خالد',
@@ -783,7 +798,7 @@ export async function seedDatabase(
       ['sara', 'Silk Scarf'],
       ['omar', 'Oak Coffee Table'],
     ] as const) {
-      sql.run(
+      await sql.run(
         'INSERT INTO favourites (account_id, product_id, created_at) VALUES (?, ?, ?)',
         ids.get(member),
         productIds.get(product),
@@ -796,7 +811,7 @@ export async function seedDatabase(
       ['lina', 'Velvet Corner Sofa', 5],
       ['omar', 'Premium Medjool Dates', 3.5],
     ] as const) {
-      sql.run(
+      await sql.run(
         'INSERT INTO product_ratings (account_id, product_id, rate, created_at) VALUES (?, ?, ?, ?)',
         ids.get(member),
         productIds.get(product),
@@ -809,7 +824,7 @@ export async function seedDatabase(
       ['omar', 'swift', 3.5],
       ['omar', 'jasmine', 5],
     ] as const) {
-      sql.run(
+      await sql.run(
         'INSERT INTO store_ratings (account_id, store_id, rate, created_at) VALUES (?, ?, ?, ?)',
         ids.get(member),
         ids.get(store),
@@ -820,7 +835,7 @@ export async function seedDatabase(
   });
 
   // Past orders, placed and moved on through the live code.
-  const pastOrder = (
+  const pastOrder = async (
     member: string,
     address: string,
     lines: [string, number][],
@@ -830,13 +845,13 @@ export async function seedDatabase(
   ) => {
     const memberId = ids.get(member) as number;
     for (const [title, quantity] of lines) {
-      const row = sql.get<{ product: number; store: number; price: number }>(
+      const row = (await sql.get<{ product: number; store: number; price: number }>(
         `SELECT p.id AS product, p.store_id AS store, pr.id AS price FROM products p JOIN price_rows pr ON pr.product_id = p.id
          WHERE p.title_en = ? AND pr.stock >= ? ORDER BY pr.sort LIMIT 1`,
         title,
         quantity,
-      ) as { product: number; store: number; price: number };
-      sql.run(
+      )) as { product: number; store: number; price: number };
+      await sql.run(
         `INSERT INTO cart_lines (owner_kind, owner_key, store_id, product_id, price_row_id, option_id, quantity, created_at)
          VALUES ('member', ?, ?, ?, ?, 0, ?, ?)`,
         String(memberId),
@@ -848,9 +863,10 @@ export async function seedDatabase(
       );
     }
     const couponId = couponCode
-      ? (sql.get<{ id: number }>('SELECT id FROM coupons WHERE code = ?', couponCode)?.id ?? 0)
+      ? ((await sql.get<{ id: number }>('SELECT id FROM coupons WHERE code = ?', couponCode))?.id ??
+        0)
       : 0;
-    const placed = placeOrder(sql, {
+    const placed = await placeOrder(sql, {
       memberId,
       addressId: ids.get(address) as number,
       couponId,
@@ -862,18 +878,18 @@ export async function seedDatabase(
     });
     if (!placed.ok) throw new Error(`seed order failed: ${placed.word}`);
     for (const status of statuses) {
-      const order = sql.get<OrderRow>(
+      const order = (await sql.get<OrderRow>(
         'SELECT * FROM orders WHERE id = ?',
         placed.orderId,
-      ) as OrderRow;
+      )) as OrderRow;
       const by =
         status === '3' || status === '4'
           ? (order.delivery_company_id ?? order.store_id)
           : order.store_id;
-      setStatus(sql, order, status, by);
+      await setStatus(sql, order, status, by);
     }
   };
-  pastOrder(
+  await pastOrder(
     'sara',
     'sara-home',
     [
@@ -884,12 +900,12 @@ export async function seedDatabase(
     'swift',
     ['2', '3', '4'],
   );
-  pastOrder('sara', 'sara-work', [['Premium Medjool Dates', 2]], '', 'star', ['2']);
-  pastOrder('omar', 'omar-home', [['Double Bed', 1]], 'FULL', 'swift', []);
-  pastOrder('omar', 'omar-home', [['Sukkari Dates', 3]], '', '', ['0']);
+  await pastOrder('sara', 'sara-work', [['Premium Medjool Dates', 2]], '', 'star', ['2']);
+  await pastOrder('omar', 'omar-home', [['Double Bed', 1]], 'FULL', 'swift', []);
+  await pastOrder('omar', 'omar-home', [['Sukkari Dates', 3]], '', '', ['0']);
 
   const sara = ids.get('sara') as number;
-  notify(sql, sara, 'product', String(productIds.get('Velvet Corner Sofa')), {
+  await notify(sql, sara, 'product', String(productIds.get('Velvet Corner Sofa')), {
     title_ar: 'عرض خاص على الكنب',
     title_en: 'Special offer on sofas',
     details_ar:
@@ -903,13 +919,13 @@ export async function seedDatabase(
       'Amman. The offer lasts while stock does, and you can pay on delivery or by card. ' +
       'Order it today from the Jasmine Furniture Factory store.</p>',
   });
-  notify(sql, sara, 'news', '2', {
+  await notify(sql, sara, 'news', '2', {
     title_ar: 'توصيل مجاني في عمّان',
     title_en: 'Free delivery in Amman',
     details_ar: '<p>اقرأ <a href="https://souqline.example/news/2">الخبر</a>.</p>',
     details_en: '<p>Read the <a href="https://souqline.example/news/2">news</a>.</p>',
   });
-  notify(sql, sara, 'other', '0', {
+  await notify(sql, sara, 'other', '0', {
     title_ar: 'مرحباً بك',
     title_en: 'Welcome',
     details_ar: '<p>شكراً لانضمامك إلى <strong>سوق لاين</strong>.</p>',
@@ -938,7 +954,7 @@ export async function seedDatabase(
     'shipping_prices',
     'text_pages',
   ]) {
-    counts[table] = sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)?.n ?? 0;
+    counts[table] = (await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n ?? 0;
   }
   return { password, accounts: DEMO_ACCOUNTS, counts };
 }

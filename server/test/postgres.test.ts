@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import pg from 'pg';
+
+import { MIGRATIONS } from '../src/db/migrations';
+import {
+  SARA,
+  addToCart,
+  findProduct,
+  signIn,
+  startTestServer,
+  type Pairs,
+  type TestServer,
+} from './helpers';
+import { postgresBinaries, startCluster, type Cluster } from './postgres';
+
+async function query<T>(url: string, text: string, values: unknown[] = []): Promise<T[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (await client.query(text, values)).rows as T[];
+  } finally {
+    await client.end();
+  }
+}
+
+const stores = (orderType: string, searchQuery = ''): Pairs => [
+  ['theLanguage', 'en'],
+  ['pageId', '5'],
+  ['orderType', orderType],
+  ['searchQuery', searchQuery],
+];
+
+const products = (searchQuery: string): Pairs => [
+  ['theLanguage', 'en'],
+  ['storeId', '0'],
+  ['categoryId', '0'],
+  ['theType', 'products'],
+  ['currencyId', '2'],
+  ['pageId', '20'],
+  ['searchQuery', searchQuery],
+  ['memberId', '0'],
+];
+
+/** Account ids (and so store ids) are drawn at random: the same seed differs only there. */
+const sameButIds = (text: string) => text.replace(/"\d{9}"/g, '"<id>"');
+
+describe(
+  'on PostgreSQL',
+  { skip: postgresBinaries() ? false : 'PostgreSQL is not installed' },
+  () => {
+    let cluster: Cluster;
+    before(async () => {
+      cluster = await startCluster();
+    });
+    after(() => cluster.stop());
+
+    test('servers starting together migrate and seed once; a restart seeds nothing', async () => {
+      const url = await cluster.createDatabase();
+      const both = await Promise.all([
+        startTestServer({ databaseUrl: url }),
+        startTestServer({ databaseUrl: url }),
+      ]);
+      try {
+        assert.deepEqual(both.map((s) => s.running.seeded).sort(), [false, true]);
+        assert.deepEqual(await query(url, 'SELECT version FROM schema_version'), [
+          { version: MIGRATIONS.length },
+        ]);
+        assert.deepEqual(await query(url, 'SELECT COUNT(*)::int AS n FROM accounts'), [{ n: 11 }]);
+        for (const s of both) await signIn(s, SARA, 'shop');
+      } finally {
+        await Promise.all(both.map((s) => s.close()));
+      }
+      const again = await startTestServer({ databaseUrl: url });
+      try {
+        assert.equal(again.running.seeded, false);
+        assert.match((await signIn(again, SARA, 'shop')).meId ?? '', /^\d{9}$/);
+      } finally {
+        await again.close();
+      }
+    });
+
+    describe('beside SQLite', () => {
+      let lite: TestServer;
+      let pgs: TestServer;
+      let url: string;
+      before(async () => {
+        url = await cluster.createDatabase();
+        [lite, pgs] = await Promise.all([
+          startTestServer({ databaseUrl: null }),
+          startTestServer({ databaseUrl: url }),
+        ]);
+      });
+      after(async () => {
+        await Promise.all([lite.close(), pgs.close()]);
+      });
+
+      test('the catalogue replies are the same, byte for byte but for the random ids', async () => {
+        const reads: [string, (s: TestServer) => Promise<{ text: string }>][] = [
+          ['currencies', (s) => s.get('api/getCurrencies/en')],
+          ['stores by name', (s) => s.multipart('api/getStores', stores('byName'))],
+          ['stores by rating', (s) => s.multipart('api/getStores', stores('byRate'))],
+          ['a store search', (s) => s.multipart('api/getStores', stores('byNewer', 'PALM'))],
+          ['a literal %', (s) => s.multipart('api/getStores', stores('byNewer', '%'))],
+          ['products in dollars', (s) => s.multipart('api/getProducts', products('sofa'))],
+          ['countries', (s) => s.get('api/getCountries/en')],
+        ];
+        for (const [what, read] of reads) {
+          const [a, b] = await Promise.all([read(lite), read(pgs)]);
+          assert.equal(sameButIds(b.text), sameButIds(a.text), what);
+        }
+      });
+
+      test('an exchange rate comes back digit for digit', async () => {
+        await query(url, "UPDATE currencies SET rate = $1 WHERE code = 'USD'", [
+          '1.41043723554302',
+        ]);
+        try {
+          const data = (await pgs.form('api/getCurrencyData', [['currencyId', '2']])).json;
+          assert.equal(data.theResult[0].currencyExchange, '1.41043723554302');
+        } finally {
+          await query(url, "UPDATE currencies SET rate = 1.41 WHERE code = 'USD'");
+        }
+      });
+
+      test('a cart fills and its totals add up as on SQLite', async () => {
+        const seen: string[][] = [];
+        for (const s of [lite, pgs]) {
+          const sara = await signIn(s, SARA, 'shop');
+          const session = { id: sara.meId as string, isLogin: true };
+          const sofa = await findProduct(s, 'Velvet Corner Sofa');
+          const added = [
+            await addToCart(s, session, sofa, 2),
+            await addToCart(s, session, sofa, 1),
+          ];
+          const cart = await s.get(`api/getCartData/en/true/${session.id}/2`);
+          // SQLite hands a deleted line's id out again (the seed's carts became orders); a sequence
+          // does not.
+          seen.push([...added, sameButIds(cart.text).replace(/"orId":"\d+"/g, '"orId":"<id>"')]);
+        }
+        assert.deepEqual(seen[1], seen[0]);
+        assert.deepEqual(seen[0]?.slice(0, 2), ['1', 'already_added']);
+      });
+    });
+  },
+);
