@@ -27,6 +27,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/module/http.test.ts',
         '<rootDir>/src/module/page_reader.web.test.ts',
+        '<rootDir>/src/gui/products/product_grid.web.test.ts',
       ],
     },
   ],

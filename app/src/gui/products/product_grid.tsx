@@ -23,9 +23,8 @@ export interface ProductGridProps<P extends ProductLike> {
 }
 
 /**
- * Two columns of product cards, each cell half the width and `cellRatio` thousandths of the
- * window width tall; `reachedEnd` runs whenever the grid is scrolled to its end. It draws again
- * only when one of its props changes (not when its screen's loading indicator does), so the
+ * Two columns of product cards, each cell half the window wide and half `cellRatio` pixels tall;
+ * `reachedEnd` runs whenever the grid is scrolled to its end. It draws again only when one of its props changes (not when its screen's loading indicator does), so the
  * screen passes stable callbacks.
  */
 export const ProductGrid = memo(ProductGridBody) as typeof ProductGridBody;

@@ -3,6 +3,7 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   startTransition,
@@ -44,13 +45,13 @@ const COLUMNS = 2;
 const INITIAL_ROWS = 6;
 
 /** Rows `first` to `last`, both drawn. */
-interface Run {
+export interface Run {
   first: number;
   last: number;
 }
 
 /** The runs in order, overlapping and touching ones joined, empty ones left out. */
-function merged(runs: Run[]): Run[] {
+export function merged(runs: readonly Run[]): Run[] {
   const out: Run[] = [];
   for (const r of runs.filter((x) => x.first <= x.last).sort((x, y) => x.first - y.first)) {
     const tail = out[out.length - 1];
@@ -63,14 +64,16 @@ function merged(runs: Run[]): Run[] {
 /**
  * The row each slot shows, after `previous`: a slot keeps its row while that row is wanted, and
  * rows newly wanted take the slots of rows that are not, or new slots. A slot nobody takes keeps
- * its row, which stays drawn where it is.
+ * its row, which stays drawn where it is. When every wanted row has its slot already, the answer
+ * is `previous` itself.
  */
-function placed(previous: readonly number[], wanted: readonly Run[]): number[] {
-  const slots = [...previous];
+export function placed(previous: readonly number[], wanted: readonly Run[]): readonly number[] {
   const want = new Set<number>();
   for (const run of wanted) for (let row = run.first; row <= run.last; row++) want.add(row);
-  const free = slots.flatMap((row, slot) => (want.has(row) ? [] : [slot]));
-  for (const row of slots) want.delete(row);
+  const free = previous.flatMap((row, slot) => (want.has(row) ? [] : [slot]));
+  for (const row of previous) want.delete(row);
+  if (want.size === 0) return previous;
+  const slots = [...previous];
   for (const row of want) {
     const slot = free.shift();
     if (slot === undefined) slots.push(row);
@@ -79,11 +82,83 @@ function placed(previous: readonly number[], wanted: readonly Run[]): number[] {
   return slots;
 }
 
+/** The grid's shape: its number of rows, each row's height and the visible part's height. */
+export interface Geometry {
+  rows: number;
+  cellHeight: number;
+  viewHeight: number;
+}
+
+const clamp = ({ rows }: Geometry, row: number) => Math.max(0, Math.min(rows - 1, row));
+
+/** The rows of the visible part with the grid scrolled `offset` down. */
+export function rowsAt(g: Geometry, offset: number): Run {
+  return {
+    first: clamp(g, Math.floor(offset / g.cellHeight)),
+    last: clamp(g, Math.floor((offset + g.viewHeight) / g.cellHeight)),
+  };
+}
+
+/** How many rows are drawn beyond the visible part, at least, before the rows are chosen again. */
+export function marginRows({ cellHeight, viewHeight }: Geometry): number {
+  return Math.ceil(viewHeight / 2 / cellHeight);
+}
+
 /**
- * Two columns of product cards, each cell half the width and `cellRatio` thousandths of the
- * window width tall; `reachedEnd` runs whenever the grid is scrolled to its end. It draws again
- * when one of its props changes, when the rows drawn reach less than half a screen beyond the
- * visible part, and at once when the visible part is outside them.
+ * The last rows: a screen of them and the margin above it. Reaching the end asks for the next
+ * page, so that is where a scroll goes next: drawn with each page, they have a scroll to the new
+ * end land on rows already drawn instead of drawing them, and choosing the rows again, on the
+ * way. Each of them is drawn anew with every page: there are no more than that.
+ */
+export function endRows(g: Geometry): Run {
+  return {
+    first: clamp(g, g.rows - Math.ceil(g.viewHeight / g.cellHeight) - marginRows(g)),
+    last: g.rows - 1,
+  };
+}
+
+/** Where the grid's rows are chosen from. */
+export interface RowChoice extends Geometry {
+  /** The offset the rows around the visible part were chosen at. */
+  chosenTop: number;
+  /** The offset whose visible rows are kept drawn. */
+  keptTop: number;
+  /** The row of the card with the keyboard's focus, if one has it. */
+  focused: number | undefined;
+}
+
+/**
+ * The rows drawn, in order and joined: the first rows (kept, as the list component kept them), a
+ * screen above and two below `chosenTop`, the visible rows at `keptTop`, the last rows, and the
+ * focused row.
+ */
+export function drawnRows(c: RowChoice): Run[] {
+  if (c.rows === 0) return [];
+  const row = (offset: number) => clamp(c, Math.floor(offset / c.cellHeight));
+  return merged([
+    { first: 0, last: clamp(c, INITIAL_ROWS - 1) },
+    { first: row(c.chosenTop - c.viewHeight), last: row(c.chosenTop + 2 * c.viewHeight) },
+    rowsAt(c, c.keptTop),
+    endRows(c),
+    ...(c.focused === undefined ? [] : [{ first: clamp(c, c.focused), last: clamp(c, c.focused) }]),
+  ]);
+}
+
+/** Where the rows are chosen from, beside the grid's shape. */
+type Place = Omit<RowChoice, keyof Geometry>;
+
+/** The rows chosen, and the row each slot shows. */
+interface Choice extends Place {
+  slots: readonly number[];
+}
+
+const FIRST_CHOICE: Choice = { chosenTop: 0, keptTop: 0, focused: undefined, slots: [] };
+
+/**
+ * Two columns of product cards, each cell half the window wide and half `cellRatio` pixels tall;
+ * `reachedEnd` runs whenever the grid is scrolled to its end. It draws again when one of its
+ * props changes, when the rows drawn reach less than half a screen beyond the visible part, and
+ * at once when the visible part is outside them.
  */
 export const ProductGrid = memo(ProductGridBody) as typeof ProductGridBody;
 
@@ -99,33 +174,25 @@ function ProductGridBody<P extends ProductLike>({
 }: ProductGridProps<P>) {
   const { width, height: windowHeight } = useWindowDimensions();
   const cellWidth = width / COLUMNS;
-  const cellHeight = (cellWidth * cellRatio) / width;
+  // As the phone's list has it, a cell's height is `cellRatio` times its width over the window's
+  // width: the widths cancel out.
+  const cellHeight = cellRatio / COLUMNS;
   const scroller = useRef<HTMLDivElement>(null);
-  // Where the rows around the visible part were chosen, and how tall that part is (the window's
-  // until measured): drawn as a transition, in slices between frames.
-  const [view, setView] = useState({ top: 0, height: windowHeight });
-  // Where the visible part was last seen outside the drawn rows, among the list's last rows, or
-  // at the end as the next page is asked for: drawn at once when outside them, so that a jump
-  // never shows an empty grid while the rows around it are on their way, and kept drawn when the
-  // list grows past its last rows.
-  const [seen, setSeen] = useState(0);
-  const drawn = useRef<Run[]>([]);
+  // How tall the visible part is: the window's until measured.
+  const [viewHeight, setViewHeight] = useState(windowHeight);
+  // The rows chosen and the slots that show them, set together, in events: each choice places
+  // the rows it wants from the slots on the screen before it, so that a row kept drawn keeps its
+  // slot. The rows around the visible part are chosen again as a transition, drawn in slices
+  // between frames.
+  const [choice, setChoice] = useState<Choice>(FIRST_CHOICE);
   // The arrival at the end, until it is handed on.
   const atEnd = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(atEnd.current), []);
-  // The row each slot shows.
-  const [slots, setSlots] = useState<number[]>([]);
-  // The row of the card that has the keyboard's focus: kept drawn, so that its elements never
-  // pass to another product under the focus.
-  const [focused, setFocused] = useState<number | undefined>(undefined);
 
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const measure = () =>
-      setView((v) =>
-        v.height === element.clientHeight ? v : { top: v.top, height: element.clientHeight },
-      );
+    const measure = () => setViewHeight(element.clientHeight);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -138,86 +205,72 @@ function ProductGridBody<P extends ProductLike>({
   }));
 
   const rows = Math.ceil(products.length / COLUMNS);
-  const clamp = (row: number) => Math.max(0, Math.min(rows - 1, row));
-  const rowsAt = (offset: number) => ({
-    first: clamp(Math.floor(offset / cellHeight)),
-    last: clamp(Math.floor((offset + view.height) / cellHeight)),
-  });
-  // The rows drawn beyond the visible part, half a screen of them, before the rows are chosen
-  // again.
-  const margin = Math.ceil(view.height / 2 / cellHeight);
-  // Reaching the end asks for the next page, so that is where a scroll goes next: the last rows
-  // are drawn with each page, a screen of them and the margin above it, and a scroll to the new
-  // end lands on rows already drawn instead of drawing them, and choosing the rows again, on the
-  // way. Each of these rows is drawn anew with every page: there are no more than that.
-  const tail = {
-    first: clamp(rows - Math.ceil(view.height / cellHeight) - margin),
-    last: rows - 1,
-  };
+  const { chosenTop, keptTop, focused, slots } = choice;
+  const wanted = useMemo(
+    () => drawnRows({ rows, cellHeight, viewHeight, chosenTop, keptTop, focused }),
+    [rows, cellHeight, viewHeight, chosenTop, keptTop, focused],
+  );
+  // A card is known by its place in the grid, not by its product's key, so that its elements
+  // pass to the product that takes its place. The slots were placed for the rows chosen; rows
+  // the list or the view has brought since take their slots here.
+  const next = useMemo(() => placed(slots, wanted), [slots, wanted]);
+  const drawn = useMemo(
+    () => merged(next.filter((row) => row < rows).map((row) => ({ first: row, last: row }))),
+    [next, rows],
+  );
+  const choose = (change: Partial<Place>) =>
+    setChoice((c) => {
+      const moved = { ...c, ...change };
+      if (
+        moved.chosenTop === c.chosenTop &&
+        moved.keptTop === c.keptTop &&
+        moved.focused === c.focused
+      )
+        return c;
+      const shape = { rows, cellHeight, viewHeight };
+      const onScreen = placed(c.slots, drawnRows({ ...shape, ...c }));
+      return { ...moved, slots: placed(onScreen, drawnRows({ ...shape, ...moved })) };
+    });
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const { scrollTop, scrollHeight, clientHeight } = e.currentTarget;
-    const here = rowsAt(scrollTop);
+    const g = { rows, cellHeight, viewHeight };
+    const here = rowsAt(g, scrollTop);
     const covered = (first: number, last: number) =>
-      drawn.current.some((r) => r.first <= clamp(first) && clamp(last) <= r.last);
+      drawn.some((r) => r.first <= clamp(g, first) && clamp(g, last) <= r.last);
     const end = isAtEnd(scrollTop, scrollHeight, clientHeight);
-    if (!covered(here.first, here.last)) setSeen(scrollTop);
-    else if (here.first >= tail.first && !end) {
+    // Outside the drawn rows, the visible ones are drawn at once, so that a jump never shows an
+    // empty grid while the rows around it are on their way.
+    if (!covered(here.first, here.last)) choose({ keptTop: scrollTop });
+    else if (here.first >= endRows(g).first && !end) {
       // Among the last rows, which move on with the next page: the visible ones are kept as
       // rows of their own, a draw that adds nothing while they are drawn as the last rows.
-      const kept = rowsAt(seen);
+      const kept = rowsAt(g, keptTop);
       if (kept.first !== here.first || kept.last !== here.last) {
-        startTransition(() => setSeen(scrollTop));
+        startTransition(() => choose({ keptTop: scrollTop }));
       }
     }
     // The rows are chosen again, around the visible part, once the drawn part reaches less than
-    // half a screen beyond it: before the edge of the drawn part comes into view.
+    // half a screen beyond it: before the edge of the drawn part comes into view. The rows kept
+    // before are let go.
+    const margin = marginRows(g);
     if (!covered(here.first - margin, here.last + margin)) {
       startTransition(() => {
-        setView((v) => ({ top: scrollTop, height: v.height }));
-        setSeen(scrollTop);
+        choose({ chosenTop: scrollTop, keptTop: scrollTop });
       });
     }
     // The next page is asked for in a task of its own: a scroll event runs inside the frame it
     // scrolls, and sending a request and showing the indicator there held that frame up. The
-    // place at the end is kept in the same task, so that it is drawn with the indicator, not in
-    // a draw of its own.
+    // visible rows at the end are kept in the same task, so that they are drawn with the
+    // indicator, not in a draw of their own, and stay drawn as the list grows past them.
     if (end && atEnd.current === undefined) {
       atEnd.current = setTimeout(() => {
         atEnd.current = undefined;
-        setSeen(scrollTop);
+        choose({ keptTop: scrollTop });
         reachedEnd();
       });
     }
   };
-  // The first rows (kept, as the list component kept them), the rows around the chosen place,
-  // those of the visible part where it was last seen outside them or among the last rows, and
-  // the last rows.
-  const around = {
-    first: clamp(Math.floor((view.top - view.height) / cellHeight)),
-    last: clamp(Math.floor((view.top + 2 * view.height) / cellHeight)),
-  };
-  const wanted =
-    rows === 0
-      ? []
-      : merged([
-          { first: 0, last: clamp(INITIAL_ROWS - 1) },
-          around,
-          rowsAt(seen),
-          tail,
-          ...(focused === undefined ? [] : [{ first: clamp(focused), last: clamp(focused) }]),
-        ]);
-  // A card is known by its place in the grid, not by its product's key, so that its elements
-  // pass to the product that takes its place.
-  const next = placed(slots, wanted);
-  if (next.length !== slots.length || next.some((row, slot) => row !== slots[slot])) {
-    setSlots(next);
-  }
-  useLayoutEffect(() => {
-    drawn.current = merged(
-      next.filter((row) => row < rows).map((row) => ({ first: row, last: row })),
-    );
-  });
 
   const cellStyle = { width: cellWidth, height: cellHeight };
   const slotted = next.map((row, slot) => {
@@ -264,9 +317,9 @@ function ProductGridBody<P extends ProductLike>({
       onScroll={onScroll}
       onFocus={(e) => {
         const row = e.target.closest<HTMLElement>('.pg-slot')?.dataset.row;
-        setFocused(row === undefined ? undefined : Number(row));
+        choose({ focused: row === undefined ? undefined : Number(row) });
       }}
-      onBlur={() => setFocused(undefined)}
+      onBlur={() => choose({ focused: undefined })}
     >
       <div className="pg-v" style={{ height: rows * cellHeight }}>
         {slotted}
