@@ -5,7 +5,7 @@ import { BottomNavigationBarWidget } from '../../components/bottom_navigation_ba
 import { useLanguage, useT } from '../../shell/i18n';
 import { colors } from '../../shell/theme';
 import { EmptyState } from '../hub_parts';
-import { SideMenuSlot } from '../main_page/side_menu_slot';
+import { DrawerClass } from '../../components/drawer';
 import { OrderCard } from './order_card';
 import { useOrders } from './use_orders';
 import { atEnd } from '../../components/scroll';
@@ -19,7 +19,7 @@ export default function Orders() {
   const wasAtEnd = useRef(false);
 
   return (
-    <SideMenuSlot isLogin={o.session?.isLogin ?? false} fullName={o.session?.fullName ?? ''}>
+    <DrawerClass isLogin={o.session?.isLogin ?? false} fullName={o.session?.fullName ?? ''}>
       <View style={styles.page} testID="screen-Orders">
         {o.styles.theAppBar({
           isLogin: o.session?.isLogin ?? false,
@@ -53,7 +53,7 @@ export default function Orders() {
         {o.isLoading ? <View style={styles.floating}>{o.styles.loadingPage()}</View> : null}
         <BottomNavigationBarWidget index={3} />
       </View>
-    </SideMenuSlot>
+    </DrawerClass>
   );
 }
 
