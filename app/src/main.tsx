@@ -44,7 +44,7 @@ import { chooseRootScreen, type RootScreen } from './shell/root_choice';
 import { documentTitle } from './shell/screen_titles';
 import { colors } from './shell/theme';
 import { laterScreensSettled } from './gui/later_screens';
-import { mainPageAheadSettled } from './gui/main_page/opening';
+import { mainPageAheadSettled } from './gui/shared/main_page_opening';
 import { preloadLaterScreens, SCREENS } from './gui/screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,4 +1,4 @@
-import { openMainPageAhead } from './gui/main_page/opening';
+import { openMainPageAhead } from './gui/shared/main_page_opening';
 import { ServerBaseUrl } from './shell/config';
 import { prefs } from './shell/prefs';
 import { chooseRootScreen } from './shell/root_choice';

@@ -39,4 +39,4 @@ export { default as ViewVideo } from './view_video';
 export { default as ZuzeApprovel } from './zuze';
 
 // The main page's carousels, whose animation libraries come with these screens.
-export { default as AutoCarousel } from './main_page/carousel';
+export { default as AutoCarousel } from '../components/kit/carousel';

@@ -4,7 +4,7 @@ import { openMainPageWithLink } from '../shell/app_links';
 import { changeLanguage, useT, type Language } from '../shell/i18n';
 import { writeGuestSession } from '../shell/session';
 import { colors, fonts } from '../shell/theme';
-import { openMainPageAhead } from './main_page/opening';
+import { openMainPageAhead } from './shared/main_page_opening';
 import { Picture } from '../components/kit/picture';
 
 const logo = require('../../assets/images/logo.png');

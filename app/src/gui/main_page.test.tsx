@@ -7,7 +7,7 @@ import { GUEST, MEMBER, renderScreen, seedPrefs } from '../../test/render';
 import { kitStore } from '../components/styles';
 import { navigationRef, pushScreen } from '../shell/navigation';
 import { prefs } from '../shell/prefs';
-import { openMainPageAhead } from './main_page/opening';
+import { openMainPageAhead } from './shared/main_page_opening';
 import { UNREAD_REFRESH_MS } from './use_main_page';
 import { store } from './products/fixtures';
 

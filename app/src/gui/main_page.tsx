@@ -13,11 +13,15 @@ import { useT } from '../shell/i18n';
 import { colors, textStyles } from '../shell/theme';
 import { EmptyState } from './hub_parts';
 import { loadLaterScreens } from './later_screens';
-import { useExitOnBack } from './main_page/back_key';
+import { useExitOnBack } from './shared/exit_on_back';
 import AutoCarousel from './main_page/later_carousel';
-import { mainPageAheadSettled, readMainSession, type MainSession } from './main_page/opening';
-import { SearchField } from './main_page/search_field';
-import { SideMenuSlot } from './main_page/side_menu_slot';
+import {
+  mainPageAheadSettled,
+  readMainSession,
+  type MainSession,
+} from './shared/main_page_opening';
+import { SearchField } from '../components/kit/search_field';
+import { DrawerClass } from '../components/drawer';
 import { useMainPage, type Advert, type Slide } from './use_main_page';
 import { Picture } from '../components/kit/picture';
 
@@ -36,9 +40,9 @@ export default function MainPage() {
   // the search drew the menu's views again.
   const [session] = useState(readMainSession);
   return (
-    <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
+    <DrawerClass isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
       <MainPageBody session={session} />
-    </SideMenuSlot>
+    </DrawerClass>
   );
 }
 

@@ -10,7 +10,7 @@ import { prefs } from '../shell/prefs';
 import { colors, textStyles } from '../shell/theme';
 import { FloatingLoading } from './hub_parts';
 import { PageHtml } from './page_html';
-import { useExitOnBack } from './main_page/back_key';
+import { useExitOnBack } from './shared/exit_on_back';
 import { alignFor, useFirstElement } from './use_hub_page';
 
 const NewsItem = z.object({

@@ -5,7 +5,7 @@ import { TheAppBar } from '../components/styles';
 import type { ScreenProps } from '../shell/navigation';
 import { colors, fonts } from '../shell/theme';
 import { FloatingLoading } from './hub_parts';
-import { useExitOnBack } from './main_page/back_key';
+import { useExitOnBack } from './shared/exit_on_back';
 import { useNotificationsDetails } from './use_notifications_details';
 
 /** One notification's title and its text, converted to Markdown and drawn as such. */

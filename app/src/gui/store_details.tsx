@@ -12,7 +12,7 @@ import { mediaUrl } from '../module/http';
 import { isRtl, useLanguage, useT } from '../shell/i18n';
 import type { ScreenProps } from '../shell/navigation';
 import { colors, fonts } from '../shell/theme';
-import { useExitOnBack } from './main_page/back_key';
+import { useExitOnBack } from './shared/exit_on_back';
 import { useStoreDetails } from './use_store_details';
 
 const defaultImage = require('../../assets/images/default.png');

@@ -10,9 +10,9 @@ import { useDropdownPlacement } from '../components/kit/dropdown_placement';
 import type { GetStores } from '../module/get_stores';
 import { useT } from '../shell/i18n';
 import { colors, fonts, sizes } from '../shell/theme';
-import { useExitOnBack } from './main_page/back_key';
-import { SearchField, type SearchState } from './main_page/search_field';
-import { SideMenuSlot } from './main_page/side_menu_slot';
+import { useExitOnBack } from './shared/exit_on_back';
+import { SearchField, type SearchState } from '../components/kit/search_field';
+import { DrawerClass } from '../components/drawer';
 import { useScrollEnd } from '../components/scroll';
 import {
   KIND_FILTERS,
@@ -115,9 +115,9 @@ export default function Stores() {
   // drew the menu's views again when the page's state lived beside it.
   const [session] = useState(readStoresSession);
   return (
-    <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
+    <DrawerClass isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
       <StoresPage session={session} />
-    </SideMenuSlot>
+    </DrawerClass>
   );
 }
 

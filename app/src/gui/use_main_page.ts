@@ -22,7 +22,7 @@ import {
   writeDefaultCurrency,
   writeDeviceId,
 } from '../shell/session';
-import { openingAsks, type MainSession } from './main_page/opening';
+import { openingAsks, type MainSession } from './shared/main_page_opening';
 
 /** The unread count is asked again this often while the page lives. */
 export const UNREAD_REFRESH_MS = 10_000;

@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'reac
 import { whiteLogoSource } from '../components/white_logo';
 import { bootSplashShownAt } from '../platform/boot_splash';
 import { openNamed } from '../shell/navigation';
-import { mainPageRepliesIn } from './main_page/opening';
+import { mainPageRepliesIn } from './shared/main_page_opening';
 import { colors } from '../shell/theme';
 import { Picture } from '../components/kit/picture';
 

@@ -7,7 +7,7 @@ import { QuestionDialog } from '../../components/kit/question_dialog';
 import type { GetAddresses } from '../../module/get_addresses';
 import { useLanguage, useT } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
-import { SideMenuSlot } from '../main_page/side_menu_slot';
+import { DrawerClass } from '../../components/drawer';
 import { useAddresses } from './use_addresses';
 
 const noDataImage = require('../../../assets/images/nodatafound.png');
@@ -112,7 +112,7 @@ export default function Addresses() {
     );
 
   return (
-    <SideMenuSlot isLogin={a.session?.isLogin ?? false} fullName={a.session?.fullName ?? ''}>
+    <DrawerClass isLogin={a.session?.isLogin ?? false} fullName={a.session?.fullName ?? ''}>
       <View style={styles.page} testID="screen-Addresses">
         {a.styles.theAppBar({
           isLogin: a.session?.isLogin ?? false,
@@ -153,7 +153,7 @@ export default function Addresses() {
           onAnswer={a.answerDialog}
         />
       </View>
-    </SideMenuSlot>
+    </DrawerClass>
   );
 }
 

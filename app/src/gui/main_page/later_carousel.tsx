@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { laterScreensIfArrived, laterScreensSettled } from '../later_screens';
-import type AutoCarousel from './carousel';
-import { mainPageAheadSettled } from './opening';
-import type { AutoCarouselProps } from './carousel';
+import type AutoCarousel from '../../components/kit/carousel';
+import { mainPageAheadSettled } from '../shared/main_page_opening';
+import type { AutoCarouselProps } from '../../components/kit/carousel';
 
 /**
  * The main page's carousels. Their animation libraries come with the later screens' chunk, and

@@ -4,7 +4,7 @@ import { BottomNavigationBarWidget } from '../../components/bottom_navigation_ba
 import { useLanguage, useT } from '../../shell/i18n';
 import { colors } from '../../shell/theme';
 import { EmptyState } from '../hub_parts';
-import { SideMenuSlot } from '../main_page/side_menu_slot';
+import { DrawerClass } from '../../components/drawer';
 import { OrderCard } from './order_card';
 import { useOrders } from './use_orders';
 import { useArrivalAtEnd } from '../../components/scroll';
@@ -18,7 +18,7 @@ export default function Orders() {
   // One page per arrival at the end: resting there does not keep asking.
 
   return (
-    <SideMenuSlot isLogin={o.session?.isLogin ?? false} fullName={o.session?.fullName ?? ''}>
+    <DrawerClass isLogin={o.session?.isLogin ?? false} fullName={o.session?.fullName ?? ''}>
       <View style={styles.page} testID="screen-Orders">
         {o.styles.theAppBar({
           isLogin: o.session?.isLogin ?? false,
@@ -48,7 +48,7 @@ export default function Orders() {
         {o.isLoading ? <View style={styles.floating}>{o.styles.loadingPage()}</View> : null}
         <BottomNavigationBarWidget index={3} />
       </View>
-    </SideMenuSlot>
+    </DrawerClass>
   );
 }
 

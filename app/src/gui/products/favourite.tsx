@@ -7,7 +7,7 @@ import type { GetFavourite } from '../../module/get_favourite';
 import { useT } from '../../shell/i18n';
 import { colors } from '../../shell/theme';
 import { EmptyState } from '../hub_parts';
-import { SideMenuSlot } from '../main_page/side_menu_slot';
+import { DrawerClass } from '../../components/drawer';
 import { ProductGrid } from './product_grid';
 import { useFavourite } from './use_favourite';
 import { readProductsSession, type ProductsSession } from './use_products';
@@ -20,9 +20,9 @@ export default function Favourite() {
   // again when the page's state lived beside it.
   const [session] = useState(readProductsSession);
   return (
-    <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
+    <DrawerClass isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
       <FavouritePage session={session} />
-    </SideMenuSlot>
+    </DrawerClass>
   );
 }
 

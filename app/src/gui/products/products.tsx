@@ -11,9 +11,9 @@ import type { GetProducts } from '../../module/get_products';
 import { useT } from '../../shell/i18n';
 import { pushScreen, type ScreenProps } from '../../shell/navigation';
 import { colors, fonts } from '../../shell/theme';
-import { useExitOnBack } from '../main_page/back_key';
-import { SearchField } from '../main_page/search_field';
-import { SideMenuSlot } from '../main_page/side_menu_slot';
+import { useExitOnBack } from '../shared/exit_on_back';
+import { SearchField } from '../../components/kit/search_field';
+import { DrawerClass } from '../../components/drawer';
 import { ProductGrid, type GridHandle } from './product_grid';
 import {
   readProductsSession,
@@ -115,9 +115,9 @@ export default function Products(props: ScreenProps<'Products'>) {
   // again with every page when the page's state lived beside it.
   const [session] = useState(readProductsSession);
   return (
-    <SideMenuSlot isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
+    <DrawerClass isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
       <ProductsPage {...props} session={session} />
-    </SideMenuSlot>
+    </DrawerClass>
   );
 }
 

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isRtl, useLanguage, useT, type LocaleKey } from '../../shell/i18n';
 import { pushScreen } from '../../shell/navigation';
 import { colors, fonts } from '../../shell/theme';
-import { useExitOnBack } from '../main_page/back_key';
+import { useExitOnBack } from '../shared/exit_on_back';
 import type { DashboardCounts, useDashboard } from './use_dashboard';
 
 export interface DashboardTile {
