@@ -10,6 +10,7 @@ import {
   CORNER,
   JASMINE,
   LINA,
+  ON_POSTGRES,
   PASSWORD,
   SARA,
   SWIFT,
@@ -279,13 +280,13 @@ describe('phone numbers', () => {
       assert.equal((await login(form, 'secret-456', 'shop')).json.resultFlag, 'done', form);
     }
     // An account kept with the 0 before the rule.
-    const writable = new Database(s.running.dbFile);
+    const writable = ON_POSTGRES ? s.db : new Database(s.running.dbFile);
     try {
       writable
         .prepare("UPDATE accounts SET mobile = '009620786666666' WHERE mobile = ?")
         .run('00962786666666');
     } finally {
-      writable.close();
+      if (writable !== s.db) writable.close();
     }
     for (const form of ['+962 78 666 6666', '+962 078 666 6666']) {
       const r = (await login(form, 'secret-456', 'shop')).json;

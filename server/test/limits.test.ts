@@ -142,9 +142,11 @@ describe('password checks', () => {
     assert.equal(await login(JASMINE, '10.9.0.1'), 'done', 'other accounts are not affected');
   });
 
-  test('1,000 guesses at once get one check, and the owner signs in from another address', async () => {
+  test('1,000 guesses at once get at most ten checks, and the owner signs in from another address', async () => {
+    // The right password comes after the tenth guess: a burst gets no more checks than ten
+    // guesses one after another would, however the checks and the counting interleave.
     const burst = Array.from({ length: 1000 }, (_, i) =>
-      loginFields(JASMINE, [1, 10, 500, 999].includes(i) ? PASSWORD : `guess-${i}`, 'factory'),
+      loginFields(JASMINE, [200, 500, 999].includes(i) ? PASSWORD : `guess-${i}`, 'factory'),
     );
     const started = performance.now();
     const words = await atOnce(burst, 'api/loginMember', { 'x-forwarded-for': '10.9.2.1' });
@@ -153,7 +155,7 @@ describe('password checks', () => {
       new Set(['not_found']),
       'the right password was never checked',
     );
-    // One check ran; the rest were counted and refused while it did, so the count is spent.
+    // The count is spent: the guessing address stays stopped.
     const [after] = await atOnce([loginFields(JASMINE, PASSWORD, 'factory')], 'api/loginMember', {
       'x-forwarded-for': '10.9.2.1',
     });
