@@ -241,14 +241,21 @@ const cards = (page: Page) => shown(page, /^console-order-\d+$/);
 
 /** Scrolls the list to its end until it holds `expected` cards (each end brings a page). */
 async function expectListed(page: Page, expected: number) {
-  // The list asks for one more page each time it is scrolled to its end.
+  // The list asks for one more page each time it is scrolled to its end, and draws only the
+  // cards near the view: the cards seen on the way down are counted.
   const pages = Math.ceil(expected / 10);
+  const seen = new Set<string>();
   await expect
     .poll(
       async () => {
+        for (const id of await cards(page).evaluateAll((all) =>
+          all.map((e) => e.getAttribute('data-testid') ?? ''),
+        )) {
+          seen.add(id);
+        }
         await page.getByTestId('console-orders-list').hover();
         await page.mouse.wheel(0, 20_000);
-        return cards(page).count();
+        return seen.size;
       },
       { timeout: 20_000 + pages * 600, intervals: [200, 300] },
     )

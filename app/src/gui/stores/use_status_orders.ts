@@ -141,7 +141,9 @@ export function useStatusOrders(kind: StatusOrdersKind, statusType: string) {
       return;
     }
     judged.current = r.serial;
-    if (r.grew && s.content < s.view) nextPage();
+    // No card of this status drawn yet: nothing to scroll to the end of, and an empty-list
+    // picture would stand in for the cards' height.
+    if (r.grew && (r.drawn === 0 || s.content < s.view)) nextPage();
   }
 
   async function requestPage(): Promise<void> {
