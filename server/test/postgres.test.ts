@@ -5,6 +5,7 @@ import pg from 'pg';
 
 import { MIGRATIONS } from '../src/db/migrations';
 import {
+  PASSWORD,
   SARA,
   addToCart,
   findProduct,
@@ -78,6 +79,66 @@ describe(
         assert.match((await signIn(again, SARA, 'shop')).meId ?? '', /^\d{9}$/);
       } finally {
         await again.close();
+      }
+    });
+
+    test('a database not in UTF8 and the C locale is refused before anything is written', async () => {
+      const url = await cluster.createDatabase();
+      const latin = url.replace(/[^/]+$/, (name) => `${name}_latin`);
+      await query(
+        url,
+        `CREATE DATABASE ${new URL(latin).pathname.slice(1)} ENCODING 'LATIN1' LC_COLLATE 'C' LC_CTYPE 'C' TEMPLATE template0`,
+      );
+      await assert.rejects(startTestServer({ databaseUrl: latin }), /encoding LATIN1.*createdb/);
+      assert.deepEqual(
+        await query(latin, "SELECT tablename FROM pg_tables WHERE schemaname = 'public'"),
+        [],
+      );
+    });
+
+    test('a request whose connection is lost answers 503; the next one is served', async () => {
+      const url = await cluster.createDatabase();
+      const s = await startTestServer({ databaseUrl: url });
+      const holder = new pg.Client({ connectionString: url });
+      await holder.connect();
+      try {
+        const sara = await signIn(s, SARA, 'shop');
+        // The sign-in waits for the account's row, held here, and its connection is cut meanwhile.
+        await holder.query('BEGIN');
+        await holder.query('SELECT 1 FROM accounts WHERE id = $1 FOR UPDATE', [sara.meId]);
+        const signing = s.form('api/loginMember', [
+          ['mobileNumber', SARA],
+          ['password', PASSWORD],
+          ['deviceId', 'device-1234'],
+          ['mytoken', ''],
+          ['theType', 'shop'],
+        ]);
+        const waiting = async () =>
+          (
+            await holder.query(
+              `SELECT pid FROM pg_stat_activity
+               WHERE datname = current_database() AND wait_event_type = 'Lock'`,
+            )
+          ).rows as { pid: number }[];
+        let pids = await waiting();
+        for (let i = 0; pids.length === 0 && i < 200; i++) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+          pids = await waiting();
+        }
+        assert.equal(pids.length, 1, 'the sign-in waits for the row');
+        // Every other connection of the server goes too: idle ones are dropped under the pool.
+        await holder.query(
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+           WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+        );
+        const signed = await signing;
+        assert.deepEqual([signed.status, signed.json], [503, { resultFlag: 'error' }]);
+        assert.equal(signed.headers.get('retry-after'), '1');
+        await holder.query('ROLLBACK');
+        assert.equal((await s.get('api/getCurrencies/en')).status, 200);
+      } finally {
+        await holder.end();
+        await s.close();
       }
     });
 

@@ -109,9 +109,11 @@ export function cartRoutes(api: Api): void {
       if (quantity < lowest(row.min_count) || quantity > row.stock) {
         return { resultFlag: 'quantity_not_avaliable', theResult: 'quantity_not_avaliable' };
       }
-      await sql.run(
+      // The same line added at once from another process is already there.
+      const { changes } = await sql.run(
         `INSERT INTO cart_lines (owner_kind, owner_key, store_id, product_id, price_row_id, option_id, quantity, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (owner_kind, owner_key, price_row_id, option_id) DO NOTHING`,
         owner.kind,
         owner.key,
         storeId,
@@ -121,6 +123,7 @@ export function cartRoutes(api: Api): void {
         quantity,
         nowIso(),
       );
+      if (changes === 0) return { resultFlag: 'already_added', theResult: 'already_added' };
       return { resultFlag: 'done', theResult: '1', cartCount: String(await cartUnits(sql, owner)) };
     });
   });
