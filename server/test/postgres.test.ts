@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 
 import { MIGRATIONS } from '../src/db/migrations';
+import { Sql, postgresPool } from '../src/db/open';
 import {
   PASSWORD,
   SARA,
@@ -139,6 +140,46 @@ describe(
       } finally {
         await holder.end();
         await s.close();
+      }
+    });
+
+    test('a transaction chosen as a deadlock victim runs again; other failures do not', async () => {
+      const url = await cluster.createDatabase();
+      const sql = new Sql(postgresPool(url));
+      try {
+        await sql.run('CREATE TABLE pair (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)');
+        await sql.run('INSERT INTO pair (id, n) VALUES (1, 0), (2, 0)');
+        // Each holds one row, and only once both do, asks for the other's.
+        let holding = 0;
+        const bothHold = async () => {
+          holding++;
+          while (holding < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+        };
+        let runs = 0;
+        const crosswise = (first: number, second: number) =>
+          sql.tx(async () => {
+            runs++;
+            await sql.run('UPDATE pair SET n = n + 1 WHERE id = ?', first);
+            await bothHold();
+            await sql.run('UPDATE pair SET n = n + 1 WHERE id = ?', second);
+          });
+        await Promise.all([crosswise(1, 2), crosswise(2, 1)]);
+        assert.equal(runs, 3, 'the victim ran once more');
+        assert.deepEqual(await sql.all('SELECT id, n FROM pair ORDER BY id'), [
+          { id: 1, n: 2 },
+          { id: 2, n: 2 },
+        ]);
+        let tries = 0;
+        await assert.rejects(
+          sql.tx(async () => {
+            tries++;
+            await sql.run('INSERT INTO pair (id, n) VALUES (1, 0)');
+          }),
+          { code: '23505' },
+        );
+        assert.equal(tries, 1);
+      } finally {
+        await sql.close();
       }
     });
 

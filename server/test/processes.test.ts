@@ -265,6 +265,32 @@ describe(
       assert.equal(Number(stock.stock), 99);
     });
 
+    test('taps on one cart line through every process at once all count', async () => {
+      const row = await priceRow(100);
+      await fillCarts(1, row);
+      const c = customers[0] as Customer;
+      const line = await one<{ id: number }>(
+        "SELECT id FROM cart_lines WHERE owner_kind = 'member' AND owner_key = $1",
+        [String(c.id)],
+      );
+      const words = await Promise.all(
+        Array.from({ length: 20 }, async (_, i) => {
+          const p = procs[i % procs.length] as Proc;
+          const res = await fetch(`${p.url}api/changeCartQuantity/add/true/${c.id}/${line.id}/`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${c.token}` },
+          });
+          return ((await res.json()) as { theResult: unknown }).theResult;
+        }),
+      );
+      assert.deepEqual(tally(words), { '1': 20 });
+      const held = await one<{ quantity: number }>(
+        'SELECT quantity FROM cart_lines WHERE id = $1',
+        [line.id],
+      );
+      assert.equal(Number(held.quantity), 21);
+    });
+
     test('one number registering through every process at once gets one account', async () => {
       const mobile = '00962796543210';
       const sent = await post(procs[0] as Proc, 'api/sendActivationCode', [

@@ -144,12 +144,17 @@ export function cartRoutes(api: Api): void {
     return await sql.tx(async () => {
       const line = (await cartLines(sql, owner)).find((l) => l.id === lineId);
       if (!line) return { theResult: 'not_found' };
-      const next = line.quantity + (action === 'add' ? 1 : -1);
-      if (next > line.stock || next < lowest(line.min_count)) {
-        return { theResult: 'quantity_not_avaliable' };
-      }
-      await sql.run('UPDATE cart_lines SET quantity = ? WHERE id = ?', next, line.id);
-      return { theResult: 1, selectedQuantity: String(next) };
+      // A step from the quantity the row holds when written, so taps from two devices at once
+      // both count.
+      const step = action === 'add' ? 1 : -1;
+      const changed = await sql.get<{ quantity: number }>(
+        `UPDATE cart_lines SET quantity = quantity + @step
+         WHERE id = @id AND quantity + @step <= @stock AND quantity + @step >= @lowest
+         RETURNING quantity`,
+        { step, id: line.id, stock: line.stock, lowest: lowest(line.min_count) },
+      );
+      if (!changed) return { theResult: 'quantity_not_avaliable' };
+      return { theResult: 1, selectedQuantity: String(changed.quantity) };
     });
   });
 
