@@ -69,13 +69,13 @@ export function isBusy(error: unknown): boolean {
 /**
  * Whether a statement failed because the database could not be reached or went away under it:
  * refused or dropped connections, a server shutting down or starting, a pool with no connection
- * to give within its wait. The request can be tried again later; nothing about it was kept.
+ * to give within its wait, no connection slot left on the server: worth trying again later.
  */
 export function isUnreachable(error: unknown): boolean {
   const code = codeOf(error);
   if (code !== undefined) {
     return (
-      /^(08|57P0[123])/.test(code) ||
+      /^(08|57P0[123]|53300)/.test(code) ||
       ['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH'].includes(
         code,
       )
