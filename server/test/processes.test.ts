@@ -265,6 +265,58 @@ describe(
       assert.equal(Number(stock.stock), 99);
     });
 
+    test("two stores' products added at once through every process leave a cart of one store", async () => {
+      const ids = customers.map((c) => String(c.id));
+      await db.query("DELETE FROM cart_lines WHERE owner_kind = 'member' AND owner_key = ANY($1)", [
+        ids,
+      ]);
+      // Four sizes of each of two stores, stocked.
+      const rows = await query<{ id: number; product_id: number; store_id: number }>(
+        `SELECT id, product_id, store_id FROM (
+           SELECT pr.id, pr.product_id, p.store_id,
+                  ROW_NUMBER() OVER (PARTITION BY p.store_id ORDER BY pr.id) AS n,
+                  DENSE_RANK() OVER (ORDER BY p.store_id) AS s
+           FROM price_rows pr JOIN products p ON p.id = pr.product_id JOIN stores st ON st.id = p.store_id
+           WHERE p.active = 1 AND st.listed = 1 AND st.is_closed = 0) r
+         WHERE n <= 4 AND s <= 2`,
+      );
+      assert.equal(rows.length, 8);
+      await db.query('UPDATE price_rows SET stock = 100, min_count = 1 WHERE id = ANY($1)', [
+        rows.map((r) => r.id),
+      ]);
+      const c = customers[1] as Customer;
+      const words = await Promise.all(
+        rows.map(async (r, i) => {
+          const reply = await post(
+            procs[i % procs.length] as Proc,
+            'api/addToCart',
+            [
+              ['memberId', String(c.id)],
+              ['storeId', String(r.store_id)],
+              ['productId', String(r.product_id)],
+              ['priceId', String(r.id)],
+              ['optionId', '0'],
+              ['currencyId', '1'],
+              ['selectedQuantity', '1'],
+              ['isLogin', 'true'],
+            ],
+            c.token,
+          );
+          return reply.status === 200 ? reply.json.resultFlag : `status ${reply.status}`;
+        }),
+      );
+      const cart = await query<{ store_id: number }>(
+        "SELECT DISTINCT store_id FROM cart_lines WHERE owner_kind = 'member' AND owner_key = $1",
+        [String(c.id)],
+      );
+      assert.equal(cart.length, 1, 'one store in the cart');
+      const first = Number(cart[0]?.store_id);
+      assert.deepEqual(
+        words,
+        rows.map((r) => (Number(r.store_id) === first ? 'done' : 'not_same_store')),
+      );
+    });
+
     test('taps on one cart line through every process at once all count', async () => {
       const row = await priceRow(100);
       await fillCarts(1, row);

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Sql } from '../db/open';
 import type { Lang } from '../http/input';
-import { cartLines, goodsCents, lowest, memberOwner, unitCents } from './cart';
+import { cartLines, goodsCents, lockCart, lowest, memberOwner, unitCents } from './cart';
 import { couponById, couponDiscountCents, couponOutcome, shippingFor } from './checkout';
 import { nowIso, replyTime } from './clock';
 import { convert, fmt, percentOf } from './money';
@@ -136,8 +136,8 @@ export async function placeOrder(sql: Sql, p: PlaceOrder): Promise<PlaceOutcome>
     if (!member) return { ok: false, word: 'not_found' };
     if (!member.active) return { ok: false, word: 'inactive' };
     // One order at a time per member: a second submission of the same cart waits for the first
-    // and then finds the cart empty.
-    await sql.lockRow('accounts', p.memberId);
+    // and then finds the cart empty; a line added meanwhile waits too, and stays in the cart.
+    await lockCart(sql, memberOwner(p.memberId));
     const address = await sql.get<{
       id: number;
       country_id: number;

@@ -7,6 +7,7 @@ import {
   cartReply,
   cartUnits,
   goodsCents,
+  lockCart,
   lowest,
   memberOwner,
 } from '../domain/cart';
@@ -99,6 +100,7 @@ export function cartRoutes(api: Api): void {
     }
 
     return await sql.tx(async () => {
+      await lockCart(sql, owner);
       const lines = await cartLines(sql, owner);
       if (lines.some((l) => l.store_id !== storeId)) {
         return { resultFlag: 'not_same_store', theResult: 'not_same_store' };
