@@ -17,7 +17,7 @@ import { registerAppLinks } from './app_links';
 import type { ServerConfig } from './config';
 import type { RoleGroup } from './domain/accounts';
 import type { Clock } from './domain/clock';
-import { BUSY_WAIT_MS, Sql, isBusy } from './db/open';
+import { BUSY_WAIT_MS, Sql, isBusy, isUnreachable } from './db/open';
 import { attachPushSender } from './domain/push';
 import { pushSenderFor } from './domain/push_fcm';
 import {
@@ -370,6 +370,10 @@ export function buildApp(
     if (isBusy(error)) {
       busy();
       req.log.warn('database locked by another process');
+      return sendJson(reply.header('retry-after', '1'), 503, { resultFlag: 'error' });
+    }
+    if (isUnreachable(error)) {
+      req.log.error({ err: { message: error.message, code: error.code } }, 'database unreachable');
       return sendJson(reply.header('retry-after', '1'), 503, { resultFlag: 'error' });
     }
     const status =

@@ -4,7 +4,9 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 
 import { MIGRATIONS } from '../src/db/migrations';
+import { Sql, postgresPool } from '../src/db/open';
 import {
+  PASSWORD,
   SARA,
   addToCart,
   findProduct,
@@ -78,6 +80,106 @@ describe(
         assert.match((await signIn(again, SARA, 'shop')).meId ?? '', /^\d{9}$/);
       } finally {
         await again.close();
+      }
+    });
+
+    test('a database not in UTF8 and the C locale is refused before anything is written', async () => {
+      const url = await cluster.createDatabase();
+      const latin = url.replace(/[^/]+$/, (name) => `${name}_latin`);
+      await query(
+        url,
+        `CREATE DATABASE ${new URL(latin).pathname.slice(1)} ENCODING 'LATIN1' LC_COLLATE 'C' LC_CTYPE 'C' TEMPLATE template0`,
+      );
+      await assert.rejects(startTestServer({ databaseUrl: latin }), /encoding LATIN1.*createdb/);
+      assert.deepEqual(
+        await query(latin, "SELECT tablename FROM pg_tables WHERE schemaname = 'public'"),
+        [],
+      );
+    });
+
+    test('a request whose connection is lost answers 503; the next one is served', async () => {
+      const url = await cluster.createDatabase();
+      const s = await startTestServer({ databaseUrl: url });
+      const holder = new pg.Client({ connectionString: url });
+      await holder.connect();
+      try {
+        const sara = await signIn(s, SARA, 'shop');
+        // The sign-in waits for the account's row, held here, and its connection is cut meanwhile.
+        await holder.query('BEGIN');
+        await holder.query('SELECT 1 FROM accounts WHERE id = $1 FOR UPDATE', [sara.meId]);
+        const signing = s.form('api/loginMember', [
+          ['mobileNumber', SARA],
+          ['password', PASSWORD],
+          ['deviceId', 'device-1234'],
+          ['mytoken', ''],
+          ['theType', 'shop'],
+        ]);
+        const waiting = async () =>
+          (
+            await holder.query(
+              `SELECT pid FROM pg_stat_activity
+               WHERE datname = current_database() AND wait_event_type = 'Lock'`,
+            )
+          ).rows as { pid: number }[];
+        let pids = await waiting();
+        for (let i = 0; pids.length === 0 && i < 200; i++) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+          pids = await waiting();
+        }
+        assert.equal(pids.length, 1, 'the sign-in waits for the row');
+        // Every other connection of the server goes too: idle ones are dropped under the pool.
+        await holder.query(
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+           WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+        );
+        const signed = await signing;
+        assert.deepEqual([signed.status, signed.json], [503, { resultFlag: 'error' }]);
+        assert.equal(signed.headers.get('retry-after'), '1');
+        await holder.query('ROLLBACK');
+        assert.equal((await s.get('api/getCurrencies/en')).status, 200);
+      } finally {
+        await holder.end();
+        await s.close();
+      }
+    });
+
+    test('a transaction chosen as a deadlock victim runs again; other failures do not', async () => {
+      const url = await cluster.createDatabase();
+      const sql = new Sql(postgresPool(url));
+      try {
+        await sql.run('CREATE TABLE pair (id INTEGER PRIMARY KEY, n INTEGER NOT NULL)');
+        await sql.run('INSERT INTO pair (id, n) VALUES (1, 0), (2, 0)');
+        // Each holds one row, and only once both do, asks for the other's.
+        let holding = 0;
+        const bothHold = async () => {
+          holding++;
+          while (holding < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+        };
+        let runs = 0;
+        const crosswise = (first: number, second: number) =>
+          sql.tx(async () => {
+            runs++;
+            await sql.run('UPDATE pair SET n = n + 1 WHERE id = ?', first);
+            await bothHold();
+            await sql.run('UPDATE pair SET n = n + 1 WHERE id = ?', second);
+          });
+        await Promise.all([crosswise(1, 2), crosswise(2, 1)]);
+        assert.equal(runs, 3, 'the victim ran once more');
+        assert.deepEqual(await sql.all('SELECT id, n FROM pair ORDER BY id'), [
+          { id: 1, n: 2 },
+          { id: 2, n: 2 },
+        ]);
+        let tries = 0;
+        await assert.rejects(
+          sql.tx(async () => {
+            tries++;
+            await sql.run('INSERT INTO pair (id, n) VALUES (1, 0)');
+          }),
+          { code: '23505' },
+        );
+        assert.equal(tries, 1);
+      } finally {
+        await sql.close();
       }
     });
 

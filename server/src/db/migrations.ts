@@ -425,6 +425,11 @@ export const MIGRATIONS: readonly string[] = [
     since INTEGER NOT NULL
   );
   `,
+  `
+  -- Notifications take their place in the list from a counter that writers cannot both read
+  -- at once (PostgreSQL: a sequence; SQLite has one writer at a time and counts from the rows).
+  SELECT 1;
+  `,
 ];
 
 /** Brings the schema up to date. */
@@ -449,6 +454,10 @@ const POSTGRES_STEPS: Readonly<Record<number, string>> = {
   CREATE UNIQUE INDEX accounts_email ON accounts(role_group, lower(email)) WHERE email IS NOT NULL;
   CREATE UNIQUE INDEX coupons_code ON coupons(lower(code));
   `,
+  8: `
+  CREATE SEQUENCE notifications_seq;
+  SELECT setval('notifications_seq', COALESCE(MAX(seq), 0) + 1, false) FROM notifications;
+  `,
 };
 
 /**
@@ -470,11 +479,39 @@ export function postgresStep(i: number): string {
   );
 }
 
+/** The locale whose text order is byte order and whose lower() folds ASCII only, as on SQLite. */
+const C_LOCALE = /^(C|POSIX)$/;
+
+/**
+ * Refuses a database whose text would not come back as it went in (an encoding other than
+ * UTF-8) or would sort otherwise than on SQLite, before anything is written to it.
+ */
+async function checkPostgresDatabase(sql: Sql): Promise<void> {
+  const db = await sql.get<{ name: string; encoding: string; lc_collate: string; ctype: string }>(
+    `SELECT datname AS name, pg_encoding_to_char(encoding) AS encoding, datcollate AS lc_collate,
+            datctype AS ctype
+     FROM pg_database WHERE datname = current_database()`,
+  );
+  if (!db) return;
+  const wrong = [
+    db.encoding !== 'UTF8' && `encoding ${db.encoding}`,
+    !C_LOCALE.test(db.lc_collate) && `collation ${db.lc_collate}`,
+    !C_LOCALE.test(db.ctype) && `character type ${db.ctype}`,
+  ].filter((w): w is string => typeof w === 'string');
+  if (wrong.length > 0) {
+    throw new Error(
+      `PostgreSQL database ${db.name} has ${wrong.join(', ')}; the server needs UTF8 and the C locale. ` +
+        `Create it with: createdb --locale=C --encoding=UTF8 --template=template0 ${db.name}`,
+    );
+  }
+}
+
 /**
  * Brings a PostgreSQL schema up to date, each step in a transaction of its own; the caller holds
  * the start-up lock, so servers starting together run each step once.
  */
 export async function migratePostgres(sql: Sql): Promise<void> {
+  await checkPostgresDatabase(sql);
   await sql.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = await sql.get<{ version: number }>('SELECT version FROM schema_version');
   for (let i = row?.version ?? 0; i < MIGRATIONS.length; i++) {

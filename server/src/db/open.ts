@@ -57,10 +57,58 @@ export function leftBehind(file: string): string[] {
   return [...COMPANIONS, '.demo.json'].map((c) => file + c).filter((f) => fs.existsSync(f));
 }
 
-export function isBusy(error: unknown): boolean {
+function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+  return typeof code === 'string' ? code : undefined;
 }
+
+export function isBusy(error: unknown): boolean {
+  return codeOf(error)?.startsWith('SQLITE_BUSY') ?? false;
+}
+
+/**
+ * Whether a statement failed because the database could not be reached or went away under it:
+ * refused or dropped connections, a server shutting down or starting, a pool with no connection
+ * to give within its wait, no connection slot left on the server: worth trying again later.
+ */
+export function isUnreachable(error: unknown): boolean {
+  const code = codeOf(error);
+  if (code !== undefined) {
+    return (
+      /^(08|57P0[123]|53300)/.test(code) ||
+      ['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH'].includes(
+        code,
+      )
+    );
+  }
+  // node-postgres reports a lost or never-made connection by message alone.
+  const message = error instanceof Error ? error.message : '';
+  return /^Connection terminated|^timeout exceeded when trying to connect|Client has encountered a connection error/.test(
+    message,
+  );
+}
+
+/** Serialization failure or deadlock: PostgreSQL rolled the transaction back, which may run again. */
+function isRetryable(error: unknown): boolean {
+  const code = codeOf(error);
+  return code === '40001' || code === '40P01';
+}
+
+/**
+ * The unique constraint (PostgreSQL) or the columns and index (SQLite, in its message) a
+ * statement collided with; undefined for any other failure.
+ */
+export function uniqueConflict(error: unknown): string | undefined {
+  const code = codeOf(error);
+  if (code === '23505') return String((error as { constraint?: unknown }).constraint ?? '');
+  if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+    return (error as Error).message.replace(/^UNIQUE constraint failed: /, '');
+  }
+  return undefined;
+}
+
+/** How many times a transaction PostgreSQL rolled back for a deadlock or conflict runs again. */
+export const TX_RETRIES = 4;
 
 /** The file's identity: the same path may later name another file, or none. */
 export function fileIdentity(file: string): string | undefined {
@@ -207,6 +255,12 @@ export class Sql {
 
   constructor(target: Db | pg.Pool) {
     if (target instanceof pg.Pool) {
+      // A connection the database dropped (a restart, a killed backend) reports it on the pool
+      // when idle and on the connection itself when in use; unheard, either would end the
+      // process. The pool opens a new connection for the next query, and the query under way
+      // fails on its own and is answered as unreachable.
+      target.on('error', () => undefined);
+      target.on('connect', (client) => client.on('error', () => undefined));
       this.engine = 'postgres';
       this.db = undefined;
       this.kysely = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: target }) });
@@ -259,6 +313,17 @@ export class Sql {
     if (this.engine === 'postgres') await this.run('SELECT pg_advisory_xact_lock(?)', key);
   }
 
+  /**
+   * Inside a transaction, holds the row of `table` with this id until the end, so transactions
+   * that check something it guards and then write run one after the other (rows that refer to
+   * it may still be added meanwhile). On SQLite a transaction has the database to itself.
+   */
+  async lockRow(table: 'accounts' | 'coupons' | 'orders', id: number): Promise<void> {
+    if (this.engine === 'postgres') {
+      await this.run(`SELECT 1 FROM ${table} WHERE id = ? FOR NO KEY UPDATE`, id);
+    }
+  }
+
   /** Closes the SQLite file, or every connection of the pool. */
   async close(): Promise<void> {
     if (this.db) this.db.close();
@@ -296,16 +361,28 @@ export class Sql {
     return Number(row?.id);
   }
 
-  /** Runs `fn` in one transaction; a transaction already under way is joined. */
+  /**
+   * Runs `fn` in one transaction; a transaction already under way is joined. One that
+   * PostgreSQL rolls back for a deadlock or a serialization conflict runs again from the start,
+   * a few times, after a short random pause, so `fn` must do nothing outside the database that
+   * cannot be done twice.
+   */
   async tx<T>(fn: () => Promise<T>): Promise<T> {
     if (this.current.getStore()?.open) return fn();
-    return this.kysely.transaction().execute(async (trx) => {
-      const tx = { trx, open: true };
+    for (let attempt = 0; ; attempt++) {
       try {
-        return await this.current.run(tx, fn);
-      } finally {
-        tx.open = false;
+        return await this.kysely.transaction().execute(async (trx) => {
+          const tx = { trx, open: true };
+          try {
+            return await this.current.run(tx, fn);
+          } finally {
+            tx.open = false;
+          }
+        });
+      } catch (e) {
+        if (attempt >= TX_RETRIES || !isRetryable(e)) throw e;
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * 2 ** attempt));
       }
-    });
+    }
   }
 }

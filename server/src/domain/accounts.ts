@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { Sql } from '../db/open';
+import { uniqueConflict, type Sql } from '../db/open';
 import type { Lang } from '../http/input';
 import { rateText } from './money';
 import { storedForms } from './phone';
@@ -21,14 +21,20 @@ export function isRole(role: string | undefined): role is Role {
 }
 
 /** Account ids are random nine-digit numbers: requests name accounts by them. */
-export async function newAccountId(
-  sql: Sql,
-  random: () => number = () => crypto.randomInt(100_000_000, 1_000_000_000),
-): Promise<number> {
-  for (;;) {
-    const candidate = random();
-    if (!(await sql.get('SELECT 1 FROM accounts WHERE id = ?', candidate))) return candidate;
-  }
+export function drawAccountId(): number {
+  return crypto.randomInt(100_000_000, 1_000_000_000);
+}
+
+/**
+ * The refusal word of a registration or profile save that met another account's number or
+ * e-mail in the unique indexes: another writer took it after the check.
+ */
+export function takenWord(error: unknown): 'mobile' | 'email' | undefined {
+  const conflict = uniqueConflict(error);
+  if (conflict === undefined) return undefined;
+  if (/accounts_mobile|accounts\.mobile/.test(conflict)) return 'mobile';
+  if (/accounts_email/.test(conflict)) return 'email';
+  return undefined;
 }
 
 export interface AccountRow {

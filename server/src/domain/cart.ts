@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import type { Sql } from '../db/open';
 import { BadInput, bool, deviceKey, id, type Lang } from '../http/input';
 import { fmt } from './money';
@@ -28,6 +30,18 @@ export async function cartOwner(
   }
   if (sessionId === '0') throw new BadInput('deviceId');
   return { kind: 'device', key: deviceKey(sessionId) };
+}
+
+/**
+ * Inside a transaction, holds the cart until the end, so changes to one cart from several
+ * processes (lines of two stores added at once, an order taking the cart) run one after the
+ * other: a member's cart by the account's row, as an order does, a guest's by a lock of its own
+ * (advisory locks from 2^40 up, above the server's fixed ones).
+ */
+export async function lockCart(sql: Sql, owner: CartOwner): Promise<void> {
+  if (owner.memberId !== undefined) return sql.lockRow('accounts', owner.memberId);
+  const digest = crypto.createHash('sha256').update(`cart:${owner.key}`).digest();
+  await sql.serialize(2 ** 40 + digest.readUIntBE(0, 5));
 }
 
 export function memberOwner(memberId: number): CartOwner {
@@ -99,6 +113,8 @@ export async function carryGuestCart(sql: Sql, deviceId: string, memberId: numbe
   const guest: CartOwner = { kind: 'device', key: deviceId };
   const member = memberOwner(memberId);
   await sql.tx(async () => {
+    await lockCart(sql, member);
+    await lockCart(sql, guest);
     const guestLines = await cartLines(sql, guest);
     if (guestLines.length === 0) return;
     const guestStore = guestLines[0]!.store_id;

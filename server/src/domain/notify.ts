@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { Sql } from '../db/open';
 import { nowIso } from './clock';
 import { plainText, push } from './push';
+import { insertWithNewKey } from './shared';
 
 export interface Bilingual {
   title_ar: string;
@@ -24,19 +25,31 @@ export async function notify(
   text: Bilingual,
   createdAt: string = nowIso(),
 ): Promise<void> {
-  const id = await newNotificationId(sql);
-  await sql.run(
-    `INSERT INTO notifications (id, account_id, type, type_id, title_ar, title_en, details_ar, details_en, created_at, seq)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM notifications))`,
-    id,
-    accountId,
-    type,
-    typeId,
-    text.title_ar,
-    text.title_en,
-    text.details_ar,
-    text.details_en,
-    createdAt,
+  // On PostgreSQL many writers add notifications at once: the place in the list comes from a
+  // sequence, and an id drawn twice meets the primary key and is drawn again.
+  const seq =
+    sql.engine === 'postgres'
+      ? "nextval('notifications_seq')"
+      : '(SELECT COALESCE(MAX(seq), 0) + 1 FROM notifications)';
+  const id = await insertWithNewKey(
+    () => crypto.randomInt(100_000_000, 1_000_000_000),
+    async (key) =>
+      (
+        await sql.run(
+          `INSERT INTO notifications (id, account_id, type, type_id, title_ar, title_en, details_ar, details_en, created_at, seq)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ${seq})
+           ON CONFLICT (id) DO NOTHING`,
+          key,
+          accountId,
+          type,
+          typeId,
+          text.title_ar,
+          text.title_en,
+          text.details_ar,
+          text.details_en,
+          createdAt,
+        )
+      ).changes > 0,
   );
   const lang = await sql.get<{ language: string }>(
     'SELECT language FROM accounts WHERE id = ?',
@@ -49,11 +62,4 @@ export async function notify(
     body: plainText(ar ? text.details_ar : text.details_en),
     data: { theType: type, typeId, noId: String(id) },
   });
-}
-
-async function newNotificationId(sql: Sql): Promise<number> {
-  for (;;) {
-    const candidate = crypto.randomInt(100_000_000, 1_000_000_000);
-    if (!(await sql.get('SELECT 1 FROM notifications WHERE id = ?', candidate))) return candidate;
-  }
 }

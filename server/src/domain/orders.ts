@@ -2,13 +2,13 @@ import crypto from 'node:crypto';
 
 import type { Sql } from '../db/open';
 import type { Lang } from '../http/input';
-import { cartLines, goodsCents, lowest, memberOwner, unitCents } from './cart';
+import { cartLines, goodsCents, lockCart, lowest, memberOwner, unitCents } from './cart';
 import { couponById, couponDiscountCents, couponOutcome, shippingFor } from './checkout';
 import { nowIso, replyTime } from './clock';
 import { convert, fmt, percentOf } from './money';
 import { notify } from './notify';
 import { plainText, push } from './push';
-import { findMember } from './shared';
+import { findMember, insertWithNewKey } from './shared';
 
 export type Status = '0' | '1' | '2' | '3' | '4';
 export const STATUSES: readonly Status[] = ['0', '1', '2', '3', '4'];
@@ -23,10 +23,47 @@ export const PAYMENT_METHODS = [
 ];
 
 /** Invoice numbers are random, so knowing one order's number tells nothing about the others. */
-async function newInvoiceNumber(sql: Sql): Promise<string> {
-  for (;;) {
-    const n = String(crypto.randomInt(1_000_000_000, 10_000_000_000));
-    if (!(await sql.get('SELECT 1 FROM orders WHERE invoice_number = ?', n))) return n;
+function drawInvoiceNumber(): string {
+  return String(crypto.randomInt(1_000_000_000, 10_000_000_000));
+}
+
+/**
+ * A refusal found after the order's first writes: thrown to roll them back, answered with its
+ * word.
+ */
+class Refusal extends Error {
+  constructor(readonly word: string) {
+    super(word);
+  }
+}
+
+/**
+ * Takes stock for every line, or throws: the row changes only while enough is left, so orders
+ * placed at once in several processes cannot sell the same units twice. Rows are taken in id
+ * order, so two orders sharing sizes never hold one each while waiting for the other's.
+ */
+async function takeStock(
+  sql: Sql,
+  lines: readonly { price_row_id: number; quantity: number }[],
+): Promise<void> {
+  for (const l of [...lines].sort((a, b) => a.price_row_id - b.price_row_id)) {
+    const { changes } = await sql.run(
+      'UPDATE price_rows SET stock = stock - ? WHERE id = ? AND stock >= ?',
+      l.quantity,
+      l.price_row_id,
+      l.quantity,
+    );
+    if (changes === 0) throw new Refusal('quantity_not_avaliable');
+  }
+}
+
+/** Runs `fn` in a transaction; a Refusal rolls back what it wrote and gives its word. */
+async function unlessRefused<T>(sql: Sql, fn: () => Promise<T>): Promise<T | Refusal> {
+  try {
+    return await sql.tx(fn);
+  } catch (e) {
+    if (e instanceof Refusal) return e;
+    throw e;
   }
 }
 
@@ -94,10 +131,13 @@ export type PlaceOutcome =
  * and the customer and the store are told. All of it happens in one transaction.
  */
 export async function placeOrder(sql: Sql, p: PlaceOrder): Promise<PlaceOutcome> {
-  return await sql.tx(async (): Promise<PlaceOutcome> => {
+  const outcome = await unlessRefused(sql, async (): Promise<PlaceOutcome> => {
     const member = await findMember(sql, p.memberId);
     if (!member) return { ok: false, word: 'not_found' };
     if (!member.active) return { ok: false, word: 'inactive' };
+    // One order at a time per member: a second submission of the same cart waits for the first
+    // and then finds the cart empty; a line added meanwhile waits too, and stays in the cart.
+    await lockCart(sql, memberOwner(p.memberId));
     const address = await sql.get<{
       id: number;
       country_id: number;
@@ -130,6 +170,9 @@ export async function placeOrder(sql: Sql, p: PlaceOrder): Promise<PlaceOutcome>
     ) {
       return { ok: false, word: 'not_found' };
     }
+    // Orders with the same coupon are placed one after the other, each counting the uses the
+    // ones before it made.
+    if (p.couponId !== 0) await sql.lockRow('coupons', p.couponId);
     const coupon = p.couponId === 0 ? undefined : await couponById(sql, p.couponId);
     if (p.couponId !== 0) {
       if (!coupon) return { ok: false, word: 'not_found' };
@@ -150,16 +193,16 @@ export async function placeOrder(sql: Sql, p: PlaceOrder): Promise<PlaceOutcome>
     const discount = coupon ? couponDiscountCents(coupon, linesTotal) : 0;
     const tax = percentOf(linesTotal - discount, p.taxPercent);
     const now = nowIso();
-    const invoice = await newInvoiceNumber(sql);
-
-    const orderId = Number(
-      await sql.insert(
+    let orderId = 0;
+    const invoice = await insertWithNewKey(drawInvoiceNumber, async (number) => {
+      const row = await sql.get<{ id: number }>(
         `INSERT INTO orders (invoice_number, member_id, store_id, delivery_company_id, status, currency_id,
            currency_symbol, rate, lines_total_cents, margin_cents, shipping_cents, tax_cents, coupon_id,
            coupon_code, coupon_type, coupon_amount, payment_method, note, address_id, address_text,
            created_at, updated_at)
-         VALUES (?, ?, ?, ?, '1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        invoice,
+         VALUES (?, ?, ?, ?, '1', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (invoice_number) DO NOTHING RETURNING id`,
+        number,
         p.memberId,
         storeId,
         p.deliveryCompanyId || null,
@@ -180,8 +223,11 @@ export async function placeOrder(sql: Sql, p: PlaceOrder): Promise<PlaceOutcome>
         address.text,
         now,
         now,
-      ),
-    );
+      );
+      orderId = Number(row?.id ?? 0);
+      return row !== undefined;
+    });
+    await takeStock(sql, lines);
     for (const [i, l] of lines.entries()) {
       await sql.run(
         `INSERT INTO order_lines (order_id, product_id, price_row_id, option_id, title_ar, title_en,
@@ -200,11 +246,6 @@ export async function placeOrder(sql: Sql, p: PlaceOrder): Promise<PlaceOutcome>
         l.price_row_id,
         l.option_id,
         l.product_id,
-      );
-      await sql.run(
-        'UPDATE price_rows SET stock = stock - ? WHERE id = ?',
-        l.quantity,
-        l.price_row_id,
       );
     }
     if (coupon) {
@@ -235,6 +276,7 @@ export async function placeOrder(sql: Sql, p: PlaceOrder): Promise<PlaceOutcome>
     });
     return { ok: true, invoiceNumber: invoice, orderId };
   });
+  return outcome instanceof Refusal ? { ok: false, word: outcome.word } : outcome;
 }
 
 export interface OrderRow {
@@ -247,23 +289,36 @@ export interface OrderRow {
   shipping_number: string;
 }
 
+export type StatusOutcome = 'done' | 'quantity_not_avaliable' | 'out_of_count' | 'order_accepted';
+
 /**
  * Moves an order to a status, keeping stock and coupon uses in step: canceling gives the
- * reserved stock and the coupon use back, leaving "canceled" takes them again.
+ * reserved stock and the coupon use back, leaving "canceled" takes them again. The order's
+ * status is read again under its lock, so two changes at once (a customer's cancel beside the
+ * store's) give stock back once. With `onlyFrom`, an order no longer in that status is left as
+ * it is ("order_accepted": the store acted on it first).
  */
 export async function setStatus(
   sql: Sql,
   order: OrderRow,
   status: Status,
   byAccountId: number,
-): Promise<'done' | 'quantity_not_avaliable' | 'out_of_count'> {
-  return await sql.tx(async () => {
+  onlyFrom?: Status,
+): Promise<StatusOutcome> {
+  const outcome = await unlessRefused(sql, async (): Promise<StatusOutcome> => {
     const now = nowIso();
-    const lines = await sql.all<{ price_row_id: number; quantity: number }>(
-      'SELECT price_row_id, quantity FROM order_lines WHERE order_id = ?',
+    await sql.lockRow('orders', order.id);
+    const fresh = await sql.get<{ status: Status; shipping_number: string }>(
+      'SELECT status, shipping_number FROM orders WHERE id = ?',
       order.id,
     );
-    if (status === '0' && order.status !== '0') {
+    if (!fresh || (onlyFrom !== undefined && fresh.status !== onlyFrom)) return 'order_accepted';
+    const current = fresh.status;
+    const lines = await sql.all<{ price_row_id: number; quantity: number }>(
+      'SELECT price_row_id, quantity FROM order_lines WHERE order_id = ? ORDER BY price_row_id',
+      order.id,
+    );
+    if (status === '0' && current !== '0') {
       for (const l of lines) {
         await sql.run(
           'UPDATE price_rows SET stock = stock + ? WHERE id = ?',
@@ -272,28 +327,20 @@ export async function setStatus(
         );
       }
       await sql.run('DELETE FROM coupon_uses WHERE order_id = ?', order.id);
-    } else if (status !== '0' && order.status === '0') {
-      for (const l of lines) {
-        const row = await sql.get<{ stock: number }>(
-          'SELECT stock FROM price_rows WHERE id = ?',
-          l.price_row_id,
-        );
-        if (!row || row.stock < l.quantity) return 'quantity_not_avaliable';
-      }
+    } else if (status !== '0' && current === '0') {
       // The coupon's use was given back at the cancel and others may have taken it since.
+      const coupon = await sql.get<{ id: number }>(
+        'SELECT coupon_id AS id FROM orders WHERE id = ? AND coupon_id IS NOT NULL',
+        order.id,
+      );
+      if (coupon) await sql.lockRow('coupons', coupon.id);
       const spent = await sql.get(
         `SELECT 1 FROM orders o JOIN coupons c ON c.id = o.coupon_id
          WHERE o.id = ? AND (SELECT COUNT(*) FROM coupon_uses u WHERE u.coupon_id = c.id) >= c.max_uses`,
         order.id,
       );
-      if (spent) return 'out_of_count';
-      for (const l of lines) {
-        await sql.run(
-          'UPDATE price_rows SET stock = stock - ? WHERE id = ?',
-          l.quantity,
-          l.price_row_id,
-        );
-      }
+      await takeStock(sql, lines);
+      if (spent) throw new Refusal('out_of_count');
       await sql.run(
         `INSERT INTO coupon_uses (coupon_id, account_id, order_id, created_at)
          SELECT coupon_id, member_id, id, ? FROM orders WHERE id = ? AND coupon_id IS NOT NULL`,
@@ -302,9 +349,9 @@ export async function setStatus(
       );
     }
     const shippingNumber =
-      order.shipping_number === '' && (status === '2' || status === '3' || status === '4')
+      fresh.shipping_number === '' && (status === '2' || status === '3' || status === '4')
         ? newShippingNumber()
-        : order.shipping_number;
+        : fresh.shipping_number;
     await sql.run(
       'UPDATE orders SET status = ?, shipping_number = ?, updated_at = ? WHERE id = ?',
       status,
@@ -338,6 +385,8 @@ export async function setStatus(
     }
     return 'done';
   });
+  // Refusals here are the stock's and the coupon's words.
+  return outcome instanceof Refusal ? (outcome.word as StatusOutcome) : outcome;
 }
 
 interface OrderListRow {

@@ -4,12 +4,27 @@ import { today } from './clock';
 import { num } from './money';
 import { guardedLookup } from './throttle';
 
-/** Picks the Arabic or English column in SQL; `@lang` is bound as a parameter. */
+/**
+ * Draws random keys until an insert takes one. The insert says `ON CONFLICT (key) DO NOTHING`
+ * and tells whether it wrote a row: the key's unique constraint decides, not an earlier look,
+ * which another writer could overtake.
+ */
+export async function insertWithNewKey<K>(
+  draw: () => K,
+  tryInsert: (key: K) => Promise<boolean>,
+): Promise<K> {
+  for (;;) {
+    const key = draw();
+    if (await tryInsert(key)) return key;
+  }
+}
+
 /** A LIKE pattern matching `text` anywhere, its `%`, `_` and `!` taken literally (ESCAPE '!'). */
 export function likePattern(text: string): string {
   return `%${text.replace(/[!%_]/g, (c) => `!${c}`)}%`;
 }
 
+/** Picks the Arabic or English column in SQL; `@lang` is bound as a parameter. */
 export function L(column: string): string {
   return `(CASE WHEN @lang = 'ar' THEN ${column}_ar ELSE ${column}_en END)`;
 }

@@ -4,10 +4,11 @@ import type { Api, Ctx } from '../http/api';
 import { BadInput, id, idOrZero, isEmail, lang, text } from '../http/input';
 import {
   findByMobile,
+  drawAccountId,
   isRole,
-  newAccountId,
   roleGroup,
   sessionRecord,
+  takenWord,
   type AccountRow,
   type RoleGroup,
 } from '../domain/accounts';
@@ -21,7 +22,7 @@ import {
   randomPassword,
   verifyPassword,
 } from '../domain/passwords';
-import { L, findAccount, findMember } from '../domain/shared';
+import { L, findAccount, findMember, insertWithNewKey } from '../domain/shared';
 import { guardedLookup } from '../domain/throttle';
 import {
   ANY_ACCOUNT,
@@ -311,27 +312,34 @@ export function accountRoutes(api: Api): void {
     if (await takenBy(sql, group, 'mobile', mobile)) return { resultFlag: 'duplicate' };
     if (await takenBy(sql, group, 'email', email)) return { resultFlag: 'duplicate_email' };
     const hash = await hashPassword(password);
-    const created = await sql.tx(async () => {
-      // Checked again inside the transaction: two registrations may race.
+    const register = async () => {
+      // Checked again inside the transaction; a registration of the same number or e-mail in
+      // another process at the same moment meets the unique indexes instead.
       if (await takenBy(sql, group, 'mobile', mobile)) return 'duplicate';
       if (await takenBy(sql, group, 'email', email)) return 'duplicate_email';
-      const accountId = await newAccountId(sql);
       const now = nowIso();
-      await sql.run(
-        `INSERT INTO accounts (id, role, full_name, email, mobile, password_hash, language, country_id,
-           push_token, device_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        accountId,
-        role,
-        fullName,
-        email,
-        mobile,
-        hash,
-        language,
-        countryId || null,
-        token,
-        device ?? null,
-        now,
+      const accountId = await insertWithNewKey(
+        drawAccountId,
+        async (key) =>
+          (
+            await sql.run(
+              `INSERT INTO accounts (id, role, full_name, email, mobile, password_hash, language, country_id,
+                 push_token, device_id, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+               ON CONFLICT (id) DO NOTHING`,
+              key,
+              role,
+              fullName,
+              email,
+              mobile,
+              hash,
+              language,
+              countryId || null,
+              token,
+              device ?? null,
+              now,
+            )
+          ).changes > 0,
       );
       if (role !== 'shop') {
         // A new store is not listed until the marketplace has reviewed it; its console works at once.
@@ -348,6 +356,11 @@ export function accountRoutes(api: Api): void {
         );
       }
       return accountId;
+    };
+    const created = await sql.tx(register).catch((e: unknown) => {
+      const taken = takenWord(e);
+      if (taken === undefined) throw e;
+      return taken === 'mobile' ? 'duplicate' : 'duplicate_email';
     });
     if (typeof created === 'string') return { resultFlag: created };
     if (role === 'shop' && device) await carryGuestCart(sql, device, created);
@@ -518,14 +531,21 @@ export function accountRoutes(api: Api): void {
     if (await takenBy(sql, group, 'mobile', mobile, accountId))
       return { resultFlag: 'duplicate_mobile' };
     const newHash = newPassword === '' ? undefined : await hashPassword(newPassword);
-    await sql.run(
-      'UPDATE accounts SET full_name = ?, email = ?, mobile = ?, country_id = ? WHERE id = ?',
-      fullName,
-      email,
-      mobile,
-      countryId || account.country_id,
-      accountId,
-    );
+    try {
+      await sql.run(
+        'UPDATE accounts SET full_name = ?, email = ?, mobile = ?, country_id = ? WHERE id = ?',
+        fullName,
+        email,
+        mobile,
+        countryId || account.country_id,
+        accountId,
+      );
+    } catch (e) {
+      // Another account took the number or e-mail since the check.
+      const taken = takenWord(e);
+      if (taken === undefined) throw e;
+      return { resultFlag: taken === 'mobile' ? 'duplicate_mobile' : 'duplicate_email' };
+    }
     if (newHash !== undefined) {
       // A reset still pending would otherwise keep working beside the chosen password.
       await sql.run(

@@ -7,6 +7,7 @@ import {
   cartReply,
   cartUnits,
   goodsCents,
+  lockCart,
   lowest,
   memberOwner,
 } from '../domain/cart';
@@ -99,6 +100,7 @@ export function cartRoutes(api: Api): void {
     }
 
     return await sql.tx(async () => {
+      await lockCart(sql, owner);
       const lines = await cartLines(sql, owner);
       if (lines.some((l) => l.store_id !== storeId)) {
         return { resultFlag: 'not_same_store', theResult: 'not_same_store' };
@@ -109,9 +111,11 @@ export function cartRoutes(api: Api): void {
       if (quantity < lowest(row.min_count) || quantity > row.stock) {
         return { resultFlag: 'quantity_not_avaliable', theResult: 'quantity_not_avaliable' };
       }
-      await sql.run(
+      // The same line added at once from another process is already there.
+      const { changes } = await sql.run(
         `INSERT INTO cart_lines (owner_kind, owner_key, store_id, product_id, price_row_id, option_id, quantity, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (owner_kind, owner_key, price_row_id, option_id) DO NOTHING`,
         owner.kind,
         owner.key,
         storeId,
@@ -121,6 +125,7 @@ export function cartRoutes(api: Api): void {
         quantity,
         nowIso(),
       );
+      if (changes === 0) return { resultFlag: 'already_added', theResult: 'already_added' };
       return { resultFlag: 'done', theResult: '1', cartCount: String(await cartUnits(sql, owner)) };
     });
   });
@@ -141,12 +146,17 @@ export function cartRoutes(api: Api): void {
     return await sql.tx(async () => {
       const line = (await cartLines(sql, owner)).find((l) => l.id === lineId);
       if (!line) return { theResult: 'not_found' };
-      const next = line.quantity + (action === 'add' ? 1 : -1);
-      if (next > line.stock || next < lowest(line.min_count)) {
-        return { theResult: 'quantity_not_avaliable' };
-      }
-      await sql.run('UPDATE cart_lines SET quantity = ? WHERE id = ?', next, line.id);
-      return { theResult: 1, selectedQuantity: String(next) };
+      // A step from the quantity the row holds when written, so taps from two devices at once
+      // both count.
+      const step = action === 'add' ? 1 : -1;
+      const changed = await sql.get<{ quantity: number }>(
+        `UPDATE cart_lines SET quantity = quantity + @step
+         WHERE id = @id AND quantity + @step <= @stock AND quantity + @step >= @lowest
+         RETURNING quantity`,
+        { step, id: line.id, stock: line.stock, lowest: lowest(line.min_count) },
+      );
+      if (!changed) return { theResult: 'quantity_not_avaliable' };
+      return { theResult: 1, selectedQuantity: String(changed.quantity) };
     });
   });
 

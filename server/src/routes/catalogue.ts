@@ -417,8 +417,10 @@ export function catalogueRoutes(api: Api): void {
         )
       ).changes;
       if (removed) return { resultFlag: 'done', theResult: false };
+      // Added at once from another process: a favourite either way.
       await sql.run(
-        'INSERT INTO favourites (account_id, product_id, created_at) VALUES (?, ?, ?)',
+        `INSERT INTO favourites (account_id, product_id, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (account_id, product_id) DO NOTHING`,
         memberId,
         productId,
         nowIso(),

@@ -201,8 +201,7 @@ export function orderRoutes(api: Api): void {
     if (!order) return { resultFlag: 'not_found' };
     // Once the store has acted on an order, only the store can cancel it.
     if (order.status !== '1') return { resultFlag: 'order_accepted' };
-    await setStatus(sql, order, '0', memberId);
-    return { resultFlag: 'done' };
+    return { resultFlag: await setStatus(sql, order, '0', memberId, '1') };
   });
 
   api.post('getStoreDashboard', 0, async ({ fields, app: { sql } }) => {
