@@ -109,8 +109,8 @@ const storeKey = (s: GetStores) => s.stId;
 
 /** The marketplace's stores, in the customer's side menu. */
 export default function Stores() {
-  // The menu draws once, around the page: every page, keystroke in the search and indicator
-  // drew the menu's views again when the page's state lived beside it.
+  // The menu draws once, around the page: every page and indicator drew the menu's views again
+  // when the page's state lived beside it.
   const [session] = useState(readStoresSession);
   return (
     <DrawerClass isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
