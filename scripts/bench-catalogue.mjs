@@ -15,6 +15,10 @@
 //   BENCH_WEB_DIR=<dir>   build the export there, with source maps, if the folder is missing,
 //                         and serve it as it is otherwise (for runs over the same build)
 //   BENCH_ONLY=scroll     only the scroll to the end (no request lists, no first-cards timings)
+//   BENCH_ONLY=typing     only the typing into the searches
+//   BENCH_COMPARE_DIR=<dir> another web export (of an earlier tree, say), served by a second
+//                         server over its own database seeded the same way: the typing runs
+//                         alternate between the two builds and both are reported
 //   BENCH_PAGES=<n>       stop the scroll after n pages
 //   BENCH_PROFILE=<file>  write a CPU profile of the scroll (.cpuprofile, for the DevTools'
 //                         Performance panel); the profiler slows the page, so the frame figures
@@ -38,6 +42,8 @@ const PRODUCTS = 2000;
 const RUNS = 5;
 const PASSWORD = 'bench-password-1';
 const ONLY_SCROLL = process.env.BENCH_ONLY === 'scroll';
+const ONLY_TYPING = process.env.BENCH_ONLY === 'typing';
+const COMPARE_DIR = process.env.BENCH_COMPARE_DIR && path.resolve(process.env.BENCH_COMPARE_DIR);
 const PAGES = Number(process.env.BENCH_PAGES ?? PRODUCTS);
 const PROFILE = process.env.BENCH_PROFILE;
 const TRACE = process.env.BENCH_TRACE;
@@ -95,9 +101,9 @@ const server = await startServer({
 const base = server.url;
 
 /** One more factory, the newest store (first in the main page's grid), with its products. */
-function seedFactory() {
+function seedFactory(file) {
   const Database = createRequire(path.join(root, 'server', 'package.json'))('better-sqlite3');
-  const db = new Database(dbFile);
+  const db = new Database(file);
   db.pragma('busy_timeout = 5000');
   const now = new Date().toISOString();
   const id = 900000001;
@@ -140,7 +146,20 @@ function seedFactory() {
   db.close();
   return String(id);
 }
-const factoryId = seedFactory();
+const factoryId = seedFactory(dbFile);
+
+/** The build compared with, when one is named: its server, over a database of its own. */
+const compared = COMPARE_DIR
+  ? await startServer({
+      port: 0,
+      dbFile: path.join(out, 'compared.db'),
+      reseed: true,
+      webDir: COMPARE_DIR,
+      demoPassword: PASSWORD,
+      logLevel: 'silent',
+    })
+  : undefined;
+if (compared) seedFactory(path.join(out, 'compared.db'));
 
 /**
  * Runs before the page's scripts: the first tap, the frame after the first product card appears,
@@ -249,8 +268,8 @@ async function memberPrefs() {
   };
 }
 
-/** A page over stored preferences, recording every API request it sends. */
-async function openApp(prefs) {
+/** A page of the build at `at` over stored preferences, recording every API request it sends. */
+async function openApp(prefs, at = base) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(pageProbe);
@@ -272,7 +291,7 @@ async function openApp(prefs) {
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  await page.goto(`${base}__blank__`);
+  await page.goto(`${at}__blank__`);
   await page.evaluate((entries) => {
     localStorage.clear();
     for (const [key, value] of entries) {
@@ -397,60 +416,65 @@ const KEYS = 'searching';
  * Typing into the search field `field` of the screen at `where` with the CPU slowed 4×, a key
  * every 250 ms: the page's processing of each keystroke's key events, and the keystroke's
  * duration to the next paint (event timing, in steps of 8 ms; a keystroke under 16 ms is not
- * reported, so `reported` says how many were). Medians over the runs' keystrokes.
+ * reported, so `reported` says how many were). Medians over the runs' keystrokes, for each build
+ * of `bases` (the runs alternate between them).
  */
-async function typing(where, field) {
-  const processing = [];
-  const toPaint = [];
+async function typing(where, field, bases) {
+  const runs = bases.map(() => ({ processing: [], toPaint: [] }));
   for (let i = 0; i < 3; i++) {
-    const { context, page } = await openApp(GUEST);
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${base}${where}`);
-    const input = visible(page, field);
-    await input.waitFor();
-    await page.waitForTimeout(1500);
-    await page.evaluate(() => {
-      window.__keys = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
-          if (e.interactionId && e.name.startsWith('key')) {
-            window.__keys.push([
-              e.interactionId,
-              e.name,
-              e.duration,
-              e.processingEnd - e.processingStart,
-            ]);
-          }
-        }
-      }).observe({ type: 'event', durationThreshold: 16 });
-    });
-    await input.click();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    for (const key of KEYS) {
-      await page.keyboard.press(key);
-      await page.waitForTimeout(250);
-    }
-    await page.waitForTimeout(500);
-    const entries = await page.evaluate(() => window.__keys);
-    const byKey = new Map();
-    for (const [id, name, duration, work] of entries) {
-      const k = byKey.get(id) ?? { work: 0, duration: 0 };
-      k.work += work;
-      if (name === 'keydown') k.duration = duration;
-      byKey.set(id, k);
-    }
-    for (const k of byKey.values()) {
-      processing.push(k.work);
-      if (k.duration > 0) toPaint.push(k.duration);
-    }
-    await context.close();
+    for (const [b, at] of bases.entries()) await typeOnce(`${at}${where}`, field, runs[b]);
   }
-  return {
+  return runs.map(({ processing, toPaint }) => ({
     processing: median(processing),
     toPaint: median(toPaint),
     reported: processing.length,
     typed: 3 * KEYS.length,
-  };
+  }));
+}
+
+/** One run of `typing`, adding its keystrokes' figures to `into`. */
+async function typeOnce(address, field, into) {
+  const { context, page } = await openApp(GUEST, new URL('/', address).href);
+  const cdp = await context.newCDPSession(page);
+  await page.goto(address);
+  const input = visible(page, field);
+  await input.waitFor();
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => {
+    window.__keys = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.interactionId && e.name.startsWith('key')) {
+          window.__keys.push([
+            e.interactionId,
+            e.name,
+            e.duration,
+            e.processingEnd - e.processingStart,
+          ]);
+        }
+      }
+    }).observe({ type: 'event', durationThreshold: 16 });
+  });
+  await input.click();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  for (const key of KEYS) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(250);
+  }
+  await page.waitForTimeout(500);
+  const entries = await page.evaluate(() => window.__keys);
+  const byKey = new Map();
+  for (const [id, name, duration, work] of entries) {
+    const k = byKey.get(id) ?? { work: 0, duration: 0 };
+    k.work += work;
+    if (name === 'keydown') k.duration = duration;
+    byKey.set(id, k);
+  }
+  for (const k of byKey.values()) {
+    into.processing.push(k.work);
+    if (k.duration > 0) into.toPaint.push(k.duration);
+  }
+  await context.close();
 }
 
 /** The length of the list the server answers `request` with. */
@@ -675,21 +699,25 @@ const lastProductId = allProducts[allProducts.length - 1].prId;
 /** Products a page of the grid adds. */
 const PAGE_PRODUCTS = (await factoryProducts(1)).length;
 
-const counts = ONLY_SCROLL
+const SKIP_FIGURES = ONLY_SCROLL || ONLY_TYPING;
+const counts = SKIP_FIGURES
   ? []
   : [...(await requestCounts(GUEST)), ...(await requestCounts(await memberPrefs()))];
-const first = ONLY_SCROLL ? NaN : await firstCells(1);
-const firstSlow = ONLY_SCROLL ? NaN : await firstCells(4);
+const first = SKIP_FIGURES ? NaN : await firstCells(1);
+const firstSlow = SKIP_FIGURES ? NaN : await firstCells(4);
+const builds = compared ? [base, compared.url] : [base];
+const buildNames = compared ? ['', ` (compared build ${COMPARE_DIR})`] : [''];
 const typed = ONLY_SCROLL
   ? []
   : [
-      ['main page', await typing('', 'main-search')],
-      ['stores', await typing('stores', 'stores-search')],
+      ['main page', await typing('', 'main-search', builds)],
+      ['stores', await typing('stores', 'stores-search', builds)],
     ];
-const scroll = await scrollToEnd();
-const floor = PROFILE || TRACE ? undefined : await scrollToEnd(true);
+const scroll = ONLY_TYPING ? undefined : await scrollToEnd();
+const floor = ONLY_TYPING || PROFILE || TRACE ? undefined : await scrollToEnd(true);
 await browser.close();
 await server.close();
+await compared?.close();
 fs.rmSync(out, { recursive: true, force: true });
 
 const [load1, load5] = os.loadavg();
@@ -697,36 +725,41 @@ console.log(
   `factory with ${PRODUCTS} products, ${RUNS} runs for timings (median); load average ` +
     `${load1.toFixed(2)} (1 min), ${load5.toFixed(2)} (5 min) at the end`,
 );
-if (!ONLY_SCROLL) {
+if (!SKIP_FIGURES) {
   console.log(
     `tap on the factory to the first product cards (in the page): ${first.toFixed(0)} ms, ` +
       `${firstSlow.toFixed(0)} ms with the CPU slowed 4×`,
   );
 }
-for (const [name, t] of typed) {
-  console.log(
-    `typing into the ${name} search with the CPU slowed 4× (in the page): ` +
-      `${t.processing.toFixed(1)} ms of processing a keystroke, ${t.toPaint.toFixed(0)} ms to the ` +
-      `next paint (medians; ${t.reported} of ${t.typed} keystrokes reported, the rest under 16 ms)`,
+for (const [name, perBuild] of typed) {
+  perBuild.forEach((t, b) =>
+    console.log(
+      `typing into the ${name} search${buildNames[b]} with the CPU slowed 4× (in the page): ` +
+        `${t.processing.toFixed(1)} ms of processing a keystroke, ${t.toPaint.toFixed(0)} ms to ` +
+        `the next paint (medians; ${t.reported} of ${t.typed} keystrokes reported, the rest ` +
+        `under 16 ms)`,
+    ),
   );
 }
-console.log(
-  `scrolled to the end with the CPU slowed 4×: ${(scroll.dropped * 100).toFixed(2)} % of frames ` +
-    `dropped, ${scroll.longTasks} long tasks (${(scroll.countedMs / 1000).toFixed(1)} s counted)`,
-);
-if (floor) {
+if (scroll) {
   console.log(
-    `the static page of the same cards, the same way: ${(floor.dropped * 100).toFixed(2)} % of ` +
-      `frames dropped, ${floor.longTasks} long tasks, ${floor.pages} wheels in ` +
-      `${(floor.scrolledMs / 1000).toFixed(1)} s (${(floor.countedMs / 1000).toFixed(1)} s counted)`,
+    `scrolled to the end with the CPU slowed 4×: ${(scroll.dropped * 100).toFixed(2)} % of frames ` +
+      `dropped, ${scroll.longTasks} long tasks (${(scroll.countedMs / 1000).toFixed(1)} s counted)`,
+  );
+  if (floor) {
+    console.log(
+      `the static page of the same cards, the same way: ${(floor.dropped * 100).toFixed(2)} % of ` +
+        `frames dropped, ${floor.longTasks} long tasks, ${floor.pages} wheels in ` +
+        `${(floor.scrolledMs / 1000).toFixed(1)} s (${(floor.countedMs / 1000).toFixed(1)} s counted)`,
+    );
+  }
+  console.log(
+    `scrolled to the end: ${scroll.pages} pages in ${(scroll.scrolledMs / 1000).toFixed(1)} s ` +
+      `(${scroll.unanswered} wheels without a reply); ` +
+      `product cards mounted at most ${scroll.mostMounted}, at the end ${scroll.mountedAtEnd}; ` +
+      `JS heap after GC ${scroll.heapMb.toFixed(1)} MB`,
   );
 }
-console.log(
-  `scrolled to the end: ${scroll.pages} pages in ${(scroll.scrolledMs / 1000).toFixed(1)} s ` +
-    `(${scroll.unanswered} wheels without a reply); ` +
-    `product cards mounted at most ${scroll.mostMounted}, at the end ${scroll.mountedAtEnd}; ` +
-    `JS heap after GC ${scroll.heapMb.toFixed(1)} MB`,
-);
 let failed = false;
 counts.forEach((c, i) => {
   const who = i < 3 ? 'guest ' : 'member';

@@ -115,6 +115,8 @@ test.describe('catalogue', () => {
     await search.fill(language === 'ar' ? 'الياسمين' : 'Jasmine');
     await search.press('Enter');
     await expect(shown(page, `store-card-${JASMINE}`)).toBeInViewport({ ratio: 0.9 });
+    // The page hid its content while the results loaded; the field drawn again keeps the search.
+    await expect(search).toHaveValue(language === 'ar' ? 'الياسمين' : 'Jasmine');
 
     await search.fill('no such store at all');
     await search.press('Enter');

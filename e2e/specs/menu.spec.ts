@@ -101,6 +101,28 @@ test.describe('customer side menu', () => {
     expect(JSON.parse(stored ?? '{}').v).toBe(next);
   });
 
+  test('the stores search keeps its text while it finds a store, and the clear button lists all again', async ({
+    page,
+    language,
+  }) => {
+    await firstRun(page, language);
+    await shown(page, 'bottom-bar-companies').click();
+    await expect(shown(page, `store-card-${STAR_COURIERS}`)).toBeVisible();
+    const search = shown(page, 'stores-search');
+    const name = language === 'ar' ? 'الياسمين' : 'Jasmine';
+    await search.fill(name);
+    await search.press('Enter');
+    await expect(shown(page, `store-card-${JASMINE}`)).toBeVisible();
+    await expect(
+      page.getByTestId(`store-card-${STAR_COURIERS}`).filter({ visible: true }),
+    ).toHaveCount(0);
+    await expect(search).toHaveValue(name);
+
+    await shown(page, 'stores-search-clear').click();
+    await expect(search).toHaveValue('');
+    await expect(shown(page, `store-card-${STAR_COURIERS}`)).toBeVisible();
+  });
+
   test('a guest opens the stores, filters them and opens a delivery company', async ({
     page,
     language,

@@ -199,6 +199,39 @@ describe('MainPage stores and search', () => {
     expect(screen.getByText('Found')).toBeTruthy();
   });
 
+  it.each([
+    ['en', 'abc'],
+    ['ar', 'مصنع الزيتون'],
+  ] as const)(
+    'in %s, sends nothing while typing, searches once on submit and keeps the text shown',
+    async (theLanguage, text) => {
+      const fake = server();
+      await renderScreen('MainPage', { prefs: { ...GUEST, theLanguage } });
+      await settle();
+
+      for (let i = 1; i <= text.length; i++) {
+        fireEvent.changeText(screen.getByTestId('main-search'), text.slice(0, i));
+      }
+      await settle();
+      expect(fake.sent('api/getStores')).toHaveLength(1);
+
+      fireEvent(screen.getByTestId('main-search'), 'submitEditing', { nativeEvent: { text } });
+      await settle();
+      expect(fake.sent('api/getStores').map((r) => r.fields)).toEqual([
+        expect.anything(),
+        [
+          ['theLanguage', theLanguage],
+          ['pageId', '1'],
+          ['orderType', 'byNewer'],
+          ['searchQuery', text],
+        ],
+      ]);
+      // The page hid its content while the results loaded: the field drawn again shows the search.
+      expect(screen.getByText('Found')).toBeTruthy();
+      expect(screen.getByTestId('main-search').props.value).toBe(text);
+    },
+  );
+
   it('brings the results into view once they are drawn, and shows "no_data" when there are none', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     try {
@@ -274,6 +307,24 @@ describe('MainPage opened after its replies came ahead', () => {
     expect(screen.getByTestId('home-slide-1')).toBeTruthy();
     if (shown) expect(screen.getByText(shown)).toBeTruthy();
     if (absent) expect(screen.queryByText(absent)).toBeNull();
+  });
+  it('draws the replies that are in, and waits for the one still on its way without asking again', async () => {
+    const fake = server();
+    let answer: (body: unknown) => void = () => undefined;
+    fake.post('api/getStores', new Promise((resolve) => (answer = resolve)));
+    await seedPrefs(GUEST);
+    openMainPageAhead();
+    await settle();
+    await renderScreen('MainPage');
+    await settle();
+    expect(screen.queryAllByTestId(/^store-card-/)).toHaveLength(0);
+
+    answer({ resultFlag: 'done', theData: [store('5')] });
+    await settle();
+    expect(fake.paths().sort()).toEqual(PUBLIC);
+    expect(screen.getByTestId('store-card-5')).toBeTruthy();
+    expect(screen.getByTestId('home-slide-1')).toBeTruthy();
+    expect(screen.getAllByTestId('advert-image')).toHaveLength(3);
   });
 });
 

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../components/icons';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
@@ -36,8 +36,7 @@ export function videoStillUrl(id: string): string {
 
 /** The customer's home, in the customer's side menu. */
 export default function MainPage() {
-  // The menu draws once, around the page: with the page's state beside it, every keystroke in
-  // the search drew the menu's views again.
+  // The menu draws once, around the page: the page's redraws do not reach the menu's views.
   const [session] = useState(readMainSession);
   return (
     <DrawerClass isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
@@ -85,174 +84,52 @@ function MainPageBody({ session }: { session: MainSession | undefined }) {
     // Runs for each new round; the heading's layout may come before or after it.
   }, [page.searchRound]);
 
-  // Each part below is drawn again only when what it shows changes: a keystroke in the search
-  // redraws the field, not the carousels, shortcuts, video and stores around it.
   const { pressSlide, pressAdvert } = page;
-  const slide = useCallback(
-    (item: Slide, index: number) => (
-      <Pressable
-        testID={`home-slide-${index}`}
-        accessibilityRole="button"
-        accessibilityLabel={item.title || item.storeName || t('application_name')}
-        style={styles.fill}
-        onPress={pressSlide}
-      >
-        {/* The button carries the slide's name; the picture is not read twice. */}
-        <Picture
-          source={{ uri: mediaUrl('home_slider/thumbnail', item.photo) }}
-          style={styles.slideImage}
-          contentFit="cover"
-          accessibilityLabel=""
-        />
-      </Pressable>
-    ),
-    [t, pressSlide],
+  const slide = (item: Slide, index: number) => (
+    <Pressable
+      testID={`home-slide-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={item.title || item.storeName || t('application_name')}
+      style={styles.fill}
+      onPress={pressSlide}
+    >
+      {/* The button carries the slide's name; the picture is not read twice. */}
+      <Picture
+        source={{ uri: mediaUrl('home_slider/thumbnail', item.photo) }}
+        style={styles.slideImage}
+        contentFit="cover"
+        accessibilityLabel=""
+      />
+    </Pressable>
   );
 
-  const advert = useCallback(
-    (item: Advert, index: number) => (
-      <Pressable
-        testID={`advert-${index}`}
-        accessibilityRole="link"
-        accessibilityLabel={item.link || t('special_offers')}
-        style={styles.fill}
-        onPress={pressAdvert}
-      >
-        <Picture
-          testID="advert-image"
-          source={{ uri: mediaUrl('advertising/thumbnail', item.photo) }}
-          style={styles.advertImage}
-          contentFit="cover"
-          accessibilityLabel=""
-        />
-      </Pressable>
-    ),
-    [t, pressAdvert],
+  const advert = (item: Advert, index: number) => (
+    <Pressable
+      testID={`advert-${index}`}
+      accessibilityRole="link"
+      accessibilityLabel={item.link || t('special_offers')}
+      style={styles.fill}
+      onPress={pressAdvert}
+    >
+      <Picture
+        testID="advert-image"
+        source={{ uri: mediaUrl('advertising/thumbnail', item.photo) }}
+        style={styles.advertImage}
+        contentFit="cover"
+        accessibilityLabel=""
+      />
+    </Pressable>
   );
 
-  const isLogin = session?.isLogin ?? false;
-  const { notificationsCount } = page;
-  const appBar = useMemo(
-    () => kit.theAppBar({ isLogin, title: '', bell: true, unreadCount: notificationsCount }),
-    [kit, isLogin, notificationsCount],
-  );
-
-  const { slider, setCurrentSlide } = page;
-  const sliderCarousel = useMemo(
-    () =>
-      slider.length > 0 ? (
-        <AutoCarousel
-          testID="home-slider"
-          data={slider}
-          width={width - 60}
-          height={150}
-          autoplay={focused}
-          intervalMs={CAROUSEL_INTERVAL_MS}
-          transitionMs={CAROUSEL_TRANSITION_MS}
-          onCentre={setCurrentSlide}
-          renderItem={slide}
-        />
-      ) : null,
-    [slider, width, focused, setCurrentSlide, slide],
-  );
-
-  const { openOrders, openFavourite, openOffers } = page;
-  const tiles = useMemo(
-    () => (
-      <View style={styles.tiles}>
-        {tile(
-          'my_orders',
-          <MaterialIcons name="local-grocery-store" size={30} color={colors.white} />,
-          t('my_orders'),
-          openOrders,
-        )}
-        {tile(
-          'favourite',
-          <MaterialIcons name="favorite-border" size={30} color={colors.white} />,
-          t('favourite'),
-          openFavourite,
-        )}
-        {tile(
-          'special_offers',
-          <MaterialCommunityIcons name="percent" size={30} color={colors.white} />,
-          t('special_offers'),
-          openOffers,
-        )}
-      </View>
-    ),
-    [t, openOrders, openFavourite, openOffers],
-  );
-
-  const { advertising, setCurrentAdvert } = page;
-  const adverts = useMemo(
-    () => (
-      <View style={styles.advertising}>
-        {advertising.length > 0 ? (
-          <AutoCarousel
-            testID="advertising"
-            data={advertising}
-            width={width - 20}
-            height={160}
-            autoplay={focused}
-            intervalMs={CAROUSEL_INTERVAL_MS}
-            transitionMs={CAROUSEL_TRANSITION_MS}
-            onCentre={setCurrentAdvert}
-            renderItem={advert}
-          />
-        ) : null}
-      </View>
-    ),
-    [advertising, width, focused, setCurrentAdvert, advert],
-  );
-
-  const { homeVideo, openVideo } = page;
-  const video = useMemo(
-    () =>
-      homeVideo !== '' ? (
-        <Pressable
-          testID="home-video"
-          accessibilityRole="button"
-          accessibilityLabel={t('video')}
-          style={styles.video}
-          onPress={openVideo}
-        >
-          <Picture
-            testID="home-video-still"
-            source={{ uri: videoStillUrl(homeVideo) }}
-            style={[styles.videoImage, { width: Math.min(400, width - 20) }]}
-            contentFit="contain"
-            accessibilityLabel=""
-          />
-          <View style={styles.playBadge} pointerEvents="none">
-            <MaterialIcons name="play-arrow" size={40} color={colors.white} />
-          </View>
-        </Pressable>
-      ) : null,
-    [homeVideo, openVideo, t, width],
-  );
-
-  const { stores } = page;
-  const storesGrid = useMemo(
-    () =>
-      stores.length === 0 ? (
-        <EmptyState />
-      ) : (
-        <View style={styles.grid} testID="stores-grid">
-          {stores.map((store, i) => (
-            <View key={store.stId} style={{ width: cellWidth, height: cellHeight }}>
-              {kit.widgetStores(stores, i)}
-            </View>
-          ))}
-        </View>
-      ),
-    [stores, cellWidth, cellHeight, kit],
-  );
-
-  const bottom = useMemo(() => <BottomNavigationBarWidget index={0} />, []);
-
+  const { slider, advertising, homeVideo, stores } = page;
   return (
     <View style={styles.page} testID="screen-MainPage">
-      {appBar}
+      {kit.theAppBar({
+        isLogin: session?.isLogin ?? false,
+        title: '',
+        bell: true,
+        unreadCount: page.notificationsCount,
+      })}
       <ScrollView ref={scroll} contentContainerStyle={styles.scroll} testID="main-page-scroll">
         {page.isLoading ? (
           <MainPagePlaceholder cellWidth={cellWidth} cellHeight={cellHeight} />
@@ -267,14 +144,86 @@ function MainPageBody({ session }: { session: MainSession | undefined }) {
                     contentFit="contain"
                     accessibilityLabel={t('application_name')}
                   />
-                  <SearchField testID="main-search" search={page} style={styles.search} />
+                  <SearchField
+                    testID="main-search"
+                    initialText={page.searchQuery}
+                    onSubmit={page.submitSearch}
+                    onClear={page.clearSearch}
+                    style={styles.search}
+                  />
                 </View>
               </View>
-              <View style={styles.slider}>{sliderCarousel}</View>
+              <View style={styles.slider}>
+                {slider.length > 0 ? (
+                  <AutoCarousel
+                    testID="home-slider"
+                    data={slider}
+                    width={width - 60}
+                    height={150}
+                    autoplay={focused}
+                    intervalMs={CAROUSEL_INTERVAL_MS}
+                    transitionMs={CAROUSEL_TRANSITION_MS}
+                    onCentre={page.centreSlide}
+                    renderItem={slide}
+                  />
+                ) : null}
+              </View>
             </View>
-            {tiles}
-            {adverts}
-            {video}
+            <View style={styles.tiles}>
+              {tile(
+                'my_orders',
+                <MaterialIcons name="local-grocery-store" size={30} color={colors.white} />,
+                t('my_orders'),
+                page.openOrders,
+              )}
+              {tile(
+                'favourite',
+                <MaterialIcons name="favorite-border" size={30} color={colors.white} />,
+                t('favourite'),
+                page.openFavourite,
+              )}
+              {tile(
+                'special_offers',
+                <MaterialCommunityIcons name="percent" size={30} color={colors.white} />,
+                t('special_offers'),
+                page.openOffers,
+              )}
+            </View>
+            <View style={styles.advertising}>
+              {advertising.length > 0 ? (
+                <AutoCarousel
+                  testID="advertising"
+                  data={advertising}
+                  width={width - 20}
+                  height={160}
+                  autoplay={focused}
+                  intervalMs={CAROUSEL_INTERVAL_MS}
+                  transitionMs={CAROUSEL_TRANSITION_MS}
+                  onCentre={page.centreAdvert}
+                  renderItem={advert}
+                />
+              ) : null}
+            </View>
+            {homeVideo !== '' ? (
+              <Pressable
+                testID="home-video"
+                accessibilityRole="button"
+                accessibilityLabel={t('video')}
+                style={styles.video}
+                onPress={page.openVideo}
+              >
+                <Picture
+                  testID="home-video-still"
+                  source={{ uri: videoStillUrl(homeVideo) }}
+                  style={[styles.videoImage, { width: Math.min(400, width - 20) }]}
+                  contentFit="contain"
+                  accessibilityLabel=""
+                />
+                <View style={styles.playBadge} pointerEvents="none">
+                  <MaterialIcons name="play-arrow" size={40} color={colors.white} />
+                </View>
+              </Pressable>
+            ) : null}
             <Text
               testID="stores-heading"
               style={[textStyles.displayMedium, styles.heading, { textAlign: align }]}
@@ -285,12 +234,22 @@ function MainPageBody({ session }: { session: MainSession | undefined }) {
             >
               {t('top_rate_stores')}
             </Text>
-            {storesGrid}
+            {stores.length === 0 ? (
+              <EmptyState />
+            ) : (
+              <View style={styles.grid} testID="stores-grid">
+                {stores.map((store, i) => (
+                  <View key={store.stId} style={{ width: cellWidth, height: cellHeight }}>
+                    {kit.widgetStores(stores, i)}
+                  </View>
+                ))}
+              </View>
+            )}
           </>
         )}
       </ScrollView>
       <LoadingOverlay visible={page.isLoading} />
-      {bottom}
+      <BottomNavigationBarWidget index={0} />
     </View>
   );
 }

@@ -110,6 +110,31 @@ describe('Stores', () => {
     });
   });
 
+  it('keeps a text typed but not submitted out of the pages, and sends it once when submitted', async () => {
+    const text = 'مصنع';
+    const fake = await open({ ...GUEST, theLanguage: 'ar' });
+    for (let i = 1; i <= text.length; i++) {
+      fireEvent.changeText(screen.getByTestId('stores-search'), text.slice(0, i));
+    }
+    await scrollToEnd();
+    expect(fake.sent('api/getStores').map((r) => Object.fromEntries(r.fields))).toEqual([
+      { theLanguage: 'ar', pageId: '1', orderType: 'byNewer', searchQuery: '' },
+      { theLanguage: 'ar', pageId: '2', orderType: 'byNewer', searchQuery: '' },
+    ]);
+    // The page drawn again keeps what the field shows.
+    expect(cards()).toEqual(['f2', 'd2']);
+    expect(screen.getByTestId('stores-search').props.value).toBe(text);
+
+    await search(text);
+    expect(fake.sent('api/getStores')).toHaveLength(3);
+    expect(fake.sent('api/getStores')[2].fields).toEqual([
+      ['theLanguage', 'ar'],
+      ['pageId', '2'],
+      ['orderType', 'byNewer'],
+      ['searchQuery', text],
+    ]);
+  });
+
   it.each([
     [['factory'], ['f1']],
     [['delivery_company'], ['d1']],

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '../components/icons';
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dropdown } from '../components/kit/dropdown';
 
@@ -11,7 +11,7 @@ import type { GetStores } from '../module/get_stores';
 import { useT } from '../shell/i18n';
 import { colors, fonts, sizes } from '../shell/theme';
 import { useExitOnBack } from './shared/exit_on_back';
-import { SearchField, type SearchState } from '../components/kit/search_field';
+import { SearchField } from '../components/kit/search_field';
 import { DrawerClass } from '../components/drawer';
 import { useScrollEnd } from '../components/scroll';
 import {
@@ -70,24 +70,17 @@ function KindSheet({
   );
 }
 
-/** What the header above the grid shows and does. */
-interface Header {
-  search: SearchState;
+/** The search row above the grid, scrolling with it. */
+function StoresHeader({
+  onSubmit,
+  onClear,
+  openSheet,
+}: {
+  onSubmit: (text: string) => void;
+  onClear: () => void;
   openSheet: () => void;
-}
-
-const HeaderContext = createContext<Header | undefined>(undefined);
-
-/**
- * The search row above the grid, scrolling with it. It reads what it shows from the page's
- * context: the grid then keeps the same props while the search is typed in, and a keystroke
- * draws the header alone instead of every cell of the grid with it. A component defined once,
- * so the field keeps its focus across redraws.
- */
-function StoresHeader() {
+}) {
   const t = useT();
-  const header = useContext(HeaderContext);
-  if (!header) return null;
   return (
     <View>
       <View style={styles.searchRow}>
@@ -96,11 +89,16 @@ function StoresHeader() {
           accessibilityRole="button"
           accessibilityLabel={t('please_select')}
           style={styles.filterButton}
-          onPress={header.openSheet}
+          onPress={openSheet}
         >
           <MaterialCommunityIcons name="filter-variant" size={24} color={colors.priceAccent} />
         </Pressable>
-        <SearchField testID="stores-search" search={header.search} style={styles.search} />
+        <SearchField
+          testID="stores-search"
+          onSubmit={onSubmit}
+          onClear={onClear}
+          style={styles.search}
+        />
       </View>
       <View style={styles.divider} />
     </View>
@@ -111,8 +109,8 @@ const storeKey = (s: GetStores) => s.stId;
 
 /** The marketplace's stores, in the customer's side menu. */
 export default function Stores() {
-  // The menu draws once, around the page: every page, keystroke in the search and indicator
-  // drew the menu's views again when the page's state lived beside it.
+  // The menu draws once, around the page: every page and indicator drew the menu's views again
+  // when the page's state lived beside it.
   const [session] = useState(readStoresSession);
   return (
     <DrawerClass isLogin={session?.isLogin ?? false} fullName={session?.fullName ?? ''}>
@@ -142,14 +140,15 @@ function StoresPage({ session }: { session: StoresSession | undefined }) {
     [kit, page.shown, cellWidth, cellHeight],
   );
 
-  const { searchText, setSearchText, submitSearch, clearSearch } = page;
-  const search = useMemo(
-    () => ({ searchText, setSearchText, submitSearch, clearSearch }),
-    [searchText, setSearchText, submitSearch, clearSearch],
-  );
+  // The same header from draw to draw: the grid keeps its props while a page loads and the
+  // indicator comes and goes, and does not draw its cells again for it.
+  const { submitSearch, clearSearch } = page;
   const openSheet = useCallback(() => setSheetOpen(true), []);
-  const header = useMemo(() => ({ search, openSheet }), [search, openSheet]);
-  // The bars draw again only when what they show changes, not with every keystroke or page.
+  const header = useMemo(
+    () => <StoresHeader onSubmit={submitSearch} onClear={clearSearch} openSheet={openSheet} />,
+    [submitSearch, clearSearch, openSheet],
+  );
+  // The bars draw again only when what they show changes, not with every page.
   const isLogin = session?.isLogin ?? false;
   const { notificationsCount } = page;
   const appBar = useMemo(
@@ -161,23 +160,21 @@ function StoresPage({ session }: { session: StoresSession | undefined }) {
   return (
     <View style={styles.page} testID="screen-Stores">
       {appBar}
-      <HeaderContext.Provider value={header}>
-        <FlatList<GetStores>
-          testID="stores-page-grid"
-          data={page.shown}
-          numColumns={3}
-          key="stores-3"
-          keyExtractor={storeKey}
-          renderItem={renderCard}
-          ListHeaderComponent={StoresHeader}
-          columnWrapperStyle={styles.gridRow}
-          ItemSeparatorComponent={RowGap}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          keyboardShouldPersistTaps="handled"
-          style={styles.grid}
-        />
-      </HeaderContext.Provider>
+      <FlatList<GetStores>
+        testID="stores-page-grid"
+        data={page.shown}
+        numColumns={3}
+        key="stores-3"
+        keyExtractor={storeKey}
+        renderItem={renderCard}
+        ListHeaderComponent={header}
+        columnWrapperStyle={styles.gridRow}
+        ItemSeparatorComponent={RowGap}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        keyboardShouldPersistTaps="handled"
+        style={styles.grid}
+      />
       <LoadingOverlay visible={page.isLoading} />
       {bottom}
       {sheetOpen ? (

@@ -4,7 +4,7 @@ import { generateMemberTokenId, getUnreadNotificationsCount } from '../component
 import { useStyles } from '../components/styles';
 import { GetStores } from '../module/get_stores';
 import { aheadReplyIfIn } from '../module/ahead';
-import { decode, multipartPost, request, type HttpResult } from '../module/http';
+import { decode, multipartPost, request, type Ask, type HttpResult } from '../module/http';
 import { readList } from '../module/record';
 import {
   AnObject,
@@ -21,6 +21,7 @@ import {
   writeCurrencyData,
   writeDefaultCurrency,
   writeDeviceId,
+  type Language,
 } from '../shell/session';
 import { openingAsks, type MainSession } from './shared/main_page_opening';
 
@@ -100,55 +101,119 @@ function readVideo(result: HttpResult<unknown>): { shows: boolean; video: string
   };
 }
 
-/** The opening replies that had arrived when the page opened, each read; absent when not in. */
-interface FirstDraw {
-  stores?: StoresOutcome;
-  slider?: { slides: Slide[] | undefined };
-  advertising?: { adverts: Advert[] | undefined };
-  video?: { shows: boolean; video: string | undefined };
+/** What the opening replies and the search show. */
+interface Drawn {
+  isLoading: boolean;
+  stores: GetStores[];
+  slider: Slide[];
+  advertising: Advert[];
+  homeVideo: string;
 }
 
-/**
- * The page draws the opening replies that arrived before it opened (behind the splash they
- * usually have) at once: without this it would draw itself empty and fill in a moment later,
- * which on a slow phone is a good part of a second. Each reply is read once, here or when it
- * arrives.
- */
-function firstDraw(session: MainSession | undefined): FirstDraw {
-  if (!session) return {};
-  const { theLanguage } = session;
-  const stores = aheadReplyIfIn(openingAsks.stores(theLanguage, ''));
-  const slider = aheadReplyIfIn(openingAsks.slider(theLanguage));
-  const advertising = aheadReplyIfIn(openingAsks.advertising());
-  const video = aheadReplyIfIn(openingAsks.video(theLanguage));
+/** Nothing in yet: whichever of the page's replies is in first shows the page. */
+const NOTHING_DRAWN: Drawn = {
+  isLoading: true,
+  stores: [],
+  slider: [],
+  advertising: [],
+  homeVideo: '',
+};
+
+/** A reply read: what it changes on the page, and whether it calls for "error_occurred". */
+interface Taken {
+  draw: (page: Drawn) => Drawn;
+  failed: boolean;
+}
+
+const unchanged = (page: Drawn) => page;
+
+function takeStores(result: HttpResult<unknown>): Taken {
+  const read = readStores(result);
+  if (read.kind === 'list') {
+    return { draw: (page) => ({ ...page, stores: read.list, isLoading: false }), failed: false };
+  }
+  return { draw: unchanged, failed: read.kind === 'not-done' };
+}
+
+/** A carousel's list, read or not: one read shows the page. */
+function takeList<K extends 'slider' | 'advertising'>(key: K, list: Drawn[K] | undefined): Taken {
   return {
-    stores: stores && readStores(stores),
-    slider: slider && { slides: readSlides(slider) },
-    advertising: advertising && { adverts: readAdverts(advertising) },
-    video: video && readVideo(video),
+    draw: list ? (page) => ({ ...page, [key]: list, isLoading: false }) : unchanged,
+    failed: false,
   };
+}
+
+/** One reply the page opens with: its request, whether sending it hides the page, its reading. */
+interface OpeningPart {
+  ask: (language: Language) => Ask;
+  hides: boolean;
+  take: (result: HttpResult<unknown>) => Taken;
+}
+
+const STORES_PART: OpeningPart = {
+  ask: (language) => openingAsks.stores(language, ''),
+  hides: true,
+  take: takeStores,
+};
+
+/** Sent after the housekeeping requests, in this order. */
+const LATER_PARTS: readonly OpeningPart[] = [
+  {
+    ask: openingAsks.slider,
+    hides: false,
+    take: (result) => takeList('slider', readSlides(result)),
+  },
+  {
+    ask: () => openingAsks.advertising(),
+    hides: false,
+    take: (result) => takeList('advertising', readAdverts(result)),
+  },
+  {
+    ask: openingAsks.video,
+    hides: true,
+    take: (result) => {
+      const { shows, video } = readVideo(result);
+      return {
+        draw: (page) => ({
+          ...page,
+          isLoading: shows ? false : page.isLoading,
+          homeVideo: video ?? page.homeVideo,
+        }),
+        failed: false,
+      };
+    },
+  },
+];
+
+/**
+ * Each opening part with its reply read when it arrived before the page opened (behind the
+ * splash they usually have): the page draws those at once, where it would otherwise draw itself
+ * empty and fill in a moment later, which on a slow phone is a good part of a second. Each reply
+ * is read once, here or when it arrives.
+ */
+function openingParts(session: MainSession | undefined) {
+  if (!session) return [];
+  return [STORES_PART, ...LATER_PARTS].map((part) => {
+    const arrived = aheadReplyIfIn(part.ask(session.theLanguage));
+    return { part, taken: arrived && part.take(arrived) };
+  });
 }
 
 /** State, opening sequence, requests and timer of the main page, over the session it opened with. */
 export function useMainPage(session: MainSession | undefined) {
   const styles = useStyles();
-  const [first] = useState(() => firstDraw(session));
-  const firstStores = first.stores?.kind === 'list' ? first.stores.list : undefined;
-  // Whichever of these replies is in first shows the page.
-  const [isLoading, setIsLoading] = useState(
-    !firstStores && !first.slider?.slides && !first.advertising?.adverts && !first.video?.shows,
+  const [opening] = useState(() => openingParts(session));
+  const [drawn, setDrawn] = useState(() =>
+    opening.reduce((page, { taken }) => (taken ? taken.draw(page) : page), NOTHING_DRAWN),
   );
   const [notificationsCount, setNotificationsCount] = useState('0');
-  const [searchText, setSearchText] = useState('');
+  // The search the grid shows; the field keeps what is being typed.
   const [searchQuery, setSearchQuery] = useState('');
-  const [homeVideo, setHomeVideo] = useState(first.video?.video ?? '');
-  const [stores, setStores] = useState<GetStores[]>(firstStores ?? []);
   // One more for every search whose results are on the page: the page brings them into view.
   const [searchRound, setSearchRound] = useState(0);
-  const [slider, setSlider] = useState<Slide[]>(first.slider?.slides ?? []);
-  const [advertising, setAdvertising] = useState<Advert[]>(first.advertising?.adverts ?? []);
-  const [currentSlide, setCurrentSlide] = useState(0);
-  const [currentAdvert, setCurrentAdvert] = useState(0);
+  // Read by a tap on a carousel; the page draws nothing from them.
+  const currentSlide = useRef(0);
+  const currentAdvert = useRef(0);
   const opened = useRef(false);
   const alive = useRef(true);
 
@@ -159,27 +224,24 @@ export function useMainPage(session: MainSession | undefined) {
     };
   }, []);
 
-  const showStores = useCallback(
-    (read: StoresOutcome, query: string) => {
-      if (!alive.current || read.kind === 'ignored') return;
-      if (read.kind === 'not-done') {
-        styles.showSnackBar('error_occurred', 'error');
-        return;
-      }
-      setStores(read.list);
-      setIsLoading(false);
-      if (query !== '') setSearchRound((n) => n + 1);
+  const show = useCallback(
+    (taken: Taken) => {
+      if (!alive.current) return false;
+      setDrawn(taken.draw);
+      if (taken.failed) styles.showSnackBar('error_occurred', 'error');
+      return true;
     },
     [styles],
   );
 
-  const loadStores = useCallback(
-    async (query: string) => {
-      if (!session) return;
-      setIsLoading(true);
-      showStores(readStores(await request(openingAsks.stores(session.theLanguage, query))), query);
+  /** Sends a part's request and shows its reply; true when that drew something new. */
+  const send = useCallback(
+    async (part: OpeningPart, ask: Ask) => {
+      if (part.hides) setDrawn((page) => ({ ...page, isLoading: true }));
+      const taken = part.take(await request(ask));
+      return show(taken) && taken.draw !== unchanged;
     },
-    [session, showStores],
+    [show],
   );
 
   const loadUnreadCount = useCallback(async () => {
@@ -191,12 +253,14 @@ export function useMainPage(session: MainSession | undefined) {
     if (opened.current || !session) return;
     opened.current = true;
     const { theLanguage, isLogin, memberId, currencyId } = session;
+    const [stores, ...later] = opening;
+    const open = ({ part, taken }: (typeof opening)[number]) => {
+      if (!taken) void send(part, part.ask(theLanguage));
+      // A reply drawn at once is not drawn again; one that failed still has its say.
+      else if (taken.failed) styles.showSnackBar('error_occurred', 'error');
+    };
 
-    void (async () => {
-      // A reply drawn at once is not drawn again; one that is not a list still has its say.
-      if (!first.stores) await loadStores('');
-      else if (first.stores.kind !== 'list') showStores(first.stores, '');
-    })();
+    open(stores);
 
     if (!isLogin) void writeDeviceId();
 
@@ -230,34 +294,8 @@ export function useMainPage(session: MainSession | undefined) {
       }
     })();
 
-    if (!first.slider) {
-      void (async () => {
-        const slides = readSlides(await request(openingAsks.slider(theLanguage)));
-        if (!alive.current || !slides) return;
-        setSlider(slides);
-        setIsLoading(false);
-      })();
-    }
-
-    if (!first.advertising) {
-      void (async () => {
-        const adverts = readAdverts(await request(openingAsks.advertising()));
-        if (!alive.current || !adverts) return;
-        setAdvertising(adverts);
-        setIsLoading(false);
-      })();
-    }
-
-    if (!first.video) {
-      void (async () => {
-        setIsLoading(true);
-        const { shows, video } = readVideo(await request(openingAsks.video(theLanguage)));
-        if (!alive.current) return;
-        if (shows) setIsLoading(false);
-        if (video !== undefined) setHomeVideo(video);
-      })();
-    }
-  }, [session, first, loadStores, showStores, loadUnreadCount]);
+    later.forEach(open);
+  }, [session, opening, send, styles, loadUnreadCount]);
 
   // Kept apart from the one-time opening so that the timer is released with the page.
   useEffect(() => {
@@ -268,20 +306,20 @@ export function useMainPage(session: MainSession | undefined) {
 
   const submitSearch = useCallback(
     (value: string) => {
-      if (value === '') return;
+      if (!session) return;
       setSearchQuery(value);
-      void loadStores(value);
+      void send(STORES_PART, openingAsks.stores(session.theLanguage, value)).then((drew) => {
+        if (drew) setSearchRound((n) => n + 1);
+      });
     },
-    [loadStores],
+    [session, send],
   );
 
-  const clearSearch = useCallback(() => {
-    setSearchText('');
-    setSearchQuery('');
-  }, []);
+  const clearSearch = useCallback(() => setSearchQuery(''), []);
 
-  const pressSlide = useCallback(() => {
-    const slide = slider[currentSlide];
+  const { slider, advertising, homeVideo } = drawn;
+  const pressSlide = () => {
+    const slide = slider[currentSlide.current];
     if (!slide) return;
     if (slide.storeId === '0') {
       pushScreen('ViewPhoto', { file: slide.photo, theType: 'home_slider' });
@@ -292,49 +330,37 @@ export function useMainPage(session: MainSession | undefined) {
         theType: 'products',
       });
     }
-  }, [slider, currentSlide]);
+  };
 
-  const pressAdvert = useCallback(() => {
-    const advert = advertising[currentAdvert];
+  const pressAdvert = () => {
+    const advert = advertising[currentAdvert.current];
     if (advert) styles.openLink(advert.link);
-  }, [advertising, currentAdvert, styles]);
+  };
 
-  const memberOnly = useCallback(
-    (open: () => void) => {
-      if (session?.isLogin) open();
-      else styles.needLoginModalBottomSheet();
-    },
-    [session, styles],
-  );
-
-  // The same functions from draw to draw: the page keeps the parts they open drawn as they are
-  // while the search is typed in.
-  const openOrders = useCallback(() => memberOnly(() => pushScreen('Orders')), [memberOnly]);
-  const openFavourite = useCallback(() => memberOnly(() => pushScreen('Favourite')), [memberOnly]);
-  const openOffers = useCallback(() => pushScreen('Stores'), []);
-  const openVideo = useCallback(() => pushScreen('ViewVideo', { id: homeVideo }), [homeVideo]);
+  const memberOnly = (open: () => void) => {
+    if (session?.isLogin) open();
+    else styles.needLoginModalBottomSheet();
+  };
 
   return {
     styles,
-    isLoading,
+    isLoading: drawn.isLoading,
     notificationsCount,
-    searchText,
-    setSearchText,
     searchQuery,
     searchRound,
     submitSearch,
     clearSearch,
     homeVideo,
-    stores,
+    stores: drawn.stores,
     slider,
     advertising,
-    setCurrentSlide,
-    setCurrentAdvert,
+    centreSlide: (index: number) => (currentSlide.current = index),
+    centreAdvert: (index: number) => (currentAdvert.current = index),
     pressSlide,
     pressAdvert,
-    openOrders,
-    openFavourite,
-    openOffers,
-    openVideo,
+    openOrders: () => memberOnly(() => pushScreen('Orders')),
+    openFavourite: () => memberOnly(() => pushScreen('Favourite')),
+    openOffers: () => pushScreen('Stores'),
+    openVideo: () => pushScreen('ViewVideo', { id: homeVideo }),
   };
 }

@@ -39,9 +39,8 @@ export function useStores(session: StoresSession | undefined) {
   const [notificationsCount, setNotificationsCount] = useState('0');
   const [stores, setStores] = useState<GetStores[]>([]);
   const [kind, setKind] = useState<KindFilter>('please_select');
-  const [searchText, setSearchText] = useState('');
   const pages = usePages();
-  // Read by the request when it is sent.
+  // Read by the request when it is sent; the field keeps what is being typed.
   const searchQuery = useRef('');
   const opened = useRef(false);
 
@@ -81,7 +80,6 @@ export function useStores(session: StoresSession | undefined) {
 
   const submitSearch = useCallback(
     (value: string) => {
-      if (value === '') return;
       searchQuery.current = value;
       void loadStores();
     },
@@ -89,7 +87,6 @@ export function useStores(session: StoresSession | undefined) {
   );
 
   const clearSearch = useCallback(() => {
-    setSearchText('');
     searchQuery.current = '';
     void loadStores();
   }, [loadStores]);
@@ -108,8 +105,6 @@ export function useStores(session: StoresSession | undefined) {
     shown,
     kind,
     setKind,
-    searchText,
-    setSearchText,
     submitSearch,
     clearSearch,
     reachedEnd,

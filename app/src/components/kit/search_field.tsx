@@ -8,28 +8,33 @@ import { colors, fonts } from '../../shell/theme';
 /** The field's fill, lighter than the page so it reads as a field on white and on navy. */
 const FIELD_FILL = '#FAFAFA';
 
-/** The search state a screen's hook keeps: the text typed, its submission and its clearing. */
-export interface SearchState {
-  searchText: string;
-  setSearchText: (text: string) => void;
-  submitSearch: (text: string) => void;
-  clearSearch: () => void;
-}
-
 export interface SearchFieldProps {
   testID: string;
-  search: SearchState;
+  /**
+   * The text the field opens with: the search the screen holds, so that a field drawn again
+   * (the main page hides its content while the results load) shows what was searched.
+   */
+  initialText?: string;
+  /** A non-empty text submitted with the keyboard's action; an empty one is not passed on. */
+  onSubmit: (text: string) => void;
+  /** The clear button, after the field has emptied itself. */
+  onClear: () => void;
   style?: ViewStyle;
 }
 
-/** A filled search field: icon before the text, clear button after it, "search" key action. */
-export function SearchField({ testID, search, style }: SearchFieldProps) {
-  const {
-    searchText: value,
-    setSearchText: onChangeText,
-    submitSearch: onSubmit,
-    clearSearch: onClear,
-  } = search;
+/**
+ * A filled search field: icon before the text, clear button after it, "search" key action. It
+ * keeps the text typed itself, so a keystroke draws the field alone, not the screen around it;
+ * the screen hears of a search only when it is submitted or cleared.
+ */
+export function SearchField({
+  testID,
+  initialText = '',
+  onSubmit,
+  onClear,
+  style,
+}: SearchFieldProps) {
+  const [text, setText] = useState(initialText);
   const t = useT();
   const [focused, setFocused] = useState(false);
   return (
@@ -40,9 +45,11 @@ export function SearchField({ testID, search, style }: SearchFieldProps) {
         accessibilityLabel={t('search')}
         placeholder={t('search')}
         placeholderTextColor={colors.muted}
-        value={value}
-        onChangeText={onChangeText}
-        onSubmitEditing={(e) => onSubmit(e.nativeEvent.text)}
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={(e) => {
+          if (e.nativeEvent.text !== '') onSubmit(e.nativeEvent.text);
+        }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         returnKeyType="search"
@@ -54,7 +61,10 @@ export function SearchField({ testID, search, style }: SearchFieldProps) {
         accessibilityRole="button"
         accessibilityLabel={t('clear_search')}
         style={styles.clear}
-        onPress={onClear}
+        onPress={() => {
+          setText('');
+          onClear();
+        }}
       >
         <MaterialIcons name="clear" size={20} color={colors.muted} />
       </Pressable>

@@ -145,7 +145,7 @@ function ProductsPage({
   // Each page shows and hides the loading indicator: the bars around the grid draw again only
   // when what they show changes, not with every change of the indicator.
   const isLogin = session?.isLogin ?? false;
-  const { notificationsCount, searchText, setSearchText, submitSearch, clearSearch } = page;
+  const { notificationsCount, submitSearch, clearSearch } = page;
   const { categories, mainCategoryId, chooseAll, chooseCategory } = page;
   const top = useMemo(
     () => (
@@ -154,7 +154,8 @@ function ProductsPage({
         <View style={styles.searchRow}>
           <SearchField
             testID="products-search"
-            search={{ searchText, setSearchText, submitSearch, clearSearch }}
+            onSubmit={submitSearch}
+            onClear={clearSearch}
             style={styles.search}
           />
           <Pressable
@@ -203,8 +204,6 @@ function ProductsPage({
       storeId,
       storeName,
       notificationsCount,
-      searchText,
-      setSearchText,
       submitSearch,
       clearSearch,
       showStrip,

@@ -84,7 +84,6 @@ export function useProducts(
   const [mainCategoryId, setMainCategoryId] = useState(
     opening.mainCategory ?? opening.category ?? '0',
   );
-  const [searchText, setSearchText] = useState('');
   const [sheet, setSheet] = useState<SubCategorySheet | undefined>(undefined);
   // One more for every new category: the grid starts it at the top.
   const [categoryRound, setCategoryRound] = useState(0);
@@ -219,7 +218,6 @@ export function useProducts(
 
   const submitSearch = useCallback(
     (value: string) => {
-      if (value === '') return;
       filter.current = { ...filter.current, searchQuery: value };
       void loadProducts();
     },
@@ -227,7 +225,6 @@ export function useProducts(
   );
 
   const clearSearch = useCallback(() => {
-    setSearchText('');
     filter.current = { ...filter.current, searchQuery: '' };
     void loadProducts();
   }, [loadProducts]);
@@ -246,8 +243,6 @@ export function useProducts(
     categories,
     mainCategoryId,
     categoryRound,
-    searchText,
-    setSearchText,
     submitSearch,
     clearSearch,
     sheet,
