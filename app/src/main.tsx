@@ -20,6 +20,7 @@ import { kitStore } from './components/kit/kit_store';
 import { signOutWhenSessionEnds } from './components/session_end';
 import { OfflineBanner } from './components/kit/offline_banner';
 import { ScreenBoundary } from './components/kit/screen_failure';
+import { hideBootHome } from './platform/boot_home';
 import { hideBootSplash } from './platform/boot_splash';
 import { GestureRoot } from './platform/gesture_root';
 import { lockPortrait } from './platform/orientation';
@@ -207,6 +208,7 @@ function useAfterFirstPaint(shown: boolean, root: RootScreen | undefined): void 
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         hideBootSplash();
+        hideBootHome(root === 'Home');
         if (root !== 'Welcome' && root !== 'Home') preloadLaterScreens();
         registerServiceWorker();
       });
