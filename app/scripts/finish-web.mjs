@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Runs after `expo export --platform web`: puts the splash into the page, so that it shows before
-// the scripts have arrived; makes the app installable (icons, a manifest per language, the theme
+// Runs after `expo export --platform web`: puts the splash, and the first run's language screen,
+// into the page, so that they show before the scripts have arrived; makes the app installable (icons, a manifest per language, the theme
 // colour), writes the page once per language with its `lang` and `dir`, lists the policy sources
 // the page needs in csp.json (the hashes of its inline scripts among them) and writes the
 // service worker; then writes brotli and gzip copies beside every compressible file of the

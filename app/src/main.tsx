@@ -196,10 +196,12 @@ function loadWebFonts(root: RootScreen): void {
 }
 
 /**
- * On web, once the first screen has painted under the page's own splash, the splash goes. A
- * console's first screen is a later screen, whose chunk is fetched then. The first run's language
- * screen and a customer's splash leave the line to what comes next, the main page's requests and
- * first pictures: the main page asks for the chunk once those are in.
+ * On web, once the first screen has painted under the page's own splash (or, on a first run, the
+ * page's own language screen), that goes; a language tapped on the page's screen keeps it until
+ * the app's language screen has opened the main page. A console's first screen is a later
+ * screen, whose chunk is fetched then. The first run's language screen and a customer's splash
+ * leave the line to what comes next, the main page's requests and first pictures: the main page
+ * asks for the chunk once those are in.
  */
 function useAfterFirstPaint(shown: boolean, root: RootScreen | undefined): void {
   useEffect(() => {
