@@ -7,11 +7,14 @@
 // machine's load average.
 //
 // What is timed, in the page, on performance.now() from the navigation's start:
-// - first screen: the app's language screen on the glass (its texts' element-timing paint, and
-//   the first frame after the page's own splash is removed, whichever is later), set beside the
-//   blank app's first screen, its one text (its first contentful paint);
+// - first screen: the language screen on the glass, set beside the blank app's first screen, its
+//   one text (its first contentful paint): the page's own language screen (its texts'
+//   element-timing paint), where the page draws one before the app's code, or else the app's
+//   (its texts' paint, and the first frame after the page's own splash is removed, whichever is
+//   later);
 // - first run: the tap on "English" comes a person's reaction (300 ms) after the language screen
-//   is drawn, with whatever is still loading then; from the tap to the first picture in view;
+//   is drawn, on whichever screen is there, with whatever is still loading then; from the tap to
+//   the first picture in view, and from the start;
 // - first picture in view: a picture from the server's uploads, decoded and inside the viewport
 //   (element timing entries whose intersection with the viewport is not empty, or the frame after
 //   an intersection observer on the viewport sees a picture whose `img.decode()` has resolved);
@@ -94,6 +97,7 @@ function pageProbe() {
   const probe = {
     fcp: null,
     screenText: null,
+    pageScreenText: null,
     splashGone: null,
     firstScreen: null,
     tap: null,
@@ -106,8 +110,12 @@ function pageProbe() {
     if (probe.picture === null || t < probe.picture) probe.picture = t;
   };
   const screenUpdate = () => {
-    if (probe.screenText !== null && probe.splashGone !== null)
-      probe.firstScreen = Math.max(probe.screenText, probe.splashGone);
+    const app =
+      probe.screenText !== null && probe.splashGone !== null
+        ? Math.max(probe.screenText, probe.splashGone)
+        : null;
+    const seen = [app, probe.pageScreenText].filter((t) => t !== null);
+    if (seen.length > 0) probe.firstScreen = Math.min(...seen);
   };
   addEventListener(
     'pointerdown',
@@ -129,6 +137,9 @@ function pageProbe() {
       const t = e.renderTime || e.loadTime;
       if (e.identifier === 'language-screen') {
         if (probe.screenText === null || t < probe.screenText) probe.screenText = t;
+        screenUpdate();
+      } else if (e.identifier === 'page-language-screen') {
+        if (probe.pageScreenText === null || t < probe.pageScreenText) probe.pageScreenText = t;
         screenUpdate();
       } else if (e.identifier === 'picture') {
         const r = e.intersectionRect;
@@ -155,6 +166,15 @@ function pageProbe() {
       inView.observe(node);
     }
   };
+  /**
+   * The page's own language screen, as the parser adds it: an element gets its text after it is
+   * added, so the text's arrival marks its element.
+   */
+  const markPageScreen = (node) => {
+    const el = node.nodeType === 3 ? node.parentElement : null;
+    if (el?.closest('#boot-home') && node.data.trim() !== '')
+      el.setAttribute('elementtiming', 'page-language-screen');
+  };
   /** Every element of the language screen that holds text of its own. */
   const markScreen = (node) => {
     const screen = node.closest?.('[data-testid="screen-Home"]')
@@ -170,6 +190,7 @@ function pageProbe() {
     for (const r of records) {
       if (r.type === 'attributes') mark(r.target);
       for (const n of r.addedNodes) {
+        markPageScreen(n);
         if (n.nodeType !== 1) continue;
         mark(n);
         n.querySelectorAll('img').forEach(mark);
@@ -275,7 +296,12 @@ async function runApp(browser, url, profile) {
   const drawn = await a.probe();
   // The user taps once the screen is there, with the network as it is at that moment.
   await a.page.waitForTimeout(TAP_AFTER_MS);
-  await a.page.getByTestId('home-language-en').click();
+  await a.page
+    .locator(
+      '[data-testid="boot-home-language-en"]:visible, [data-testid="home-language-en"]:visible',
+    )
+    .first()
+    .click();
   await a.waitFor('picture');
   const tapped = await a.probe();
   const tapToPicture = tapped.picture - tapped.tap;
@@ -303,6 +329,7 @@ async function runApp(browser, url, profile) {
     firstBytes: firstRun.bytes,
     firstRequests: firstRun.requests,
     tapToPicture,
+    firstPicture: tapped.picture,
     guestPicture: guest.picture,
     guestAfterSplash: guest.splashAt === null ? NaN : guest.picture - (guest.splashAt + SPLASH_MS),
     guestLcp: guest.lcp,
@@ -424,6 +451,13 @@ for (const name of profileNames) {
     [
       `first run: tap "English" (${TAP_AFTER_MS} ms after it is drawn) → first picture in view`,
       'tapToPicture',
+      s,
+      (v) => `${x(v, blankFcp)} of the blank's first paint`,
+      '–',
+    ],
+    [
+      'first run: load → first picture in view, past the tap',
+      'firstPicture',
       s,
       (v) => `${x(v, blankFcp)} of the blank's first paint`,
       '–',

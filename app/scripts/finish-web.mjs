@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Runs after `expo export --platform web`: puts the splash into the page, so that it shows before
-// the scripts have arrived; makes the app installable (icons, a manifest per language, the theme
+// Runs after `expo export --platform web`: puts the splash, and the first run's language screen,
+// into the page, so that they show before the scripts have arrived; makes the app installable (icons, a manifest per language, the theme
 // colour), writes the page once per language with its `lang` and `dir`, lists the policy sources
 // the page needs in csp.json (the hashes of its inline scripts among them) and writes the
 // service worker; then writes brotli and gzip copies beside every compressible file of the
@@ -12,6 +12,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { EARLY_SCRIPT } from './early_script.mjs';
+import { firstRunScreen, firstRunScript } from './first_run_page.mjs';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 
@@ -45,13 +46,20 @@ function* files(dir) {
   }
 }
 
-/** The app's primary colour: the splash's background and the browser's theme colour. */
-function primaryColour() {
+/** A colour of src/shell/theme.ts by its name. */
+function themeColour(name) {
   const theme = fs.readFileSync(path.join(APP, 'src', 'shell', 'theme.ts'), 'utf8');
-  const primary = /\bprimary: '(#[0-9a-fA-F]{6})'/.exec(theme)?.[1];
-  if (!primary) throw new Error('no primary colour in src/shell/theme.ts');
-  return primary;
+  const colour = new RegExp(`\\b${name}: '(#[0-9a-fA-F]{6})'`).exec(theme)?.[1];
+  if (!colour) throw new Error(`no ${name} colour in src/shell/theme.ts`);
+  return colour;
 }
+
+/** The app's primary colour: the splash's background and the browser's theme colour. */
+const primaryColour = () => themeColour('primary');
+
+/** A language's table of texts. */
+const localeTable = (lang) =>
+  JSON.parse(fs.readFileSync(path.join(APP, 'assets', 'locales', `${lang}.json`), 'utf8'));
 
 /** Puts the splash into the page: the white logo centred on the primary colour. */
 function addSplash() {
@@ -94,12 +102,21 @@ function addSplash() {
     `if(localStorage.getItem('pref.theLanguage')&&r&&JSON.parse(r).v!=='shop'){` +
     `var p=document.createElement('link');p.rel='preload';p.as='script';` +
     `p.href=${JSON.stringify(encodeURI(laterScreens))};document.head.appendChild(p)}` +
-    // No stored language: the first run, whose language screen comes with the first chunk.
-    `if(!localStorage.getItem('pref.theLanguage')){var k=document.createElement('link');` +
-    `k.rel='preload';k.as='image';k.href=${JSON.stringify(encodeURI(firstRunLogo))};` +
-    `document.head.appendChild(k)}}catch(e){}})()</script>`;
-  // The requests the app left for this start (`early_script.mjs`).
-  const early = `<script>${EARLY_SCRIPT}</script>`;
+    `}catch(e){}})()</script>`;
+  // The first run's language screen, drawn by the page until the app's own is on the glass.
+  const firstRun = firstRunScreen({
+    logoUrl: firstRunLogo,
+    texts: { ar: localeTable('ar'), en: localeTable('en') },
+    colours: {
+      white: themeColour('white'),
+      navyBand: themeColour('navyBand'),
+      priceAccent: themeColour('priceAccent'),
+      onAccent: themeColour('onAccent'),
+    },
+  });
+  // The requests the app left for this start (`early_script.mjs`), then whether this is a first
+  // run (`first_run_page.mjs`), decided before the body is drawn.
+  const early = `<script>${EARLY_SCRIPT}</script><script>${firstRunScript(firstRunLogo)}</script>`;
   const html = fs.readFileSync(index, 'utf8');
   if (!html.includes('id="boot-splash"')) {
     if (!html.includes('<body>')) throw new Error('index.html has no <body>');
@@ -110,7 +127,7 @@ function addSplash() {
       index,
       html
         .replace(charset, (tag) => `${tag}${early}`)
-        .replace('<body>', `<body>${splash}`)
+        .replace('<body>', `<body>${splash}${firstRun}`)
         // The stylesheets come with libraries of later screens (the map); the screens style
         // themselves. Loaded without holding up the page's first paint; a script rather than an
         // onload attribute switches them on, as the page's policy refuses inline handlers.
@@ -158,10 +175,7 @@ async function makeInstallable() {
   if (!/<html lang="[a-z]+">/.test(html)) throw new Error('index.html has no <html lang>');
   if (!/<title>[^<]*<\/title>/.test(html)) throw new Error('index.html has no <title>');
   for (const { lang, dir, page, manifest } of LANGUAGES) {
-    const locale = JSON.parse(
-      fs.readFileSync(path.join(APP, 'assets', 'locales', `${lang}.json`), 'utf8'),
-    );
-    const name = locale.application_name;
+    const name = localeTable(lang).application_name;
     if (!name) throw new Error(`no application_name in ${lang}.json`);
     fs.writeFileSync(
       path.join(dist, manifest),

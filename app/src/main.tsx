@@ -20,6 +20,7 @@ import { kitStore } from './components/kit/kit_store';
 import { signOutWhenSessionEnds } from './components/session_end';
 import { OfflineBanner } from './components/kit/offline_banner';
 import { ScreenBoundary } from './components/kit/screen_failure';
+import { hideBootHome } from './platform/boot_home';
 import { hideBootSplash } from './platform/boot_splash';
 import { GestureRoot } from './platform/gesture_root';
 import { lockPortrait } from './platform/orientation';
@@ -195,10 +196,12 @@ function loadWebFonts(root: RootScreen): void {
 }
 
 /**
- * On web, once the first screen has painted under the page's own splash, the splash goes. A
- * console's first screen is a later screen, whose chunk is fetched then. The first run's language
- * screen and a customer's splash leave the line to what comes next, the main page's requests and
- * first pictures: the main page asks for the chunk once those are in.
+ * On web, once the first screen has painted under the page's own splash (or, on a first run, the
+ * page's own language screen), that goes; a language tapped on the page's screen keeps it until
+ * the app's language screen has opened the main page. A console's first screen is a later
+ * screen, whose chunk is fetched then. The first run's language screen and a customer's splash
+ * leave the line to what comes next, the main page's requests and first pictures: the main page
+ * asks for the chunk once those are in.
  */
 function useAfterFirstPaint(shown: boolean, root: RootScreen | undefined): void {
   useEffect(() => {
@@ -207,6 +210,7 @@ function useAfterFirstPaint(shown: boolean, root: RootScreen | undefined): void 
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         hideBootSplash();
+        hideBootHome(root === 'Home');
         if (root !== 'Welcome' && root !== 'Home') preloadLaterScreens();
         registerServiceWorker();
       });

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, firstRun, test, baseUrl } from '../support';
+import ar from '../../app/assets/locales/ar.json';
+import en from '../../app/assets/locales/en.json';
+import { expect, firstRun, test, baseUrl, withPrefs } from '../support';
 
 /** Holds the app's first chunk back, as a slow network would; returns what lets it through. */
 async function holdFirstChunk(page: Page): Promise<() => void> {
@@ -129,9 +131,20 @@ test.describe('first run and start-up', () => {
     await expect.poll(() => asked.filter(laterCode)).toHaveLength(1);
   });
 
-  test("the page draws the splash before the scripts arrive and gives way to the app's first screen", async ({
+  test("a returning user's page draws the splash before the scripts arrive, never the language screen, and gives way to the app", async ({
     page,
+    language,
   }) => {
+    await withPrefs(page, { theLanguage: language, LogInType: 'shop' });
+    // Every state of the page's language screen as the page is built: it must never show.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { bootHomeSeen: seen });
+      new MutationObserver(() => {
+        const home = document.getElementById('boot-home');
+        if (home) seen.push(getComputedStyle(home).display);
+      }).observe(document, { childList: true, subtree: true });
+    });
     // The first chunk held back, as on a slow network: the page's own splash is all there is.
     const release = await holdFirstChunk(page);
     await page.goto(baseUrl(), { waitUntil: 'commit' });
@@ -143,10 +156,89 @@ test.describe('first run and start-up', () => {
     expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
       'rgb(0, 0, 50)',
     );
+    await expect(page.locator('#boot-home')).toHaveCount(0);
+    const seen = await page.evaluate(() => (window as { bootHomeSeen?: string[] }).bootHomeSeen);
+    expect(new Set(seen)).toEqual(new Set(['none']));
+    await expect(page.getByTestId('screen-Welcome')).toHaveCount(0);
+    release();
+    await expect(page.getByTestId('screen-Welcome')).toBeVisible();
+    await expect(splash).toHaveCount(0);
+    await expect(page.getByTestId('screen-MainPage')).toBeVisible({ timeout: 8000 });
+  });
+
+  test("a first run's language screen is drawn by the page before the scripts arrive, and the app's own takes its place unchanged", async ({
+    page,
+  }) => {
+    // Both screens compared in the same face: the text fonts' arrival moves either the same way.
+    await page.route(/\/Cairo_\w+\.[0-9a-f]+\.ttf$/, (route) => route.abort());
+    const release = await holdFirstChunk(page);
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    const home = page.locator('#boot-home');
+    await expect(home.getByRole('button', { name: 'English' })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'العربية' })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'English' })).toHaveAttribute('lang', 'en');
+    await expect(home.getByRole('button', { name: 'العربية' })).toHaveAttribute('dir', 'rtl');
+    // In the app's first language, as its own screen will be.
+    const welcome = home.getByText(ar.welcome_application_name);
+    await expect(welcome).toBeVisible();
+    await expect(welcome).toHaveAttribute('dir', 'rtl');
+    await expect(home.getByText(en.welcome_application_name)).toBeHidden();
+    await expect(home.getByRole('img', { name: ar.application_name })).toBeVisible();
+    await expect(page.locator('#boot-splash')).toBeHidden();
     await expect(page.getByTestId('screen-Home')).toHaveCount(0);
+    const places = async (ids: string[]) =>
+      Promise.all(ids.map(async (id) => page.getByTestId(id).boundingBox()));
+    const drawn = await places(['boot-home-language-en', 'boot-home-language-ar']);
+
     release();
     await expect(page.getByTestId('screen-Home')).toBeVisible();
-    await expect(splash).toHaveCount(0);
+    await expect(home).toHaveCount(0);
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    expect(await places(['home-language-en', 'home-language-ar'])).toEqual(drawn);
+  });
+
+  test('a language tapped before the scripts arrive opens the main page in it once they have', async ({
+    page,
+    language,
+    t,
+  }) => {
+    await page.addInitScript(() => {
+      const violations: string[] = [];
+      // Whether the app's language screen was ever uncovered before the main page came.
+      const uncovered: boolean[] = [];
+      Object.assign(window, { violations, uncovered });
+      document.addEventListener('securitypolicyviolation', (e) =>
+        violations.push(`${e.effectiveDirective} ${e.sourceFile}:${e.lineNumber}`),
+      );
+      new MutationObserver(() => {
+        if (
+          !document.getElementById('boot-home') &&
+          document.querySelector('[data-testid="screen-Home"]')
+        )
+          uncovered.push(true);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const release = await holdFirstChunk(page);
+    await page.goto(baseUrl(), { waitUntil: 'commit' });
+    await page.getByTestId(`boot-home-language-${language}`).click();
+    await expect(page.locator('#boot-home')).toHaveAttribute('aria-busy', 'true');
+    // A second tap changes nothing: the first one is what the app acts on.
+    await page.getByTestId(`boot-home-language-${language === 'en' ? 'ar' : 'en'}`).click();
+    release();
+
+    await expect(page.getByTestId('screen-MainPage')).toBeVisible();
+    await expect(page.locator('#boot-home')).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('lang', language);
+    await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+    await expect(page.getByText(t('home_page_title')).first()).toBeVisible();
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(JSON.parse(stored['pref.theLanguage'])).toEqual({ k: 'string', v: language });
+    expect(JSON.parse(stored['pref.LogInType'])).toEqual({ k: 'string', v: 'shop' });
+    expect(JSON.parse(stored['pref.currencyId'])).toEqual({ k: 'int', v: 1 });
+    expect(await page.evaluate(() => (window as { uncovered?: boolean[] }).uncovered)).toEqual([]);
+    expect(await page.evaluate(() => (window as { violations?: string[] }).violations)).toEqual([]);
+    // The main page is the only screen: back leaves the app's history, not to a language screen.
+    await expect(page.getByTestId('screen-Home')).toHaveCount(0);
   });
 
   test('the scripts the page loads first carry none of the validation library', async ({

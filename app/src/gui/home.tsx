@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openMainPageWithLink } from '../shell/app_links';
@@ -6,6 +7,7 @@ import { writeGuestSession } from '../shell/session';
 import { colors, fonts } from '../shell/theme';
 import { openMainPageAhead } from './shared/main_page_opening';
 import { Picture } from '../components/kit/picture';
+import { takeBootChoice } from '../platform/boot_home';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -23,6 +25,8 @@ export async function goToMainPage(language: Language): Promise<void> {
 
 export default function Home() {
   const t = useT();
+  // A language tapped on the page's own screen before this code ran counts as tapped here.
+  useEffect(() => takeBootChoice(goToMainPage), []);
   return (
     <View style={styles.page} testID="screen-Home">
       <View style={styles.band} />
