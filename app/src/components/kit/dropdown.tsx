@@ -145,11 +145,14 @@ export function Dropdown<V extends string>({
         >
           {chosen?.label ?? placeholder}
         </Text>
-        <MaterialIcons
-          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
-          size={24}
-          color={colors.primary}
-        />
+        {/* Decoration: the glyph would otherwise be read as part of the value. */}
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <MaterialIcons
+            name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+            size={24}
+            color={colors.primary}
+          />
+        </View>
       </Pressable>
       {open ? (
         <Modal transparent visible statusBarTranslucent onRequestClose={close} aria-label={label}>
@@ -176,7 +179,7 @@ export function Dropdown<V extends string>({
             }
             onPick={(v) => {
               close();
-              if (v !== value) onChange(v);
+              onChange(v);
             }}
           />
         </Modal>
@@ -282,17 +285,14 @@ function List<V extends string>({
             setActive(0);
           }}
           style={[styles.search, textStyle]}
-          {...(WEB
-            ? ({
-                'aria-controls': listId,
-                onKeyDown: (e: KeyPress) => {
-                  if (e.key === 'ArrowDown' && shown.length > 0) {
-                    e.preventDefault();
-                    moveTo(0);
-                  }
-                },
-              } as object)
-            : {})}
+          // A phone's keyboard has no arrows; the web's moves on into the entries.
+          onKeyPress={(e) => {
+            if (e.nativeEvent.key === 'ArrowDown' && shown.length > 0) {
+              e.preventDefault();
+              moveTo(0);
+            }
+          }}
+          {...(WEB ? ({ 'aria-controls': listId } as object) : {})}
         />
       ) : null}
       <ScrollView
