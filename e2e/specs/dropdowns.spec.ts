@@ -199,6 +199,22 @@ test('a drop-down opens, moves, picks and closes from the keyboard', async ({
   await page.keyboard.press('Escape');
   await expect(list).toHaveCount(0);
 
+  // In the stores' filter sheet, Escape closes the list alone, then the sheet.
+  await shown(page, 'bottom-bar-companies').first().click();
+  await shown(page, 'stores-filter-button').first().click();
+  // The sheet takes keys once it has slid in.
+  await expect(page.getByRole('dialog').getByTestId('stores-kind-sheet')).toBeVisible();
+  const kinds = shown(page, 'stores-kind-dropdown');
+  await kinds.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(shown(page, 'stores-kind-dropdown flatlist')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(shown(page, 'stores-kind-dropdown flatlist')).toHaveCount(0);
+  await expect(page.getByTestId('stores-kind-sheet')).toBeVisible();
+  await expect(kinds).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('stores-kind-sheet')).toHaveCount(0);
+
   // The delivery companies' list opens on its search field, which narrows the entries.
   await shown(page, 'bottom-bar-cart').first().click();
   await expect(shown(page, 'screen-Cart')).toBeVisible();

@@ -40,6 +40,7 @@ function KindSheet({
   return (
     <BottomSheet
       prefix="stores-kind"
+      label={t('please_select')}
       style={[styles.sheet, { height: height / 15 }]}
       onClose={onClose}
     >

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   findNodeHandle,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -16,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { OverlayLayer } from '../../platform/overlay_layer';
 import { isRtl, useLanguage } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
 import { MaterialIcons } from '../icons';
@@ -155,7 +155,7 @@ export function Dropdown<V extends string>({
         </View>
       </Pressable>
       {open ? (
-        <Modal transparent visible statusBarTranslucent onRequestClose={close} aria-label={label}>
+        <OverlayLayer anchor={field} onClose={close}>
           <Pressable
             testID={`${testID}-barrier`}
             style={StyleSheet.absoluteFill}
@@ -181,8 +181,9 @@ export function Dropdown<V extends string>({
               close();
               onChange(v);
             }}
+            onClose={close}
           />
-        </Modal>
+        </OverlayLayer>
       ) : null}
     </>
   );
@@ -214,6 +215,7 @@ function List<V extends string>({
   rtl,
   place,
   onPick,
+  onClose,
 }: {
   testID: string;
   listId: string;
@@ -225,6 +227,7 @@ function List<V extends string>({
   rtl: boolean;
   place?: ViewStyle;
   onPick: (value: V) => void;
+  onClose: () => void;
 }) {
   const [query, setQuery] = useState('');
   const shown =
@@ -267,6 +270,10 @@ function List<V extends string>({
     } else if (e.key === ' ') {
       e.preventDefault();
       onPick(shown[index].value);
+    } else if (e.key === 'Tab') {
+      // Focus leaves by the field, as from a closed list.
+      e.preventDefault();
+      onClose();
     }
   };
 
@@ -290,6 +297,9 @@ function List<V extends string>({
             if (e.nativeEvent.key === 'ArrowDown' && shown.length > 0) {
               e.preventDefault();
               moveTo(0);
+            } else if (e.nativeEvent.key === 'Tab') {
+              e.preventDefault();
+              onClose();
             }
           }}
           {...(WEB ? ({ 'aria-controls': listId } as object) : {})}
