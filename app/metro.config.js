@@ -20,10 +20,6 @@ const narrowed = [
     to: path.join(__dirname, 'metro', 'zod_locales.js'),
   },
   {
-    from: (origin, name) => inPackage(origin, 'react-native-element-dropdown') && name === 'lodash',
-    to: path.join(__dirname, 'metro', 'lodash_debounce.js'),
-  },
-  {
     // The app takes only the streaming parser; the package's index adds the DOM builder, its
     // utilities and serialiser, and a second copy of the entity tables.
     from: (origin, name) =>

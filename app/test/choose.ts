@@ -1,28 +1,33 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-type Item = { label: string };
-
-function dataOf(testID: string): { host: ReactTestInstance; data: Item[] } {
-  const host = screen.getByTestId(testID);
-  let node: ReactTestInstance | null = host;
-  while (node && !Array.isArray(node.props.data)) node = node.parent;
-  return { host, data: (node?.props.data ?? []) as Item[] };
+/** Opens the kit drop-down `testID` (unless it is open) and gives its list. */
+function openList(testID: string) {
+  const open = screen.queryByTestId(`${testID} flatlist`);
+  if (open) return open;
+  fireEvent.press(screen.getByTestId(testID));
+  return screen.getByTestId(`${testID} flatlist`);
 }
 
-/** The labels a react-native-element-dropdown offers, in order. */
+function labelsOf(testID: string): string[] {
+  return within(openList(testID))
+    .queryAllByRole('option')
+    .map((o) => String(o.props.accessibilityLabel));
+}
+
+/** The labels a kit drop-down offers, in order; the list is closed again after reading them. */
 export function entries(testID: string): string[] {
-  return dataOf(testID).data.map((e) => e.label);
+  const labels = labelsOf(testID);
+  // The dim is hidden from screen readers (Escape and the back key close the list there).
+  fireEvent.press(screen.getByTestId(`${testID}-barrier`, { includeHiddenElements: true }));
+  return labels;
 }
 
-/**
- * Picks a drop-down entry by its label. The list itself cannot open in tests (it waits for a
- * window measurement), so the entry is taken from the drop-down's own data and handed to its
- * change handler, as a tap on the entry would.
- */
+/** Opens a kit drop-down and taps its entry `label`, as a user would. */
 export function choose(testID: string, label: string): void {
-  const { host, data } = dataOf(testID);
-  const item = data.find((e) => e.label === label);
-  if (!item) throw new Error(`${testID} has no entry "${label}": ${entries(testID).join(', ')}`);
-  fireEvent(host, 'change', item);
+  const labels = labelsOf(testID);
+  const option = within(screen.getByTestId(`${testID} flatlist`))
+    .queryAllByRole('option')
+    .find((o) => o.props.accessibilityLabel === label);
+  if (!option) throw new Error(`${testID} has no entry "${label}": ${labels.join(', ')}`);
+  fireEvent.press(option);
 }

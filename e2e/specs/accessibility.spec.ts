@@ -314,8 +314,15 @@ test.describe('accessibility', () => {
     await open(page, 'bottom-bar-cart', 'Cart');
     await expect(shown(page, 'checkout')).toBeVisible();
     await scan(page, info, 'Cart', true);
+    await shown(page, 'checkout-company').click();
+    await expect(shown(page, 'checkout-company flatlist')).toBeVisible();
+    await scan(page, info, 'Cart delivery companies');
+    await page.keyboard.press('Escape');
     await open(page, 'checkout-add-address', 'AddEditAddress');
     await scan(page, info, 'AddEditAddress');
+    await shown(page, 'address-country').click();
+    await expect(shown(page, 'address-country flatlist')).toBeVisible();
+    await scan(page, info, 'AddEditAddress countries');
   });
 
   for (const [role, account, home, list, settings] of [

@@ -146,7 +146,7 @@ describe('Stores', () => {
     const fake = await open();
     for (const kind of kinds) {
       fireEvent.press(screen.getByTestId('stores-filter-button'));
-      await act(async () => choose('stores-kind-dropdown', en[kind]));
+      choose('stores-kind-dropdown', en[kind]);
       await settle();
     }
     expect(cards()).toEqual(shown);

@@ -6,7 +6,6 @@ import { Dropdown } from '../components/kit/dropdown';
 import { BottomNavigationBarWidget } from '../components/bottom_navigation_bar';
 import { BottomSheet } from '../components/kit/bottom_sheet';
 import { LoadingOverlay } from '../components/styles';
-import { useDropdownPlacement } from '../components/kit/dropdown_placement';
 import type { GetStores } from '../module/get_stores';
 import { useT } from '../shell/i18n';
 import { colors, fonts, sizes } from '../shell/theme';
@@ -38,34 +37,23 @@ function KindSheet({
   const t = useT();
   const { height } = useWindowDimensions();
   const items = KIND_FILTERS.map((k) => ({ label: t(k), value: k, testID: `stores-kind-${k}` }));
-  const { field, onFocus, containerStyle, align } = useDropdownPlacement();
   return (
     <BottomSheet
       prefix="stores-kind"
+      label={t('please_select')}
       style={[styles.sheet, { height: height / 15 }]}
       onClose={onClose}
     >
-      <View ref={field} collapsable={false}>
-        <Dropdown
-          testID="stores-kind-dropdown"
-          itemTestIDField="testID"
-          accessibilityLabel={t('please_select')}
-          data={items}
-          labelField="label"
-          valueField="value"
-          value={kind}
-          placeholder=""
-          onChange={(item) => onChoose(item.value)}
-          style={styles.dropdown}
-          selectedTextStyle={[styles.dropdownText, align]}
-          itemTextStyle={[styles.dropdownText, align]}
-          fontFamily={fonts.regular}
-          activeColor={colors.faint}
-          dropdownPosition="top"
-          onFocus={onFocus}
-          containerStyle={containerStyle}
-        />
-      </View>
+      <Dropdown
+        testID="stores-kind-dropdown"
+        label={t('please_select')}
+        entries={items}
+        value={kind}
+        placeholder=""
+        onChange={onChoose}
+        style={styles.dropdown}
+        textStyle={styles.dropdownText}
+      />
     </BottomSheet>
   );
 }

@@ -7,22 +7,25 @@ import { kitColors } from './tokens';
 
 /**
  * A sheet that slides up from the bottom over a dimmed screen; the back key or a tap on the dim
- * closes it. Test ids: `${prefix}-sheet` and `${prefix}-barrier`.
+ * closes it. `label` names it for screen readers. Test ids: `${prefix}-sheet` and
+ * `${prefix}-barrier`.
  */
 export function BottomSheet({
   prefix,
+  label,
   style,
   onClose,
   children,
 }: {
   prefix: string;
+  label: string;
   style: StyleProp<ViewStyle>;
   onClose: () => void;
   children: ReactNode;
 }) {
   const t = useT();
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible animationType="slide" onRequestClose={onClose} aria-label={label}>
       <View style={styles.page}>
         <Pressable
           style={styles.barrier}

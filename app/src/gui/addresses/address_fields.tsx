@@ -1,8 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Dropdown } from '../../components/kit/dropdown';
 
-import { useDropdownPlacement } from '../../components/kit/dropdown_placement';
+import { Dropdown } from '../../components/kit/dropdown';
 import { useT, type LocaleKey } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
 import type { Entry } from './address_form';
@@ -53,28 +52,18 @@ export function LookupDropdown({
   value: string;
   onChange: (value: string) => void;
 }) {
-  const { field, onFocus, containerStyle, align } = useDropdownPlacement();
   return (
-    <View ref={field} collapsable={false}>
-      <Dropdown
-        testID={testID}
-        itemTestIDField="testID"
-        accessibilityLabel={label}
-        style={styles.input}
-        placeholderStyle={[styles.dropdownText, align]}
-        selectedTextStyle={[styles.dropdownText, align]}
-        itemTextStyle={[styles.dropdownText, align]}
-        data={entries.map((e) => ({ ...e, testID: `${testID}-${e.value}` }))}
-        labelField="label"
-        valueField="value"
-        value={value}
-        placeholder={entries[0]?.label ?? label}
-        maxHeight={350}
-        onChange={(item) => onChange(item.value)}
-        onFocus={onFocus}
-        containerStyle={containerStyle}
-      />
-    </View>
+    <Dropdown
+      testID={testID}
+      label={label}
+      style={styles.input}
+      textStyle={styles.dropdownText}
+      entries={entries}
+      value={value}
+      placeholder={entries[0]?.label ?? label}
+      maxHeight={350}
+      onChange={onChange}
+    />
   );
 }
 
@@ -93,6 +82,6 @@ export const styles = StyleSheet.create({
     color: colors.black,
     textAlign: 'center',
   },
-  dropdownText: { fontFamily: fonts.regular, fontSize: 14, textAlign: 'center' },
+  dropdownText: { fontFamily: fonts.regular, fontSize: 14, color: colors.black },
   error: { color: colors.error, fontFamily: fonts.regular, fontSize: 12, marginTop: 2 },
 });

@@ -3,8 +3,6 @@ import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dropdown } from '../../components/kit/dropdown';
-
-import { useDropdownPlacement } from '../../components/kit/dropdown_placement';
 import type { GetAddresses } from '../../module/get_addresses';
 import { useLanguage, useT, type LocaleKey } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
@@ -121,36 +119,24 @@ function AddressesSection({ c }: { c: CheckoutModel }) {
 
 function CompanySection({ c }: { c: CheckoutModel }) {
   const t = useT();
-  const { field, onFocus, containerStyle, align } = useDropdownPlacement();
   return (
     <View style={styles.section}>
       <Heading
         title="select_delivery_company"
         icon={<MaterialCommunityIcons name="truck-delivery" size={22} color={colors.primary} />}
       />
-      <View ref={field} collapsable={false}>
-        <Dropdown
-          testID="checkout-company"
-          accessibilityLabel={t('select')}
-          style={styles.input}
-          placeholderStyle={[styles.dropdownText, align]}
-          selectedTextStyle={[styles.dropdownText, align]}
-          itemTextStyle={[styles.dropdownText, align]}
-          inputSearchStyle={[styles.dropdownText, align]}
-          data={c.companies.map((co) => ({ ...co, testID: `checkout-company-${co.value}` }))}
-          itemTestIDField="testID"
-          labelField="label"
-          valueField="value"
-          value={c.companies.length > 0 ? c.stId : null}
-          placeholder={t('select')}
-          search
-          searchPlaceholder={t('select')}
-          maxHeight={350}
-          onChange={(item) => c.setStId(item.value)}
-          onFocus={onFocus}
-          containerStyle={containerStyle}
-        />
-      </View>
+      <Dropdown
+        testID="checkout-company"
+        label={t('select')}
+        style={styles.input}
+        textStyle={styles.dropdownText}
+        entries={c.companies}
+        value={c.companies.length > 0 ? c.stId : null}
+        placeholder={t('select')}
+        searchPlaceholder={t('select')}
+        maxHeight={350}
+        onChange={c.setStId}
+      />
     </View>
   );
 }

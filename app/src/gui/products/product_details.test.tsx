@@ -254,7 +254,7 @@ describe('ProductDetails sizes, options and prices', () => {
     await press('option-0');
     expect(screen.getByTestId('option-7')).toBeSelected();
 
-    await act(async () => choose('size-dropdown', 'Large'));
+    choose('size-dropdown', 'Large');
     await settle();
     expect(fake.paths()).toContain('GET api/getProductDetails/en/42/13/1');
     expect(fake.paths()).toContain('GET api/getTags/en/13/');

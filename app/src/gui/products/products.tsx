@@ -70,7 +70,7 @@ function SubCategories({
 }) {
   const t = useT();
   return (
-    <BottomSheet prefix="sub-categories" style={styles.sheet} onClose={onClose}>
+    <BottomSheet prefix="sub-categories" label={sheet.title} style={styles.sheet} onClose={onClose}>
       <Text style={styles.sheetTitle} accessibilityRole="header">
         {sheet.title}
       </Text>

@@ -1,7 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Dropdown } from '../../components/kit/dropdown';
-import { useDropdownPlacement } from '../../components/kit/dropdown_placement';
 import { useT } from '../../shell/i18n';
 import { colors, fonts } from '../../shell/theme';
 
@@ -22,29 +21,18 @@ export default function SizeDropdown({
   onChange: (value: string) => void;
 }) {
   const t = useT();
-  const { field, onFocus, containerStyle, align } = useDropdownPlacement();
   return (
-    <View ref={field} collapsable={false}>
-      <Dropdown
-        testID="size-dropdown"
-        itemTestIDField="testID"
-        accessibilityLabel={t('size')}
-        data={items}
-        labelField="label"
-        valueField="value"
-        value={value}
-        placeholder=""
-        onChange={(item) => onChange(item.value)}
-        style={styles.dropdown}
-        selectedTextStyle={[styles.text, align]}
-        itemTextStyle={[styles.text, align]}
-        fontFamily={fonts.regular}
-        activeColor={colors.faint}
-        maxHeight={300}
-        onFocus={onFocus}
-        containerStyle={containerStyle}
-      />
-    </View>
+    <Dropdown
+      testID="size-dropdown"
+      label={t('size')}
+      entries={items}
+      value={value}
+      placeholder=""
+      onChange={onChange}
+      style={styles.dropdown}
+      textStyle={styles.text}
+      maxHeight={300}
+    />
   );
 }
 
