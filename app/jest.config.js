@@ -16,6 +16,10 @@ module.exports = {
   testTimeout: 20000,
   projects: [
     { ...shared, displayName: 'phone', preset: 'jest-expo' },
+    // Every suite again with Android's files (`.android` resolved first, Platform.OS 'android'):
+    // the device id, the back key and the libraries' own Android paths. `*.test.android.tsx`
+    // suites run only here.
+    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
     {
       // The request suites again with the web's own files (`.web` resolved first, a page's
       // globals from jsdom): the paged-list reader there is the worker's. The screen suites
