@@ -21,17 +21,35 @@ module.exports = {
     // suites run only here.
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },
     {
-      // The request suites again with the web's own files (`.web` resolved first, a page's
-      // globals from jsdom): the paged-list reader there is the worker's. The screen suites
-      // query React Native's host components, which the web draws as DOM elements instead.
+      // Suites again with the web's own files (`.web` resolved first, a page's globals from
+      // jsdom): the request suites (the paged-list reader there is the worker's), the screen
+      // suites whose steps the page can take, and the `*.test.web.tsx` suites written for what
+      // only the page draws. Screen suites run through `test/dom_screen.ts` in place of the
+      // native testing library: react-native-web draws DOM elements, which the native library
+      // cannot query. A suite that reads a native component's props, or steps a layout, a scroll
+      // or a list the native way, stays on the phone projects only.
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
       setupFiles: [...shared.setupFiles, '<rootDir>/test/setup_web.ts'],
+      transform: {
+        ...shared.transform,
+        // The preset's two asset patterns, both taken over.
+        '^.+\\.(bmp|gif|jpg|jpeg|mp4|png|psd|svg|webp)$': '<rootDir>/test/web_asset.js',
+        '^.+\\.(bmp|gif|jpg|jpeg|png|psd|svg|webp|xml|m4v|mov|mp4|mpeg|mpg|webm|aac|aiff|caf|m4a|mp3|wav|html|pdf|yaml|yml|otf|ttf|zip|heic|avif|db)$':
+          '<rootDir>/test/web_asset.js',
+      },
+      moduleNameMapper: { '^@testing-library/react-native$': '<rootDir>/test/dom_screen.ts' },
       testMatch: [
         '<rootDir>/src/module/http.test.ts',
         '<rootDir>/src/module/page_reader.web.test.ts',
         '<rootDir>/src/gui/products/product_grid.web.test.ts',
+        '<rootDir>/src/components/kit/bidi_text.test.tsx',
+        '<rootDir>/src/components/session_end.test.tsx',
+        '<rootDir>/src/gui/change_language.test.tsx',
+        '<rootDir>/src/gui/empty_lists.test.tsx',
+        '<rootDir>/src/gui/lazy_screen.test.tsx',
+        '<rootDir>/src/**/*.test.web.tsx',
       ],
     },
   ],

@@ -1,0 +1,30 @@
+/**
+ * The screen suites' steps on the web: the `@testing-library/react-native` calls they use, done
+ * with `@testing-library/react` on the DOM that react-native-web draws in jsdom. The web project
+ * puts this module in place of that library. Elements are DOM elements here, so a suite that
+ * reads a native component's `props`, or fires an event this module lacks, fails on the web.
+ */
+import { act, fireEvent as dom, render, screen, within } from '@testing-library/react';
+
+export { act, render, screen, within };
+
+export const fireEvent = {
+  // react-native-web's pressables answer the click a tap ends with.
+  press: (element: Element) => void dom.click(element),
+};
+
+const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+// The native library's matcher with its meaning: the whole text of the element, spaces
+// squashed, equal to a string or matching a pattern.
+expect.extend({
+  toHaveTextContent(element: Element, expected: string | RegExp) {
+    const text = squash(element.textContent ?? '');
+    const pass = typeof expected === 'string' ? text === squash(expected) : expected.test(text);
+    return {
+      pass,
+      message: () =>
+        `expected the text ${JSON.stringify(text)} ${pass ? 'not ' : ''}to be ${expected}`,
+    };
+  },
+});
