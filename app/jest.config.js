@@ -16,10 +16,16 @@ module.exports = {
   testTimeout: 20000,
   projects: [
     { ...shared, displayName: 'phone', preset: 'jest-expo' },
-    // Every suite again with Android's files (`.android` resolved first, Platform.OS 'android'):
-    // the device id, the back key and the libraries' own Android paths. `*.test.android.tsx`
+    // The phone's suites again with Android's files (`.android` resolved first, Platform.OS
+    // 'android'): the device id, the back key and the libraries' own Android paths; the web
+    // files' own suites (`*.web.test.*`) have nothing of Android's to meet. `*.test.android.tsx`
     // suites run only here.
-    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.'],
+    },
     {
       // Suites again with the web's own files (`.web` resolved first, a page's globals from
       // jsdom): the request suites (the paged-list reader there is the worker's), the screen
