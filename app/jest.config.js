@@ -5,7 +5,7 @@ const shared = {
     '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities|react-leaflet|@react-leaflet/.*))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
 };
@@ -45,7 +45,11 @@ module.exports = {
         '^.+\\.(bmp|gif|jpg|jpeg|png|psd|svg|webp|xml|m4v|mov|mp4|mpeg|mpg|webm|aac|aiff|caf|m4a|mp3|wav|html|pdf|yaml|yml|otf|ttf|zip|heic|avif|db)$':
           '<rootDir>/test/web_asset.js',
       },
-      moduleNameMapper: { '^@testing-library/react-native$': '<rootDir>/test/dom_screen.ts' },
+      moduleNameMapper: {
+        '^@testing-library/react-native$': '<rootDir>/test/dom_screen.ts',
+        // jsdom lays nothing out: a style sheet changes nothing there.
+        '\\.css$': '<rootDir>/test/no_style.js',
+      },
       testMatch: [
         '<rootDir>/src/module/http.test.ts',
         '<rootDir>/src/module/page_reader.web.test.ts',

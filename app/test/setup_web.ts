@@ -51,3 +51,8 @@ for (const [name, size] of [
 ] as const) {
   Object.defineProperty(document.documentElement, name, { configurable: true, value: size });
 }
+
+// jsdom draws SVG elements but has no SVG geometry; the map looks for it before it draws in SVG.
+if (typeof SVGSVGElement.prototype.createSVGRect !== 'function') {
+  SVGSVGElement.prototype.createSVGRect = () => new DOMRect() as unknown as SVGRect;
+}
