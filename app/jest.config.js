@@ -57,6 +57,7 @@ module.exports = {
         '<rootDir>/src/components/kit/bidi_text.test.tsx',
         '<rootDir>/src/components/session_end.test.tsx',
         '<rootDir>/src/gui/change_language.test.tsx',
+        '<rootDir>/src/gui/coupons.test.tsx',
         '<rootDir>/src/gui/empty_lists.test.tsx',
         '<rootDir>/src/gui/lazy_screen.test.tsx',
         '<rootDir>/src/**/*.test.web.tsx',
