@@ -1,5 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { act, render, type RenderResult } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +11,9 @@ import { MyApp } from '../src/main';
 import { changeLanguage, initLocalisation, type Language } from '../src/shell/i18n';
 import { prefs, type PrefSnapshot } from '../src/shell/prefs';
 import type { RootStackParamList, ScreenName } from '../src/shell/navigation';
+
+/** The identifier the device's platform reports (the stand-ins in `setup.ts`). */
+export const PLATFORM_DEVICE_ID = Platform.OS === 'android' ? 'test-android-id' : 'test-ios-id';
 
 /** A guest customer after the first run in English. */
 export const GUEST: PrefSnapshot = {

@@ -52,15 +52,20 @@ jest.mock('expo-screen-orientation', () => ({
 require('react-native-gesture-handler/jestSetup');
 // The worklets stand-in draws animation frames on timers; a frame's updates are the renderer's
 // own, so they run inside act as a test's steps do (else each frame of a JS-driven animation
-// that lands between two steps warns).
+// that lands between two steps warns). A frame that lands while an awaited act still flushes
+// its work joins that act instead: an act of its own would end the collecting there, and the
+// next update of the same turn (a timer's) would land outside any act and warn. React tells an
+// act scope by its queue of updates.
 jest.mock('react-native-worklets', () => {
   const mock = require('react-native-worklets/src/mock');
-  const { act } = require('react');
+  const react = require('react');
+  const internals: { actQueue: unknown[] | null } | undefined =
+    react.__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
   globalThis.requestAnimationFrame = (frame: FrameRequestCallback) =>
     setTimeout(() => {
       // Inside a wait for the screen (findBy, waitFor) updates need no act.
       const inAct = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
-      if (inAct) act(() => frame(performance.now()));
+      if (inAct && !internals?.actQueue) react.act(() => frame(performance.now()));
       else frame(performance.now());
     }, 0) as unknown as number;
   return mock;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../assets/locales/en.json';
 import { FakeServer } from '../../test/fake_server';
-import { GUEST, MEMBER, renderScreen } from '../../test/render';
+import { GUEST, MEMBER, PLATFORM_DEVICE_ID, renderScreen } from '../../test/render';
 import { currentLanguage } from '../shell/i18n';
 import { navigationRef } from '../shell/navigation';
 import { prefs, type PrefSnapshot } from '../shell/prefs';
@@ -97,7 +97,7 @@ function guestAfterSignOut(language: 'ar' | 'en'): PrefSnapshot {
   return {
     cartCount: 0,
     memberId: '0',
-    deviceId: 'test-ios-id',
+    deviceId: PLATFORM_DEVICE_ID,
     fullName: '',
     mobileNumber: '',
     emailAddress: '',

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import en from '../../assets/locales/en.json';
 import { FakeServer } from '../../test/fake_server';
-import { renderScreen } from '../../test/render';
+import { PLATFORM_DEVICE_ID, renderScreen } from '../../test/render';
 import { DELIVERY_COMPANY, STORE_OWNER } from '../gui/stores/console_fixtures';
 import { currentLanguage } from '../shell/i18n';
 import { navigationRef, type ScreenName } from '../shell/navigation';
@@ -122,7 +122,7 @@ describe.each(CONSOLES)('the menu of $screen', (c) => {
     await settle();
     expect(prefs.snapshot()).toEqual({
       ...c.signedOut,
-      deviceId: 'test-ios-id',
+      deviceId: PLATFORM_DEVICE_ID,
       theLanguage: 'ar',
       language: 'ar',
     });

@@ -3,7 +3,7 @@ import { Linking, ScrollView } from 'react-native';
 
 import en from '../../assets/locales/en.json';
 import { FakeServer, type RecordedRequest } from '../../test/fake_server';
-import { GUEST, MEMBER, renderScreen, seedPrefs } from '../../test/render';
+import { GUEST, MEMBER, PLATFORM_DEVICE_ID, renderScreen, seedPrefs } from '../../test/render';
 import { kitStore } from '../components/styles';
 import { navigationRef, pushScreen } from '../shell/navigation';
 import { prefs } from '../shell/prefs';
@@ -78,7 +78,7 @@ describe('MainPage opening', () => {
     expect(fake.sent('api/getCurrencyData')[0].fields).toEqual([['currencyId', '1']]);
     expect(fake.sent('api/getGeneralNotes')[0].headers.accept).toBe('application/json');
     // The guest's device identifier is refreshed from the platform.
-    expect(prefs.get('deviceId')).toBe('test-ios-id');
+    expect(prefs.get('deviceId')).toBe(PLATFORM_DEVICE_ID);
     expect(prefs.get('currencySymbol')).toBe('USD');
     expect(prefs.get('currencyExchange')).toBe(0.7);
     expect(screen.getByTestId('store-card-1')).toBeTruthy();
@@ -128,7 +128,7 @@ describe('MainPage opening', () => {
       cartCount: 0,
       currencyId: 1,
       theLanguage: 'en',
-      deviceId: 'test-ios-id',
+      deviceId: PLATFORM_DEVICE_ID,
     });
   });
 

@@ -1,18 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeServer } from '../../test/fake_server';
-import { renderScreen } from '../../test/render';
+import { openOverMainPage } from '../../test/viewers';
 import { navigationRef, pushScreen } from '../shell/navigation';
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
-
-async function openOverMainPage(push: () => void) {
-  // The main page underneath answers nothing; it only gives the viewer a screen to go back to.
-  new FakeServer();
-  await renderScreen('MainPage');
-  await act(async () => push());
-  await settle();
-}
 
 describe('ViewPhoto', () => {
   it('shows the medium picture of the kind it is given', async () => {
