@@ -342,14 +342,14 @@ function forkWorkers(config: ServerConfig): Promise<number> {
     let listening = 0;
     let earlyDeaths = 0;
     const listened = new WeakSet<Worker>();
+    const left = () => Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
     const stopAll = (code: number) => {
       if (stopping) return;
       stopping = true;
-      const all = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
-      if (all.length === 0) process.exit(code);
-      for (const w of all) w.process.kill('SIGTERM');
+      if (left().length === 0) process.exit(code);
+      for (const w of left()) w.process.kill('SIGTERM');
       cluster.on('exit', () => {
-        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(code);
+        if (left().length === 0) process.exit(code);
       });
     };
     cluster.on('listening', (worker, address) => {
@@ -368,12 +368,20 @@ function forkWorkers(config: ServerConfig): Promise<number> {
         return;
       }
       // A process that never listened failed at start: the same fault would stop the next.
-      if (listening < config.workers || ++earlyDeaths >= EARLY_DEATHS) {
-        reject(new Error(`a server process failed to start (${how}); stopping them all`));
+      const failed = `a server process failed to start (${how}); stopping them all`;
+      if (listening < config.workers) {
+        // The caller says so and exits; the others stop with it.
+        stopping = true;
+        for (const w of left()) w.process.kill('SIGTERM');
+        reject(new Error(failed));
+        return;
+      }
+      if (++earlyDeaths >= EARLY_DEATHS) {
+        process.stderr.write(`${failed}\n`);
         stopAll(1);
         return;
       }
-      setTimeout(() => stopping || cluster.fork(env), 1000 * earlyDeaths).unref();
+      setTimeout(() => stopping || cluster.fork(env), 1000 * earlyDeaths);
     });
     process.once('SIGINT', () => stopAll(0));
     process.once('SIGTERM', () => stopAll(0));
