@@ -3,6 +3,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
+
+import pg from 'pg';
 
 const ROOT = path.resolve(__dirname, '..');
 export const DEMO_PASSWORD = 'demo-pass-2468';
@@ -36,9 +39,58 @@ async function waitFor(url: string, child: { exitCode: number | null }): Promise
 export interface ReferenceServer {
   /** Base address ending in "/". */
   base: string;
-  /** Folder of the database, the pictures and the log. */
+  /** Folder of the SQLite database, the pictures and the log. */
   dir: string;
+  /** The PostgreSQL database of a run on PostgreSQL, or undefined. */
+  databaseUrl: string | undefined;
   stop(): Promise<void>;
+}
+
+/** Server processes of a run on PostgreSQL: several, as a deployment there would run. */
+const POSTGRES_WORKERS = process.env.E2E_WORKERS ?? '4';
+
+let databases = 0;
+
+/** A new, empty database on the run's PostgreSQL cluster (E2E_POSTGRES_URL names its server). */
+async function newPostgresDatabase(server: string): Promise<string> {
+  const name = `souqline_e2e_${process.pid}_${databases++}`;
+  const client = new pg.Client({ connectionString: server });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return url.href;
+}
+
+/**
+ * A throwaway PostgreSQL cluster for the run (`scripts/postgres-cluster.mjs`), kept until its
+ * `stop`; the address of its `postgres` database, for making more.
+ */
+async function startPostgres(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, [path.join(ROOT, 'scripts', 'postgres-cluster.mjs')], {
+    cwd: ROOT,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((r) => child.once('exit', r));
+  const first = await new Promise<string | undefined>((resolve) => {
+    readline.createInterface({ input: child.stdout }).once('line', resolve);
+    void exited.then(() => resolve(undefined));
+  });
+  if (!first) throw new Error('the PostgreSQL cluster did not start');
+  const url = new URL(first);
+  url.pathname = '/postgres';
+  return {
+    url: url.href,
+    stop: async () => {
+      // The cluster stops when its input ends.
+      child.stdin.end();
+      await exited;
+    },
+  };
 }
 
 /**
@@ -51,6 +103,8 @@ export async function startReferenceServer(
 ): Promise<ReferenceServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-e2e-'));
   const port = await freePort();
+  const postgres = process.env.E2E_POSTGRES_URL;
+  const databaseUrl = postgres ? await newPostgresDatabase(postgres) : undefined;
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(ROOT, 'server', 'src', 'main.ts'), 'start'],
@@ -73,6 +127,7 @@ export async function startReferenceServer(
         SMS_MAX_PER_ADDRESS_PER_HOUR: '100000',
         SMS_MAX_TOTAL_PER_HOUR: '100000',
         ID_MISS_LIMIT: '100000',
+        ...(databaseUrl ? { DATABASE_URL: databaseUrl, WORKERS: POSTGRES_WORKERS } : {}),
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -86,6 +141,7 @@ export async function startReferenceServer(
   return {
     base,
     dir,
+    databaseUrl,
     stop: async () => {
       if (child.exitCode === null) {
         child.kill('SIGTERM');
@@ -96,13 +152,28 @@ export async function startReferenceServer(
   };
 }
 
-/** Starts the reference server with a fresh seeded database for this run, on the current export. */
+/**
+ * Starts the reference server with a fresh seeded database for this run, on the current export:
+ * a SQLite file, or with E2E_DATABASE=postgres a database on a throwaway PostgreSQL cluster,
+ * served by several processes.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const index = path.join(ROOT, 'app', 'dist', 'index.html');
   if (!fs.existsSync(index)) throw new Error('no web export: run `npm run build:web` first');
-  const server = await startReferenceServer(path.join(ROOT, 'app', 'dist'));
-  process.env.E2E_BASE_URL = server.base;
-  process.env.E2E_DB_FILE = path.join(server.dir, 'e2e.db');
-  process.env.E2E_DEMO_PASSWORD = DEMO_PASSWORD;
-  return server.stop;
+  const cluster = process.env.E2E_DATABASE === 'postgres' ? await startPostgres() : undefined;
+  if (cluster) process.env.E2E_POSTGRES_URL = cluster.url;
+  try {
+    const server = await startReferenceServer(path.join(ROOT, 'app', 'dist'));
+    process.env.E2E_BASE_URL = server.base;
+    if (server.databaseUrl) process.env.E2E_DATABASE_URL = server.databaseUrl;
+    else process.env.E2E_DB_FILE = path.join(server.dir, 'e2e.db');
+    process.env.E2E_DEMO_PASSWORD = DEMO_PASSWORD;
+    return async () => {
+      await server.stop();
+      await cluster?.stop();
+    };
+  } catch (e) {
+    await cluster?.stop();
+    throw e;
+  }
 }

@@ -41,6 +41,27 @@ if (!fs.existsSync(path.join(root, 'node_modules'))) {
   if (!run(['ci'])) process.exit(1);
 }
 
+// A setting that cannot work (a malformed value, several processes on SQLite) stops the start
+// before any build.
+const { register } = await import('tsx/esm/api');
+register();
+const { serve, workersRefusal } = await import(
+  pathToFileURL(path.join(root, 'server', 'src', 'server.ts')).href
+);
+const { configFromEnv } = await import(
+  pathToFileURL(path.join(root, 'server', 'src', 'config.ts')).href
+);
+let refusal;
+try {
+  refusal = workersRefusal(configFromEnv());
+} catch (e) {
+  refusal = e instanceof Error ? e.message : String(e);
+}
+if (refusal) {
+  console.error(refusal);
+  process.exit(1);
+}
+
 // WEB_DIR names the web export to serve ("none": the API alone), as for the server itself; the
 // app's own export is then neither built nor served.
 const ownExport = process.env.WEB_DIR === undefined;
@@ -78,27 +99,23 @@ if (ownExport && (built === 0 || built < sources || builtFor() !== 'same-origin'
   }
 }
 
-const { register } = await import('tsx/esm/api');
-register();
-const { startServer } = await import(
-  pathToFileURL(path.join(root, 'server', 'src', 'server.ts')).href
-);
 const { banner } = await import(pathToFileURL(path.join(root, 'server', 'src', 'banner.ts')).href);
-const running = await startServer({
-  ...(ownExport ? { webDir: fs.existsSync(index) ? dist : null } : {}),
-  // The server stopped itself (its database file vanished): say why and fail.
-  onFatal: (reason) => {
-    console.error(reason);
-    process.exit(1);
-  },
-});
-console.log(
-  banner(
-    running,
-    !ownExport || fs.existsSync(index) ? [] : ['(no web export: API and pictures only)'],
-  ),
-);
-
-const stop = () => running.close().then(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+try {
+  const serving = await serve({
+    ...(ownExport ? { webDir: fs.existsSync(index) ? dist : null } : {}),
+    // The server stopped itself (its database file vanished): say why and fail.
+    onFatal: (reason) => {
+      console.error(reason);
+      process.exit(1);
+    },
+  });
+  console.log(
+    banner(serving, [
+      ...(!ownExport || fs.existsSync(index) ? [] : ['(no web export: API and pictures only)']),
+      ...(serving.processes > 1 ? [`Served by ${serving.processes} processes (WORKERS)`] : []),
+    ]),
+  );
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+}

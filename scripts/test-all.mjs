@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// The server suite runs a second time on a throwaway PostgreSQL cluster made with these.
+// The server and e2e suites run a second time on a throwaway PostgreSQL cluster made with these.
 const postgresBin = process.env.PG_BIN ?? '/usr/lib/postgresql/15/bin';
 
 function run(cmd, args, options = {}) {
@@ -83,20 +83,36 @@ function serverOnPostgres() {
   serverSuite('server on PostgreSQL', { TEST_DATABASE: 'postgres', PG_BIN: postgresBin });
 }
 
-function e2eSuite() {
-  if (run('npm', ['run', 'build:web', '-w', 'app']).status !== 0) {
-    totals.push(['e2e', 0, 1]);
-    return;
-  }
-  const results = path.join(root, 'e2e', 'test-results', 'results.json');
+function e2eRun(name, results, env = {}) {
   fs.rmSync(results, { force: true });
-  run('npx', ['playwright', 'test'], { cwd: path.join(root, 'e2e') });
+  run('npx', ['playwright', 'test'], { cwd: path.join(root, 'e2e'), env });
   try {
     const { stats } = JSON.parse(fs.readFileSync(results, 'utf8'));
-    totals.push(['e2e', stats.expected + stats.flaky, stats.unexpected]);
+    totals.push([name, stats.expected + stats.flaky, stats.unexpected]);
   } catch {
-    totals.push(['e2e', 0, 1]);
+    totals.push([name, 0, 1]);
   }
+}
+
+// The end-to-end suite runs on SQLite, then again on a throwaway PostgreSQL cluster with the
+// server in several processes, as a deployment there would run it.
+function e2eSuite() {
+  if (run('npm', ['run', 'build:web', '-w', 'app']).status !== 0) {
+    totals.push(['e2e', 0, 1], ['e2e on PostgreSQL', 0, 1]);
+    return;
+  }
+  const results = path.join(root, 'e2e', 'test-results');
+  e2eRun('e2e', path.join(results, 'results.json'));
+  if (!fs.existsSync(path.join(postgresBin, 'initdb'))) {
+    console.error(`No PostgreSQL at ${postgresBin}: install Debian's postgresql or set PG_BIN.`);
+    totals.push(['e2e on PostgreSQL', 0, 1]);
+    return;
+  }
+  e2eRun('e2e on PostgreSQL', path.join(results, 'postgres', 'results.json'), {
+    E2E_DATABASE: 'postgres',
+    E2E_WORKERS: '4',
+    PG_BIN: postgresBin,
+  });
 }
 
 ensureInstalled();

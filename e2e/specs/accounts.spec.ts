@@ -1,23 +1,19 @@
-import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 
+import { readDb } from '../db';
 import { expect, firstRun, test, type Language, countryList } from '../support';
 
-/** The latest message of a kind the reference server "sent" to a number (read-only). */
-function outbox(toNumber: string, kind: 'activation' | 'password'): string | undefined {
-  const file = process.env.E2E_DB_FILE;
-  if (!file) throw new Error('E2E_DB_FILE is not set: the global setup did not run');
-  const db = new Database(file, { readonly: true, fileMustExist: true });
-  try {
-    const row = db
-      .prepare(
-        'SELECT secret FROM sms_outbox WHERE to_number = ? AND kind = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(toNumber, kind) as { secret: string } | undefined;
-    return row?.secret;
-  } finally {
-    db.close();
-  }
+/** The latest message of a kind the reference server "sent" to a number. */
+async function outbox(
+  toNumber: string,
+  kind: 'activation' | 'password',
+): Promise<string | undefined> {
+  const [row] = await readDb<{ secret: string }>(
+    'SELECT secret FROM sms_outbox WHERE to_number = ? AND kind = ? ORDER BY id DESC LIMIT 1',
+    toNumber,
+    kind,
+  );
+  return row?.secret;
 }
 
 async function pickJordan(page: Page, testID: string, scope: Page | Locator = page) {
@@ -72,7 +68,7 @@ test.describe.serial('accounts', () => {
 
     await expect(page.getByTestId('screen-Activation')).toBeVisible();
     await expect(page.getByTestId('activation-sent-to')).toContainText(who.normalised);
-    const code = outbox(who.normalised, 'activation');
+    const code = await outbox(who.normalised, 'activation');
     expect(code).toMatch(/^\d{5}$/);
 
     const wrong = code === '10000' ? '10001' : '10000';
@@ -109,7 +105,7 @@ test.describe.serial('accounts', () => {
     await page.getByTestId('forget-mobile').fill(who.local);
     await page.getByTestId('forget-send').click();
     await expect(page.getByTestId('forget-sent')).toContainText(t('new_password_sent'));
-    const fresh = outbox(who.normalised, 'password');
+    const fresh = await outbox(who.normalised, 'password');
     expect(fresh).toBeTruthy();
 
     await page.getByTestId('forget-go-to-login').click();

@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-
+import { withDatabase } from '../db';
 import {
   apiPost,
   baseUrl,
@@ -29,18 +28,6 @@ const CONSOLES: Record<Role, { status: string; list: RegExp; screen: string; pre
     prefix: 'delivery',
   },
 };
-
-function writeDb(run: (db: Database.Database) => void): void {
-  const file = process.env.E2E_DB_FILE;
-  if (!file) throw new Error('E2E_DB_FILE is not set: the global setup did not run');
-  const db = new Database(file);
-  db.pragma('busy_timeout = 5000');
-  try {
-    run(db);
-  } finally {
-    db.close();
-  }
-}
 
 /**
  * A console account of the test's own, registered through the API, holding `n` orders in the
@@ -73,30 +60,30 @@ async function consoleWithOrders(request: APIRequestContext, role: Role, n: numb
   const session = sessionOf(reply);
   const id = Number(made.theResult[0]!.stId);
   const { status } = CONSOLES[role];
-  writeDb((db) => {
-    const copy = db.prepare(
-      `INSERT INTO orders (invoice_number, member_id, store_id, delivery_company_id, status,
-         currency_id, currency_symbol, rate, lines_total_cents, margin_cents, shipping_cents,
-         tax_cents, payment_method, address_text, created_at, updated_at)
-       SELECT @invoice, member_id, CASE WHEN @store THEN @id ELSE store_id END,
-         CASE WHEN @store THEN NULL ELSE @id END, @status, currency_id, currency_symbol, rate,
-         lines_total_cents, margin_cents, shipping_cents, tax_cents, payment_method, address_text,
-         @at, @at
-       FROM orders ORDER BY id LIMIT 1`,
-    );
-    const start = Date.parse('2026-06-01T08:00:00Z');
-    db.transaction(() => {
+  const start = Date.parse('2026-06-01T08:00:00Z');
+  await withDatabase((sql) =>
+    sql.tx(async () => {
       for (let i = 0; i < n; i++) {
-        copy.run({
-          invoice: `${id}${String(i).padStart(5, '0')}`,
-          store: role === 'factory' ? 1 : 0,
-          id,
-          status,
-          at: new Date(start + i * 60_000).toISOString(),
-        });
+        await sql.run(
+          `INSERT INTO orders (invoice_number, member_id, store_id, delivery_company_id, status,
+             currency_id, currency_symbol, rate, lines_total_cents, margin_cents, shipping_cents,
+             tax_cents, payment_method, address_text, created_at, updated_at)
+           SELECT @invoice, member_id, CASE WHEN @store = 1 THEN @id ELSE store_id END,
+             CASE WHEN @store = 1 THEN NULL ELSE CAST(@id AS INTEGER) END, @status, currency_id, currency_symbol,
+             rate, lines_total_cents, margin_cents, shipping_cents, tax_cents, payment_method,
+             address_text, @at, @at
+           FROM orders ORDER BY id LIMIT 1`,
+          {
+            invoice: `${id}${String(i).padStart(5, '0')}`,
+            store: role === 'factory' ? 1 : 0,
+            id,
+            status,
+            at: new Date(start + i * 60_000).toISOString(),
+          },
+        );
       }
-    })();
-  });
+    }),
+  );
   const key = CONSOLES[role].prefix;
   const prefs = {
     LogInType: role,

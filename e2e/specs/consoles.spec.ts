@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import Database from 'better-sqlite3';
 
+import { readDb, withDatabase } from '../db';
 import {
   apiGet,
   apiPost,
@@ -121,35 +121,20 @@ async function moveOrder(page: Page, order: ListedOrder, to: string, list: strin
   await expect(page.getByTestId('snackbar-success')).toHaveText(t('status_changes_successfully'));
 }
 
-function readDb<T>(query: string, ...params: unknown[]): T[] {
-  const file = process.env.E2E_DB_FILE;
-  if (!file) throw new Error('E2E_DB_FILE is not set: the global setup did not run');
-  const db = new Database(file, { readonly: true });
-  try {
-    return db.prepare(query).all(...params) as T[];
-  } finally {
-    db.close();
-  }
+async function writeAccountLanguage(id: number, language: Language): Promise<void> {
+  await withDatabase((sql) =>
+    sql.run('UPDATE accounts SET language = ? WHERE id = ?', language, id),
+  );
 }
 
-function writeAccountLanguage(id: number, language: Language): void {
-  const file = process.env.E2E_DB_FILE;
-  if (!file) throw new Error('E2E_DB_FILE is not set: the global setup did not run');
-  const db = new Database(file);
-  try {
-    db.pragma('busy_timeout = 5000');
-    db.prepare('UPDATE accounts SET language = ? WHERE id = ?').run(language, id);
-  } finally {
-    db.close();
-  }
-}
-
-const accountId = (local: string, role: string) =>
-  readDb<{ id: number }>(
+async function accountId(local: string, role: string): Promise<number> {
+  const [row] = await readDb<{ id: number }>(
     "SELECT id FROM accounts WHERE mobile = ? AND role IN (?, 'store')",
     `00962${local}`,
     role,
-  )[0]!.id;
+  );
+  return row!.id;
+}
 
 /**
  * Places `n` orders of one item at the store, to be carried by the delivery company, as a new
@@ -163,8 +148,8 @@ async function placeOrders(
   n: number,
 ) {
   const member = await newMember(request, language, 'consoles');
-  const [place] = readDb<{ countryId: number; cityId: number; areaId: number }>(
-    `SELECT ci.country_id AS countryId, ci.id AS cityId, ar.id AS areaId
+  const [place] = await readDb<{ countryId: number; cityId: number; areaId: number }>(
+    `SELECT ci.country_id AS "countryId", ci.id AS "cityId", ar.id AS "areaId"
      FROM areas ar JOIN cities ci ON ci.id = ar.city_id ORDER BY ar.id LIMIT 1`,
   );
   const saved = await apiPost(
@@ -195,8 +180,8 @@ async function placeOrders(
     member.session,
   );
   // A size with stock for every order and no minimum above one.
-  const [item] = readDb<{ productId: number; priceId: number }>(
-    `SELECT p.id AS productId, pr.id AS priceId FROM products p JOIN price_rows pr ON pr.product_id = p.id
+  const [item] = await readDb<{ productId: number; priceId: number }>(
+    `SELECT p.id AS "productId", pr.id AS "priceId" FROM products p JOIN price_rows pr ON pr.product_id = p.id
      WHERE p.store_id = ? AND p.active = 1 AND pr.stock >= ? AND pr.min_count <= 1
      ORDER BY pr.stock DESC LIMIT 1`,
     storeId,
@@ -328,13 +313,13 @@ test.describe('consoles', () => {
       language,
     }) => {
       const local = CONSOLE_ACCOUNTS[language][key];
-      const id = accountId(local, role);
-      const [names] = readDb<{ en: string; ar: string }>(
+      const id = await accountId(local, role);
+      const [names] = await readDb<{ en: string; ar: string }>(
         'SELECT name_en AS en, name_ar AS ar FROM stores WHERE id = ?',
         id,
       );
       // The account kept in the other language, as one left by a device in that language.
-      writeAccountLanguage(id, language === 'en' ? 'ar' : 'en');
+      await writeAccountLanguage(id, language === 'en' ? 'ar' : 'en');
       await signIn(page, language, role, local);
       await expect(page.getByTestId('dashboard-name')).toHaveText(names![language]);
       await page.getByTestId('side-menu-button').click();
@@ -383,8 +368,8 @@ test.describe('consoles', () => {
     }) => {
       test.setTimeout(240_000);
       const accounts = CONSOLE_ACCOUNTS[language];
-      const storeId = accountId(accounts.store, 'factory');
-      const deliveryId = accountId(accounts.delivery, 'delivery_company');
+      const storeId = await accountId(accounts.store, 'factory');
+      const deliveryId = await accountId(accounts.delivery, 'delivery_company');
       // More orders than a page: the received ones fill the view and page on at its end; the
       // confirmed ones start below the first page, which asks for the next by itself.
       await placeOrders(request, language, storeId, deliveryId, 12);
@@ -491,7 +476,7 @@ test.describe('consoles', () => {
     t,
   }) => {
     const accounts = CONSOLE_ACCOUNTS[language];
-    const storeId = accountId(accounts.store, 'factory');
+    const storeId = await accountId(accounts.store, 'factory');
     const member = await placeOrders(request, language, storeId, 0, 1);
     // Browsers have no push token: the customer signs in as the app does on a phone.
     const token = `fcm-e2e-${language}-${member.meId}`;
@@ -514,7 +499,7 @@ test.describe('consoles', () => {
       `getNotifications/${member.meId}/${language}/`,
       member.session,
     );
-    const pushed = readDb<{ token: string; title: string; data: string }>(
+    const pushed = await readDb<{ token: string; title: string; data: string }>(
       'SELECT token, title, data FROM push_outbox WHERE account_id = ? ORDER BY id',
       member.meId,
     );
@@ -534,8 +519,8 @@ test.describe('consoles', () => {
     t,
   }) => {
     const accounts = CONSOLE_ACCOUNTS[language];
-    const storeId = accountId(accounts.store, 'factory');
-    const deliveryId = accountId(accounts.delivery, 'delivery_company');
+    const storeId = await accountId(accounts.store, 'factory');
+    const deliveryId = await accountId(accounts.delivery, 'delivery_company');
     const member = await placeOrders(request, language, storeId, deliveryId, 1);
     const [order] = await listed(request, `api/getOrders/${member.meId}/1`, member.session);
     await signIn(page, language, 'delivery_company', accounts.delivery);

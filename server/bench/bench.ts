@@ -10,13 +10,9 @@
  * `npm run bench -w server` (BENCH_SECONDS shortens the HTTP runs, BENCH_HTTP=0 skips them;
  * BENCH_SCALES=1000,10000 picks the sizes).
  */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-
-import autocannon from 'autocannon';
 
 import { Sql } from '../src/db/open';
 import { cartReply, memberOwner } from '../src/domain/cart';
@@ -26,91 +22,10 @@ import {
   relatedProducts,
   type ProductQuery,
 } from '../src/domain/products';
-import { SERVER_ROOT } from '../src/config';
 import { openDatabase, type Db } from '../src/db/open';
 import { seedDatabase } from '../src/seed/seed';
 
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
-const CONNECTIONS = 50;
-
-interface Figures {
-  rps: number;
-  p50: number;
-  p99: number;
-}
-
-async function overHttp(opts: autocannon.Options): Promise<Figures> {
-  const r = await autocannon({ ...opts, connections: CONNECTIONS, duration: DURATION_S });
-  if (r.non2xx > 0 || r.errors > 0)
-    throw new Error(`${opts.url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
-}
-
-/** Runs `run` back to back for the run's length; with `serialise`, its result goes to JSON. */
-async function direct(run: () => unknown, serialise = true): Promise<Figures> {
-  const times: number[] = [];
-  const end = performance.now() + DURATION_S * 1000;
-  while (performance.now() < end) {
-    const t = process.hrtime.bigint();
-    const result = await run();
-    if (serialise) JSON.stringify(result);
-    times.push(Number(process.hrtime.bigint() - t) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
-  return { rps: times.length / DURATION_S, p50: at(0.5), p99: at(0.99) };
-}
-
-function multipart(fields: [string, string][]): { body: string; type: string } {
-  const boundary = '----souqlinebench';
-  const body =
-    fields
-      .map(
-        ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
-      )
-      .join('') + `--${boundary}--\r\n`;
-  return { body, type: `multipart/form-data; boundary=${boundary}` };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-/** The server in a child process on `dbFile`, so the load generator does not share its thread. */
-async function startServerProcess(dbFile: string, mediaDir: string) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/serve.ts'], {
-    cwd: SERVER_ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DB_FILE: dbFile,
-      MEDIA_DIR: mediaDir,
-      WEB_DIR: 'none',
-      LOG_LEVEL: 'warn',
-      DEMO_PASSWORD: 'bench-password',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => {
-      out += c.toString();
-      if (out.includes('is running at')) resolve();
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  const stop = async () => {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-  };
-  return { port, stop };
-}
+import { CONNECTIONS, DURATION_S, direct, multipart, overHttp, startServerProcess } from './load';
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-bench-'));
@@ -118,7 +33,7 @@ async function main(): Promise<void> {
   const seeded = openDatabase(dbFile);
   await seedDatabase(new Sql(seeded), { demoPassword: 'bench-password' });
   seeded.close();
-  const server = await startServerProcess(dbFile, path.join(dir, 'media'));
+  const server = await startServerProcess({ DB_FILE: dbFile, MEDIA_DIR: path.join(dir, 'media') });
   const port = server.port;
   const sql = new Sql(openDatabase(dbFile));
   try {
@@ -344,7 +259,10 @@ async function scaling(): Promise<void> {
     const q = query(storeId, 50);
     const statement = await direct(ownStatement(q), false);
     const endpoint = await direct(() => page(storeId, 50));
-    const server = await startServerProcess(dbFile, path.join(dir, 'media'));
+    const server = await startServerProcess({
+      DB_FILE: dbFile,
+      MEDIA_DIR: path.join(dir, 'media'),
+    });
     try {
       const form = multipart([
         ['theLanguage', 'en'],

@@ -15,6 +15,10 @@ export interface ServerConfig {
   dbFile: string;
   /** A PostgreSQL database (postgres://…) used in place of the SQLite file, or null. */
   databaseUrl: string | null;
+  /** Connections each server process keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
+  /** Server processes sharing the port; more than one only on PostgreSQL. */
+  workers: number;
   /** Generated pictures, served under /public/uploads/php/files/. */
   mediaDir: string;
   /** The web export to serve at "/", or null to serve the API alone. */
@@ -85,6 +89,12 @@ function number(env: Env, name: string, fallback: number, min: number, max: numb
   if (!Number.isFinite(n) || n < min || n > max) {
     throw new Error(`${name} must be a number from ${min} to ${max}, not "${raw}"`);
   }
+  return n;
+}
+
+function count(env: Env, name: string, fallback: number, max: number): number {
+  const n = number(env, name, fallback, 1, max);
+  if (!Number.isInteger(n)) throw new Error(`${name} must be a whole number, not "${env[name]}"`);
   return n;
 }
 
@@ -183,6 +193,9 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     port: number(env, 'PORT', 8080, 0, 65535),
     dbFile: path.resolve(env.DB_FILE?.trim() || defaultDbFile()),
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    // Ten per process: four processes stay well inside PostgreSQL's default 100 connections.
+    databasePoolSize: count(env, 'DATABASE_POOL_SIZE', 10, 1000),
+    workers: count(env, 'WORKERS', 1, 256),
     mediaDir: path.resolve(env.MEDIA_DIR?.trim() || defaultMediaDir()),
     webDir: web === '' || web === 'none' ? null : path.resolve(web?.trim() || defaultWebDir()),
     reseed: flag(env.RESEED),

@@ -1,9 +1,14 @@
+import cluster from 'node:cluster';
+
 import { banner } from './banner';
 import { configFromEnv } from './config';
 import { Sql, lockDatabase, openDatabase, removeDatabase } from './db/open';
 import { generateMedia } from './media/generate';
 import { seedDatabase } from './seed/seed';
-import { startServer } from './server';
+import { serve, serveWorker } from './server';
+
+/** The banner's line about the processes serving, when there are several. */
+const served = (n: number): string[] => (n > 1 ? [`Served by ${n} processes (WORKERS)`] : []);
 
 /**
  * Command line: `start` serves API, media and the web export; `dev` serves the API to the Expo
@@ -39,23 +44,16 @@ async function main(mode: string): Promise<void> {
     process.stderr.write(`${reason}\n`);
     process.exit(1);
   };
-  const running = await startServer(
+  if (cluster.isWorker) return serveWorker(onFatal);
+  const cors = process.env.CORS_ORIGIN?.trim() || 'http://localhost:8081';
+  const serving = await serve(
     dev
-      ? {
-          corsOrigin: process.env.CORS_ORIGIN?.trim() || 'http://localhost:8081',
-          webDir: process.env.WEB_DIR ? configFromEnv().webDir : null,
-          onFatal,
-        }
+      ? { corsOrigin: cors, webDir: process.env.WEB_DIR ? configFromEnv().webDir : null, onFatal }
       : { onFatal },
   );
   process.stdout.write(
-    `${banner(running, dev ? [`Development mode: API for the Expo dev server at ${process.env.CORS_ORIGIN?.trim() || 'http://localhost:8081'}`] : [])}\n`,
+    `${banner(serving, [...(dev ? [`Development mode: API for the Expo dev server at ${cors}`] : []), ...served(serving.processes)])}\n`,
   );
-  const stop = () => {
-    void running.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main(process.argv[2] ?? 'start').catch((e: unknown) => {

@@ -1,9 +1,11 @@
+import cluster, { type Worker } from 'node:cluster';
 import fs from 'node:fs';
+import path from 'node:path';
 
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
-import { configFromEnv, type ServerConfig } from './config';
+import { SERVER_ROOT, configFromEnv, type ServerConfig } from './config';
 import {
   Sql,
   fileIdentity,
@@ -19,6 +21,9 @@ import { hashPassword, verifyPassword } from './domain/passwords';
 import type { SmsSender } from './domain/sms';
 import { generateMedia } from './media/generate';
 import { DEMO_ACCOUNTS, seedDatabase, seedEmpty, type DemoAccount } from './seed/seed';
+
+/** The loader that runs TypeScript, for processes started without it. */
+const TSX_LOADER = import.meta.resolve('tsx');
 
 export type StartOptions = Partial<ServerConfig> & {
   /** Draw missing pictures at start (default true); tests that need no pictures skip it. */
@@ -107,15 +112,21 @@ async function prepareContent(
   return { seeded: false, demoPassword: config.demoPassword ?? kept ?? '(see DEMO_PASSWORD)' };
 }
 
+/** An opened database brought up to date, with what its first seeding (if now) left. */
+interface Prepared {
+  sql: Sql;
+  seeded: boolean;
+  demoPassword: string;
+  unlock: () => void;
+}
+
 /**
- * Opens the database, seeding it only when this start creates it (or is asked to reseed),
- * makes sure the pictures exist, and starts listening. Options override the environment;
- * `port: 0` picks a free port. Refuses when another server holds the file, or when the file is
- * gone but its companions are not (deleted or moved away: a new demo database would hide it).
+ * Opens the database (locking a SQLite file to this server), migrates it and seeds it only when
+ * this start creates it (or is asked to reseed). Refuses when another server holds the file, or
+ * when the file is gone but its companions are not (deleted or moved away: a new demo database
+ * would hide it).
  */
-export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { media = true, logStream, smsSender, onFatal, clock, ...overrides } = options;
-  const config: ServerConfig = { ...configFromEnv(), ...overrides };
+async function openPrepared(config: ServerConfig): Promise<Prepared> {
   const file = config.dbFile;
   const onPostgres = config.databaseUrl !== null;
   const onDisk = !onPostgres && file !== ':memory:';
@@ -124,7 +135,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     let fresh: boolean;
     if (config.databaseUrl !== null) {
-      sql = new Sql(postgresPool(config.databaseUrl));
+      sql = new Sql(postgresPool(config.databaseUrl, config.databasePoolSize));
       fresh = false;
     } else {
       if (config.reseed) removeDatabase(file);
@@ -142,7 +153,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const demoKeptIn = onDisk ? file : undefined;
     // Servers starting together on one PostgreSQL database bring it up one after the other: the
     // first migrates and seeds, the others find it done.
-    const { seeded, demoPassword } = await opened.exclusive(async () => {
+    const content = await opened.exclusive(async () => {
       if (onPostgres) {
         // Only for a database no other server is using.
         if (config.reseed) await opened.run('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
@@ -152,6 +163,25 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
       return prepareContent(opened, config, fresh, demoKeptIn);
     });
+    return { sql: opened, ...content, unlock };
+  } catch (e) {
+    await sql?.close();
+    unlock();
+    throw e;
+  }
+}
+
+/**
+ * Opens, seeds when needed and draws missing pictures (see `openPrepared`), then starts
+ * listening. Options override the environment; `port: 0` picks a free port.
+ */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { media = true, logStream, smsSender, onFatal, clock, ...overrides } = options;
+  const config: ServerConfig = { ...configFromEnv(), ...overrides };
+  const file = config.dbFile;
+  const onDisk = config.databaseUrl === null && file !== ':memory:';
+  const { sql: opened, seeded, demoPassword, unlock } = await openPrepared(config);
+  try {
     const demo = demoPassword !== '';
     if (media) await generateMedia(opened, config.mediaDir);
 
@@ -210,10 +240,163 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       close,
     };
   } catch (e) {
-    await sql?.close();
+    await opened.close();
     unlock();
     throw e;
   }
 }
 
 export type { DemoAccount };
+
+/** What the banner shows of a server once it listens, from one process or several. */
+export type Serving = Pick<
+  RunningServer,
+  'url' | 'demoPassword' | 'demoAccounts' | 'dbFile' | 'seeded'
+> & {
+  /** How many processes answer on the port. */
+  processes: number;
+};
+
+/** A SQLite file has one server at a time; several processes need a database server. */
+export function workersRefusal(config: Pick<ServerConfig, 'workers' | 'databaseUrl'>) {
+  if (config.workers <= 1 || config.databaseUrl !== null) return undefined;
+  return (
+    `WORKERS=${config.workers} needs DATABASE_URL=postgres://…: a SQLite file is served by ` +
+    'one process at a time (its lock file), so leave WORKERS at 1 or unset on SQLite'
+  );
+}
+
+/** The database a banner names: the SQLite file, or the PostgreSQL address without its password. */
+function databaseName(config: ServerConfig): string {
+  if (config.databaseUrl === null) return config.dbFile;
+  const u = new URL(config.databaseUrl);
+  u.password = '';
+  return u.href;
+}
+
+/** SIGINT and SIGTERM end the process once `close` is done. */
+function exitOnSignals(close: () => Promise<void>): void {
+  const stop = () => void close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+/**
+ * Serves as the command line does (options override the environment), stopping on SIGINT or
+ * SIGTERM. With `workers` above 1 (PostgreSQL only), that many processes share the port
+ * (node:cluster): this one brings the database up and draws the pictures once, then forks
+ * processes that find both done; a process that dies is started again. Resolves once every
+ * process listens. Options reach the other processes through the environment, so only the
+ * configuration's own fields (and `onFatal`, here) apply there.
+ */
+export async function serve(options: StartOptions = {}): Promise<Serving> {
+  const config: ServerConfig = { ...configFromEnv(), ...options };
+  const refusal = workersRefusal(config);
+  if (refusal) throw new Error(refusal);
+  if (config.workers <= 1) {
+    const running = await startServer(options);
+    exitOnSignals(running.close);
+    return { ...running, dbFile: databaseName(config), processes: 1 };
+  }
+  const prepared = await openPrepared(config);
+  try {
+    if (options.media !== false) await generateMedia(prepared.sql, config.mediaDir);
+  } finally {
+    await prepared.sql.close();
+    prepared.unlock();
+  }
+  const port = await forkWorkers(config);
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const demo = prepared.demoPassword !== '';
+  return {
+    url: `http://${host}:${port}/`,
+    dbFile: databaseName(config),
+    seeded: prepared.seeded,
+    demoPassword: demo ? prepared.demoPassword : '(no demo accounts)',
+    demoAccounts: demo ? DEMO_ACCOUNTS : [],
+    processes: config.workers,
+  };
+}
+
+/** Early deaths in a row (a process that never listened) before the primary gives up. */
+const EARLY_DEATHS = 5;
+
+/** Forks `config.workers` server processes; resolves with their port once all listen. */
+function forkWorkers(config: ServerConfig): Promise<number> {
+  // The workers run the command line's own entry, under tsx as this process is.
+  const loaded = process.execArgv.some((a) => a.includes('tsx'));
+  cluster.setupPrimary({
+    exec: path.join(SERVER_ROOT, 'src', 'main.ts'),
+    execArgv: loaded ? process.execArgv : [...process.execArgv, '--import', TSX_LOADER],
+    args: ['start'],
+  });
+  const env = {
+    WEB_DIR: config.webDir ?? 'none',
+    CORS_ORIGIN: config.corsOrigin ?? '',
+    PORT: String(config.port),
+    // Done once, here: a worker reseeding would drop what the others serve.
+    RESEED: '',
+  };
+  return new Promise((resolve, reject) => {
+    let stopping = false;
+    let listening = 0;
+    let earlyDeaths = 0;
+    const listened = new WeakSet<Worker>();
+    const left = () => Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
+    const stopAll = (code: number) => {
+      if (stopping) return;
+      stopping = true;
+      if (left().length === 0) process.exit(code);
+      for (const w of left()) w.process.kill('SIGTERM');
+      cluster.on('exit', () => {
+        if (left().length === 0) process.exit(code);
+      });
+    };
+    cluster.on('listening', (worker, address) => {
+      listened.add(worker);
+      earlyDeaths = 0;
+      if (++listening === config.workers) resolve(address.port);
+    });
+    cluster.on('exit', (worker, code, signal) => {
+      if (stopping) return;
+      const how = signal ? `signal ${signal}` : `code ${code}`;
+      if (listened.has(worker)) {
+        process.stderr.write(
+          `server process ${worker.process.pid} ended (${how}); starting another\n`,
+        );
+        cluster.fork(env);
+        return;
+      }
+      // A process that never listened failed at start: the same fault would stop the next.
+      const failed = `a server process failed to start (${how}); stopping them all`;
+      if (listening < config.workers) {
+        // The caller says so and exits; the others stop with it.
+        stopping = true;
+        for (const w of left()) w.process.kill('SIGTERM');
+        reject(new Error(failed));
+        return;
+      }
+      if (++earlyDeaths >= EARLY_DEATHS) {
+        process.stderr.write(`${failed}\n`);
+        stopAll(1);
+        return;
+      }
+      setTimeout(() => stopping || cluster.fork(env), 1000 * earlyDeaths);
+    });
+    process.once('SIGINT', () => stopAll(0));
+    process.once('SIGTERM', () => stopAll(0));
+    for (let i = 0; i < config.workers; i++) cluster.fork(env);
+  });
+}
+
+/**
+ * One of the processes `serve` forks: the database and pictures are ready, so it only listens.
+ * It stops on SIGTERM (sent by the primary, which alone answers SIGINT) or when the primary is gone.
+ */
+export async function serveWorker(onFatal: (reason: string) => void): Promise<void> {
+  const running = await startServer({ media: false, reseed: false, onFatal });
+  const stop = () => void running.close().then(() => process.exit(0));
+  process.on('SIGINT', () => undefined);
+  process.once('SIGTERM', stop);
+  process.once('disconnect', stop);
+}

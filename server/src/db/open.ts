@@ -231,8 +231,8 @@ export function isPostgresUrl(url: string | undefined): url is string {
 }
 
 /** A pool of connections to a PostgreSQL database; nothing connects before the first query. */
-export function postgresPool(url: string): pg.Pool {
-  return new pg.Pool({ connectionString: url, types: PG_TYPES, max: 10 });
+export function postgresPool(url: string, size = 10): pg.Pool {
+  return new pg.Pool({ connectionString: url, types: PG_TYPES, max: size });
 }
 
 /** Lock key every server of one PostgreSQL database takes while it brings the schema up. */
