@@ -21,12 +21,13 @@ import autocannon from 'autocannon';
 import { Sql } from '../src/db/open';
 import { cartReply, memberOwner } from '../src/domain/cart';
 import {
-  listProducts,
   productPageStatement,
-  relatedProducts,
+  writeProductPage,
+  writeRelatedProducts,
   type ProductQuery,
 } from '../src/domain/products';
 import { SERVER_ROOT } from '../src/config';
+import { JsonBytes } from '../src/http/api';
 import { openDatabase, type Db } from '../src/db/open';
 import { seedDatabase } from '../src/seed/seed';
 
@@ -46,14 +47,26 @@ async function overHttp(opts: autocannon.Options): Promise<Figures> {
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
 }
 
-/** Runs `run` back to back for the run's length; with `serialise`, its result goes to JSON. */
-async function direct(run: () => unknown, serialise = true): Promise<Figures> {
+/** A reply as the server writes it: the catalogue reads write their JSON bytes themselves. */
+function serialise(result: unknown): unknown {
+  return result instanceof JsonBytes ? result.bytes() : JSON.stringify(result);
+}
+
+/** Page `q` of the products grid as its endpoint writes it. */
+async function productPage(sql: Sql, q: ProductQuery): Promise<JsonBytes> {
+  const out = new JsonBytes();
+  await writeProductPage(out, sql, q);
+  return out;
+}
+
+/** Runs `run` back to back for the run's length; with `withJson`, its result goes to JSON. */
+async function direct(run: () => unknown, withJson = true): Promise<Figures> {
   const times: number[] = [];
   const end = performance.now() + DURATION_S * 1000;
   while (performance.now() < end) {
     const t = process.hrtime.bigint();
     const result = await run();
-    if (serialise) JSON.stringify(result);
+    if (withJson) serialise(result);
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
   times.sort((a, b) => a - b);
@@ -164,7 +177,7 @@ async function main(): Promise<void> {
           body: form.body,
         }),
         sqlite: await direct(() =>
-          listProducts(sql, {
+          productPage(sql, {
             lang: 'en',
             storeId,
             categoryId: 0,
@@ -214,7 +227,7 @@ async function timed(run: () => unknown): Promise<{ p50: number; p99: number }> 
   const end = performance.now() + 500;
   while (performance.now() < end || times.length < 20) {
     const t = process.hrtime.bigint();
-    JSON.stringify(await run());
+    serialise(await run());
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
   times.sort((a, b) => a - b);
@@ -295,7 +308,7 @@ async function scaling(): Promise<void> {
     page: pageId,
   });
   const page = (store: number, pageId: number, categoryId = 0) =>
-    listProducts(sql, query(store, pageId, categoryId));
+    productPage(sql, query(store, pageId, categoryId));
   /** The endpoint's statement alone, prepared once as the server's statement cache holds it. */
   const ownStatement = (q: ProductQuery) => {
     const { statement, params } = productPageStatement(q);
@@ -318,7 +331,11 @@ async function scaling(): Promise<void> {
       await timed(() => page(storeId, 1, main)),
       await timed(() => page(jasmine, 1)),
       await timed(() => page(0, 1)),
-      await timed(() => relatedProducts(sql, 'en', product, 1)),
+      await timed(async () => {
+        const out = new JsonBytes();
+        await writeRelatedProducts(out, sql, 'en', product, 1);
+        return out;
+      }),
       await timed(ownStatement(query(storeId, 1))),
       await timed(ownStatement(query(storeId, 50))),
     ];

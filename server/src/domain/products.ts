@@ -1,4 +1,5 @@
 import type { Sql } from '../db/open';
+import type { JsonBytes } from '../http/api';
 import type { Lang } from '../http/input';
 import { fmt } from './money';
 import { L, PAGE_SIZE, average, currencyFor, likePattern, offerActive } from './shared';
@@ -105,27 +106,143 @@ export function productPageStatement(q: ProductQuery) {
   };
 }
 
-/** One page of the products grid; page N holds the first N pages. */
-export async function listProducts(sql: Sql, q: ProductQuery) {
+/** Cards are handed to the reply in runs of about this many characters. */
+const RUN = 8 * 1024;
+
+/**
+ * Writes the same cards as `productJson`, as a JSON array, byte for byte what
+ * `JSON.stringify(rows.map(productJson))` writes, without building an object per card: a page
+ * is up to hundreds of cards, and building them, serialising them and joining one long string
+ * cost a fifth of the time of reading them. A page's cards mostly share their store and
+ * category, so the text of each is made once while it repeats.
+ */
+export function writeProductCards(
+  out: JsonBytes,
+  rows: readonly CardRow[],
+  symbol: string,
+  now: Date,
+): void {
+  const sym = jsonString(symbol);
+  const category = new Repeat();
+  const store = new Repeat();
+  let run = '[';
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i] as CardRow;
+    const offer = offerActive(r.is_offer, r.offer_expiry, now);
+    run +=
+      (i === 0 ? '{"prId":' : ',{"prId":') +
+      quoted(r.id) +
+      ',"theTitle":' +
+      jsonString(r.title) +
+      ',"priceId":' +
+      quoted(r.price_id) +
+      ',"thePrice":"' +
+      amount(r.price_cents) +
+      '","theDiscount":"' +
+      amount(r.discount_cents) +
+      '","thePhoto":' +
+      jsonString(r.photo) +
+      ',"symbol":' +
+      sym +
+      ',"categoryTitle":' +
+      category.json(r.category_title) +
+      ',"rateCount":' +
+      quoted(r.rate_count) +
+      ',"theRate":' +
+      quoted(r.rate_sum) +
+      (offer
+        ? ',"isOffer":"1","offerExpiryDate":' + jsonString(r.offer_expiry)
+        : ',"isOffer":"0","offerExpiryDate":""') +
+      ',"storeName":' +
+      store.json(r.store_name) +
+      ',"storeId":' +
+      quoted(r.store_id) +
+      ',"categoryId":' +
+      quoted(r.category_id) +
+      (r.is_fav ? ',"isFav":"1","minCount":' : ',"isFav":"0","minCount":') +
+      quoted(r.min_count) +
+      '}';
+    if (run.length >= RUN) {
+      out.write(run);
+      run = '';
+    }
+  }
+  out.write(run + ']');
+}
+
+/** A value as JSON.stringify writes it; text with nothing to escape goes in quotes as it is. */
+function jsonString(value: unknown): string {
+  if (typeof value !== 'string') return JSON.stringify(value) as string;
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    // Quotes, backslashes, control characters and surrogates (paired or not) are left to it.
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) {
+      return JSON.stringify(value);
+    }
+  }
+  return '"' + value + '"';
+}
+
+/** The JSON text of the last value seen, kept while the next rows repeat it. */
+class Repeat {
+  private value: unknown;
+  private text: string | undefined;
+
+  json(value: unknown): string {
+    if (this.text === undefined || value !== this.value) {
+      this.value = value;
+      this.text = jsonString(value);
+    }
+    return this.text;
+  }
+}
+
+/** `String(value)` as JSON text; a number's digits go in quotes as they are. */
+function quoted(value: unknown): string {
+  return typeof value === 'number' ? '"' + value + '"' : jsonString(String(value));
+}
+
+/**
+ * `fmt` of an amount, with whole cents below a billion units written from their digits: the
+ * two decimals of such an amount are exact, so the text is the same.
+ */
+function amount(cents: number): string {
+  if (!Number.isInteger(cents) || cents < 0 || cents >= 1e11) return fmt(cents);
+  const units = Math.floor(cents / 100);
+  const rest = cents - units * 100;
+  return units + (rest < 10 ? '.0' : '.') + rest;
+}
+
+/** Writes one page of the products grid (`writeProductCards`); page N holds the first N pages. */
+export async function writeProductPage(out: JsonBytes, sql: Sql, q: ProductQuery): Promise<void> {
   const { statement, params } = productPageStatement(q);
   const rows = await sql.all<CardRow>(statement, params);
   const { symbol } = await currencyFor(sql, q.currencyId);
-  const now = new Date();
-  return rows.map((r) => productJson(r, symbol, now));
+  writeProductCards(out, rows, symbol, new Date());
 }
 
 const RELATED_LIMIT = 10;
 
 /**
- * Other products of the same category first, then of the same store; never the product itself.
- * Each part walks its index newest first and stops at the limit.
+ * Writes the other products of the same category first, then of the same store; never the
+ * product itself (`writeProductCards`). Each part walks its index newest first and stops at the
+ * limit.
  */
-export async function relatedProducts(sql: Sql, lang: Lang, productId: number, currencyId: number) {
+export async function writeRelatedProducts(
+  out: JsonBytes,
+  sql: Sql,
+  lang: Lang,
+  productId: number,
+  currencyId: number,
+): Promise<void> {
   const me = await sql.get<{ store_id: number; category_id: number }>(
     'SELECT store_id, category_id FROM products WHERE id = ?',
     productId,
   );
-  if (me === undefined) return [];
+  if (me === undefined) {
+    out.write('[]');
+    return;
+  }
   const params = {
     lang,
     member: 0,
@@ -153,8 +270,7 @@ export async function relatedProducts(sql: Sql, lang: Lang, productId: number, c
         )
       : [];
   const { symbol } = await currencyFor(sql, currencyId);
-  const now = new Date();
-  return [...sameCategory, ...rest].map((r) => productJson(r, symbol, now));
+  writeProductCards(out, [...sameCategory, ...rest], symbol, new Date());
 }
 
 /** The member's favourites, most recently marked first; page N holds the first N pages. */
