@@ -457,7 +457,22 @@ describe('product cards as written', () => {
       ['a favourite, as SQLite marks it', { is_fav: 1 }],
       ['a favourite, as PostgreSQL marks it', { is_fav: true }],
       ['not a favourite, as PostgreSQL marks it', { is_fav: false }],
-      ['ids read as text', { id: '12', price_id: '9"0', store_id: '3', rate_count: '2' }],
+      ['ids read as text', { id: '12', price_id: '90', store_id: '3', rate_count: '2' }],
+      ['an offer whose end needs escaping', { is_offer: 1, offer_expiry: '2999-01-01"\\' }],
+      ...(
+        [
+          'id',
+          'price_id',
+          'rate_count',
+          'rate_sum',
+          'store_id',
+          'category_id',
+          'min_count',
+        ] as const
+      ).map((field): [string, Partial<Record<keyof CardRow, unknown>>] => [
+        `${field} as text to escape`,
+        { [field]: '1"\\' },
+      ]),
     ];
     for (const [what, over] of cases) {
       const rows = [card(over)];

@@ -109,12 +109,15 @@ export function productPageStatement(q: ProductQuery) {
 /** Cards are handed to the reply in runs of about this many characters. */
 const RUN = 8 * 1024;
 
+/** Room made for each card before a page is written; a longer page grows the buffer. */
+const CARD_BYTES = 400;
+
 /**
  * Writes the same cards as `productJson`, as a JSON array, byte for byte what
  * `JSON.stringify(rows.map(productJson))` writes, without building an object per card: a page
  * is up to hundreds of cards, and building them, serialising them and joining one long string
- * cost a fifth of the time of reading them. A page's cards mostly share their store and
- * category, so the text of each is made once while it repeats.
+ * cost a fifth of the time of reading them. A card whose texts need escaping, or whose numbers
+ * came as text, is serialised from its record as before.
  */
 export function writeProductCards(
   out: JsonBytes,
@@ -122,46 +125,61 @@ export function writeProductCards(
   symbol: string,
   now: Date,
 ): void {
-  const sym = jsonString(symbol);
-  const category = new Repeat();
-  const store = new Repeat();
+  out.reserve(rows.length * CARD_BYTES);
+  const sym = JSON.stringify(symbol);
+  // A page's cards mostly share their store and category: each is looked at once while it repeats.
+  const category = new PlainRepeat();
+  const store = new PlainRepeat();
   let run = '[';
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i] as CardRow;
     const offer = offerActive(r.is_offer, r.offer_expiry, now);
-    run +=
-      (i === 0 ? '{"prId":' : ',{"prId":') +
-      quoted(r.id) +
-      ',"theTitle":' +
-      jsonString(r.title) +
-      ',"priceId":' +
-      quoted(r.price_id) +
-      ',"thePrice":"' +
-      amount(r.price_cents) +
-      '","theDiscount":"' +
-      amount(r.discount_cents) +
-      '","thePhoto":' +
-      jsonString(r.photo) +
-      ',"symbol":' +
-      sym +
-      ',"categoryTitle":' +
-      category.json(r.category_title) +
-      ',"rateCount":' +
-      quoted(r.rate_count) +
-      ',"theRate":' +
-      quoted(r.rate_sum) +
-      (offer
-        ? ',"isOffer":"1","offerExpiryDate":' + jsonString(r.offer_expiry)
-        : ',"isOffer":"0","offerExpiryDate":""') +
-      ',"storeName":' +
-      store.json(r.store_name) +
-      ',"storeId":' +
-      quoted(r.store_id) +
-      ',"categoryId":' +
-      quoted(r.category_id) +
-      (r.is_fav ? ',"isFav":"1","minCount":' : ',"isFav":"0","minCount":') +
-      quoted(r.min_count) +
-      '}';
+    const card =
+      typeof r.id === 'number' &&
+      typeof r.price_id === 'number' &&
+      typeof r.rate_count === 'number' &&
+      typeof r.rate_sum === 'number' &&
+      typeof r.store_id === 'number' &&
+      typeof r.category_id === 'number' &&
+      typeof r.min_count === 'number' &&
+      plain(r.title) &&
+      plain(r.photo) &&
+      category.plain(r.category_title) &&
+      store.plain(r.store_name) &&
+      (!offer || plain(r.offer_expiry))
+        ? '{"prId":"' +
+          r.id +
+          '","theTitle":"' +
+          r.title +
+          '","priceId":"' +
+          r.price_id +
+          '","thePrice":"' +
+          amount(r.price_cents) +
+          '","theDiscount":"' +
+          amount(r.discount_cents) +
+          '","thePhoto":"' +
+          r.photo +
+          '","symbol":' +
+          sym +
+          ',"categoryTitle":"' +
+          r.category_title +
+          '","rateCount":"' +
+          r.rate_count +
+          '","theRate":"' +
+          r.rate_sum +
+          (offer
+            ? '","isOffer":"1","offerExpiryDate":"' + r.offer_expiry + '","storeName":"'
+            : '","isOffer":"0","offerExpiryDate":"","storeName":"') +
+          r.store_name +
+          '","storeId":"' +
+          r.store_id +
+          '","categoryId":"' +
+          r.category_id +
+          (r.is_fav ? '","isFav":"1","minCount":"' : '","isFav":"0","minCount":"') +
+          r.min_count +
+          '"}'
+        : JSON.stringify(productJson(r, symbol, now));
+    run += i === 0 ? card : ',' + card;
     if (run.length >= RUN) {
       out.write(run);
       run = '';
@@ -170,36 +188,31 @@ export function writeProductCards(
   out.write(run + ']');
 }
 
-/** A value as JSON.stringify writes it; text with nothing to escape goes in quotes as it is. */
-function jsonString(value: unknown): string {
-  if (typeof value !== 'string') return JSON.stringify(value) as string;
+/**
+ * Whether JSON.stringify writes `value` as the text itself in quotes: a string without quotes,
+ * backslashes, control characters or surrogates (paired or not: those are left to it).
+ */
+function plain(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
   for (let i = 0; i < value.length; i++) {
     const c = value.charCodeAt(i);
-    // Quotes, backslashes, control characters and surrogates (paired or not) are left to it.
-    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) {
-      return JSON.stringify(value);
-    }
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) return false;
   }
-  return '"' + value + '"';
+  return true;
 }
 
-/** The JSON text of the last value seen, kept while the next rows repeat it. */
-class Repeat {
+/** `plain` of the last value seen, kept while the next rows repeat it. */
+class PlainRepeat {
   private value: unknown;
-  private text: string | undefined;
+  private known: boolean | undefined;
 
-  json(value: unknown): string {
-    if (this.text === undefined || value !== this.value) {
+  plain(value: unknown): boolean {
+    if (this.known === undefined || value !== this.value) {
       this.value = value;
-      this.text = jsonString(value);
+      this.known = plain(value);
     }
-    return this.text;
+    return this.known;
   }
-}
-
-/** `String(value)` as JSON text; a number's digits go in quotes as they are. */
-function quoted(value: unknown): string {
-  return typeof value === 'number' ? '"' + value + '"' : jsonString(String(value));
 }
 
 /**

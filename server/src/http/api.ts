@@ -52,14 +52,18 @@ export class JsonBytes {
   /** Appends JSON text. */
   write(text: string): this {
     // A UTF-16 unit takes at most three bytes.
-    const room = this.used + text.length * 3;
-    if (room > this.buf.length) {
-      const grown = Buffer.allocUnsafe(Math.max(room, this.buf.length * 2));
-      this.buf.copy(grown, 0, 0, this.used);
-      this.buf = grown;
-    }
+    this.reserve(text.length * 3);
     this.used += this.buf.write(text, this.used);
     return this;
+  }
+
+  /** Makes room for `bytes` more, so that a long reply is not copied as it grows. */
+  reserve(bytes: number): void {
+    const room = this.used + bytes;
+    if (room <= this.buf.length) return;
+    const grown = Buffer.allocUnsafe(Math.max(room, this.buf.length * 2));
+    this.buf.copy(grown, 0, 0, this.used);
+    this.buf = grown;
   }
 
   bytes(): Buffer {
