@@ -6,7 +6,8 @@
  * each catalogue read in this process (median and 99th percentile over half a second of
  * repeats) beside its floor, the endpoint's own statement with the same parameters on the same
  * file; and at the largest size, page 50 (500 cards) over HTTP at 50 connections against that
- * statement's rate run back to back in one thread. Not a test: run it with
+ * statement's rate run back to back in one thread, asking for no compression and then as a
+ * browser does. Not a test: run it with
  * `npm run bench -w server` (BENCH_SECONDS shortens the HTTP runs, BENCH_HTTP=0 skips them;
  * BENCH_SCALES=1000,10000 picks the sizes).
  */
@@ -221,13 +222,17 @@ function sqlite(sql: Sql): Db {
   return sql.db;
 }
 
-/** Median and 99th percentile of one read, in ms, over about half a second of repeats. */
-async function timed(run: () => unknown): Promise<{ p50: number; p99: number }> {
+/**
+ * Median and 99th percentile of one read, in ms, over about half a second of repeats; with
+ * `withJson`, its result goes to JSON.
+ */
+async function timed(run: () => unknown, withJson = true): Promise<{ p50: number; p99: number }> {
   const times: number[] = [];
   const end = performance.now() + 500;
   while (performance.now() < end || times.length < 20) {
     const t = process.hrtime.bigint();
-    serialise(await run());
+    const result = await run();
+    if (withJson) serialise(result);
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
   times.sort((a, b) => a - b);
@@ -336,8 +341,8 @@ async function scaling(): Promise<void> {
         await writeRelatedProducts(out, sql, 'en', product, 1);
         return out;
       }),
-      await timed(ownStatement(query(storeId, 1))),
-      await timed(ownStatement(query(storeId, 50))),
+      await timed(ownStatement(query(storeId, 1)), false),
+      await timed(ownStatement(query(storeId, 50)), false),
     ];
     rows.push([String(total), ...cells.map((c) => `${c.p50.toFixed(3)} / ${c.p99.toFixed(3)}`)]);
   }
@@ -373,19 +378,25 @@ async function scaling(): Promise<void> {
         ['searchQuery', ''],
         ['memberId', '0'],
       ]);
-      const http = await overHttp({
-        url: `http://127.0.0.1:${server.port}/api/getProducts`,
-        method: 'POST',
-        headers: { 'content-type': form.type },
-        body: form.body,
-      });
+      const run = (headers: Record<string, string>) =>
+        overHttp({
+          url: `http://127.0.0.1:${server.port}/api/getProducts`,
+          method: 'POST',
+          headers: { 'content-type': form.type, ...headers },
+          body: form.body,
+        });
+      const http = await run({});
+      // What a browser sends; the apps' HTTP stacks ask for gzip.
+      const compressed = await run({ 'accept-encoding': 'gzip, deflate, br' });
       const f = (n: number) => n.toFixed(0);
       console.log(
         `\npage 50 of the ${grown}-product store: over HTTP ${f(http.rps)} req/s ` +
           `(p50 ${http.p50} ms, p99 ${http.p99} ms, ${CONNECTIONS} connections); in this process ` +
           `the cards ${f(endpoint.rps)}/s, the statement alone ${f(statement.rps)}/s ` +
           `(p50 ${statement.p50.toFixed(3)} ms). Statement / HTTP: ` +
-          `${(statement.rps / http.rps).toFixed(2)}×`,
+          `${(statement.rps / http.rps).toFixed(2)}×. Compressed (Accept-Encoding as a ` +
+          `browser's): ${f(compressed.rps)} req/s (p50 ${compressed.p50} ms), ` +
+          `${(statement.rps / compressed.rps).toFixed(2)}×`,
       );
     } finally {
       await server.stop();
