@@ -6,7 +6,8 @@
  * each catalogue read in this process (median and 99th percentile over half a second of
  * repeats) beside its floor, the endpoint's own statement with the same parameters on the same
  * file; and at the largest size, page 50 (500 cards) over HTTP at 50 connections against that
- * statement's rate run back to back in one thread. Not a test: run it with
+ * statement's rate run back to back in one thread, asking for no compression and then as a
+ * browser does. Not a test: run it with
  * `npm run bench -w server` (BENCH_SECONDS shortens the HTTP runs, BENCH_HTTP=0 skips them;
  * BENCH_SCALES=1000,10000 picks the sizes).
  */
@@ -17,15 +18,23 @@ import path from 'node:path';
 import { Sql } from '../src/db/open';
 import { cartReply, memberOwner } from '../src/domain/cart';
 import {
-  listProducts,
   productPageStatement,
-  relatedProducts,
+  writeProductPage,
+  writeRelatedProducts,
   type ProductQuery,
 } from '../src/domain/products';
 import { openDatabase, type Db } from '../src/db/open';
+import { JsonBytes } from '../src/http/api';
 import { seedDatabase } from '../src/seed/seed';
 
 import { CONNECTIONS, DURATION_S, direct, multipart, overHttp, startServerProcess } from './load';
+
+/** Page `q` of the products grid as its endpoint writes it. */
+async function productPage(sql: Sql, q: ProductQuery): Promise<JsonBytes> {
+  const out = new JsonBytes();
+  await writeProductPage(out, sql, q);
+  return out;
+}
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-bench-'));
@@ -79,7 +88,7 @@ async function main(): Promise<void> {
           body: form.body,
         }),
         sqlite: await direct(() =>
-          listProducts(sql, {
+          productPage(sql, {
             lang: 'en',
             storeId,
             categoryId: 0,
@@ -123,13 +132,17 @@ function sqlite(sql: Sql): Db {
   return sql.db;
 }
 
-/** Median and 99th percentile of one read, in ms, over about half a second of repeats. */
-async function timed(run: () => unknown): Promise<{ p50: number; p99: number }> {
+/**
+ * Median and 99th percentile of one read, in ms, over about half a second of repeats; with
+ * `withJson`, its result goes to JSON.
+ */
+async function timed(run: () => unknown, withJson = true): Promise<{ p50: number; p99: number }> {
   const times: number[] = [];
   const end = performance.now() + 500;
   while (performance.now() < end || times.length < 20) {
     const t = process.hrtime.bigint();
-    JSON.stringify(await run());
+    const result = await run();
+    if (withJson) serialise(result);
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
   times.sort((a, b) => a - b);
@@ -210,7 +223,7 @@ async function scaling(): Promise<void> {
     page: pageId,
   });
   const page = (store: number, pageId: number, categoryId = 0) =>
-    listProducts(sql, query(store, pageId, categoryId));
+    productPage(sql, query(store, pageId, categoryId));
   /** The endpoint's statement alone, prepared once as the server's statement cache holds it. */
   const ownStatement = (q: ProductQuery) => {
     const { statement, params } = productPageStatement(q);
@@ -233,9 +246,13 @@ async function scaling(): Promise<void> {
       await timed(() => page(storeId, 1, main)),
       await timed(() => page(jasmine, 1)),
       await timed(() => page(0, 1)),
-      await timed(() => relatedProducts(sql, 'en', product, 1)),
-      await timed(ownStatement(query(storeId, 1))),
-      await timed(ownStatement(query(storeId, 50))),
+      await timed(async () => {
+        const out = new JsonBytes();
+        await writeRelatedProducts(out, sql, 'en', product, 1);
+        return out;
+      }),
+      await timed(ownStatement(query(storeId, 1)), false),
+      await timed(ownStatement(query(storeId, 50)), false),
     ];
     rows.push([String(total), ...cells.map((c) => `${c.p50.toFixed(3)} / ${c.p99.toFixed(3)}`)]);
   }
@@ -274,19 +291,25 @@ async function scaling(): Promise<void> {
         ['searchQuery', ''],
         ['memberId', '0'],
       ]);
-      const http = await overHttp({
-        url: `http://127.0.0.1:${server.port}/api/getProducts`,
-        method: 'POST',
-        headers: { 'content-type': form.type },
-        body: form.body,
-      });
+      const run = (headers: Record<string, string>) =>
+        overHttp({
+          url: `http://127.0.0.1:${server.port}/api/getProducts`,
+          method: 'POST',
+          headers: { 'content-type': form.type, ...headers },
+          body: form.body,
+        });
+      const http = await run({});
+      // What a browser sends; the apps' HTTP stacks ask for gzip.
+      const compressed = await run({ 'accept-encoding': 'gzip, deflate, br' });
       const f = (n: number) => n.toFixed(0);
       console.log(
         `\npage 50 of the ${grown}-product store: over HTTP ${f(http.rps)} req/s ` +
           `(p50 ${http.p50} ms, p99 ${http.p99} ms, ${CONNECTIONS} connections); in this process ` +
           `the cards ${f(endpoint.rps)}/s, the statement alone ${f(statement.rps)}/s ` +
           `(p50 ${statement.p50.toFixed(3)} ms). Statement / HTTP: ` +
-          `${(statement.rps / http.rps).toFixed(2)}×`,
+          `${(statement.rps / http.rps).toFixed(2)}×. Compressed (Accept-Encoding as a ` +
+          `browser's): ${f(compressed.rps)} req/s (p50 ${compressed.p50} ms), ` +
+          `${(statement.rps / compressed.rps).toFixed(2)}×`,
       );
     } finally {
       await server.stop();

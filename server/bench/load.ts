@@ -9,6 +9,7 @@ import net from 'node:net';
 import autocannon from 'autocannon';
 
 import { SERVER_ROOT } from '../src/config';
+import { JsonBytes } from '../src/http/api';
 
 export const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
 export const CONNECTIONS = 50;
@@ -43,7 +44,8 @@ export async function direct(run: () => unknown, serialise = true): Promise<Figu
   while (performance.now() < end) {
     const t = process.hrtime.bigint();
     const result = await run();
-    if (serialise) JSON.stringify(result);
+    // The catalogue reads write their JSON bytes themselves; the rest go through JSON.stringify.
+    if (serialise) void (result instanceof JsonBytes ? result.bytes() : JSON.stringify(result));
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
   return figures(times, DURATION_S);

@@ -30,7 +30,7 @@ import {
 } from './domain/sessions';
 import { OutboxSmsSender, SmsGate, type SmsSender } from './domain/sms';
 import { AttemptThrottle, MissLimiter, inLookupScope } from './domain/throttle';
-import { Api, splitApiPath, type AppContext } from './http/api';
+import { Api, JsonBytes, splitApiPath, type AppContext } from './http/api';
 import { registerCompression } from './http/delivery';
 import { Fields } from './http/fields';
 import { BadInput } from './http/input';
@@ -122,7 +122,7 @@ function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyRe
     .code(status)
     .header('cache-control', 'no-store')
     .type('application/json; charset=utf-8')
-    .send(JSON.stringify(body));
+    .send(body instanceof JsonBytes ? body.bytes() : JSON.stringify(body));
 }
 
 export function buildApp(

@@ -8,6 +8,8 @@ import {
   GetStores,
   GetTags,
 } from '../../app/src/module/records';
+import { productJson, writeProductCards, type CardRow } from '../src/domain/products';
+import { JsonBytes } from '../src/http/api';
 import { SARA, findProduct, signIn, startTestServer, storeIdOf, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -402,5 +404,184 @@ describe('main page content', () => {
     assert.equal(ads.length, 3);
     assert.equal(new Set(ads.map((a: { thePhoto: string }) => a.thePhoto)).size, 3);
     assert.ok(ads.every((a: { theLink: string }) => a.theLink.startsWith('https://')));
+  });
+});
+
+describe('product cards as written', () => {
+  const now = new Date('2026-05-10T12:00:00Z');
+  const card = (over: Partial<Record<keyof CardRow, unknown>>): CardRow =>
+    ({
+      id: 7,
+      title: 'Oak Table',
+      price_id: 70,
+      price_cents: 12345,
+      discount_cents: 0,
+      min_count: 1,
+      photo: 'oak.jpg',
+      category_title: 'Office',
+      is_offer: 0,
+      offer_expiry: '',
+      store_name: 'Jasmine',
+      store_id: 3,
+      category_id: 4,
+      rate_count: 0,
+      rate_sum: 0,
+      is_fav: 0,
+      ...over,
+    }) as CardRow;
+  const written = (rows: CardRow[], symbol: string) => {
+    const out = new JsonBytes();
+    writeProductCards(out, rows, symbol, now);
+    return out.bytes().toString('utf8');
+  };
+  const serialised = (rows: CardRow[], symbol: string) =>
+    JSON.stringify(rows.map((r) => productJson(r, symbol, now)));
+
+  test('each card is what serialising its record writes, whatever its values', () => {
+    const cases: [string, Partial<Record<keyof CardRow, unknown>>][] = [
+      ['Arabic text', { title: 'كنبة "زاوية" مخمل', store_name: 'مصنع الياسمين للأثاث' }],
+      ['escapes', { title: 'a "b" \\ c\nd\te\u0000f\u001f/<g>', photo: 'x\\y.jpg' }],
+      ['line separators left as they are', { title: 'one\u2028two\u2029three\u007f' }],
+      ['surrogates, paired and lone', { title: 'sofa 🛋️ \ud83d', category_title: '\udc00x' }],
+      ['empty texts and nulls', { title: '', photo: null, category_title: null }],
+      ['rating sums with decimals', { rate_count: 3, rate_sum: 0.1 + 0.2 }],
+      ['a half-star sum', { rate_count: 2, rate_sum: 7.5 }],
+      ['cents at the edges', { price_cents: 1, discount_cents: 99 }],
+      ['whole units', { price_cents: 100, discount_cents: 1000 }],
+      ['the last amount written from its digits', { price_cents: 99_999_999_999 }],
+      ['amounts beyond it', { price_cents: 100_000_000_000, discount_cents: 2 ** 53 }],
+      ['fractional cents', { price_cents: 1234.5, discount_cents: 0.4 }],
+      ['a running offer', { is_offer: 1, offer_expiry: '2026-05-10' }],
+      ['an offer without an end', { is_offer: 1, offer_expiry: '' }],
+      ['an expired offer', { is_offer: 1, offer_expiry: '2026-05-09' }],
+      ['a favourite, as SQLite marks it', { is_fav: 1 }],
+      ['a favourite, as PostgreSQL marks it', { is_fav: true }],
+      ['not a favourite, as PostgreSQL marks it', { is_fav: false }],
+      ['ids read as text', { id: '12', price_id: '90', store_id: '3', rate_count: '2' }],
+      ['an offer whose end needs escaping', { is_offer: 1, offer_expiry: '2999-01-01"\\' }],
+      ...(
+        [
+          'id',
+          'price_id',
+          'rate_count',
+          'rate_sum',
+          'store_id',
+          'category_id',
+          'min_count',
+        ] as const
+      ).map((field): [string, Partial<Record<keyof CardRow, unknown>>] => [
+        `${field} as text to escape`,
+        { [field]: '1"\\' },
+      ]),
+    ];
+    for (const [what, over] of cases) {
+      const rows = [card(over)];
+      assert.equal(written(rows, 'Jod'), serialised(rows, 'Jod'), what);
+    }
+    for (const symbol of ['د.ا', '$', 'a"b\\']) {
+      const rows = [card({}), card({ id: 8 })];
+      assert.equal(written(rows, symbol), serialised(rows, symbol), symbol);
+    }
+    assert.equal(written([], 'Jod'), '[]');
+  });
+
+  test('a long page of multi-byte cards comes out whole, across runs and buffer growth', () => {
+    const categories = ['كنب', 'Office', 'طاولات "خشب"'];
+    const rows = Array.from({ length: 700 }, (_, i) =>
+      card({
+        id: 1000 + i,
+        title: i % 2 ? `منتج رقم ${i} — ممتاز` : `Product ${i} "${'x'.repeat(i % 40)}"`,
+        category_title: categories[Math.floor(i / 7) % 3],
+        store_name: i < 350 ? 'مصنع الياسمين للأثاث' : 'Palm',
+        price_cents: i * 37,
+        rate_count: i % 5,
+        rate_sum: (i % 5) * 3.5,
+        is_fav: i % 3 === 0 ? 1 : 0,
+      }),
+    );
+    const text = written(rows, 'د.ا');
+    assert.ok(Buffer.byteLength(text) > 200_000, 'several runs and a grown buffer');
+    assert.equal(text, serialised(rows, 'د.ا'));
+  });
+
+  test('a product with awkward values comes back over HTTP as serialising it writes it', async () => {
+    const rw = s.writer();
+    const category = (
+      s.db
+        .prepare('SELECT id FROM categories WHERE store_id = ? ORDER BY id LIMIT 1')
+        .get(Number(jasmine)) as { id: number }
+    ).id;
+    const product = (
+      rw
+        .prepare(
+          `INSERT INTO products (store_id, category_id, title_ar, title_en, photo, is_offer, offer_expiry, created_at)
+           VALUES (?, ?, ?, ?, '', 1, '2999-12-31', '2999-01-01T00:00:00.000Z') RETURNING id`,
+        )
+        .get(
+          Number(jasmine),
+          category,
+          'كنبة "ركن" \\ جديدة\n🛋️',
+          'Sofa "corner" \\ new\t\u0001',
+        ) as {
+        id: number;
+      }
+    ).id;
+    try {
+      rw.prepare(
+        `INSERT INTO price_rows (product_id, title_ar, title_en, price_cents, discount_cents, stock, min_count)
+         VALUES (?, 'قياس', 'Size', 5, 12345, 3, 2)`,
+      ).run(product);
+      for (const [member, rate] of [
+        [Number(sara.meId), 3.5],
+        [Number(jasmine), 4],
+      ] as const) {
+        rw.prepare(
+          `INSERT INTO product_ratings (account_id, product_id, rate, created_at)
+           VALUES (?, ?, ?, '2026-01-01T00:00:00.000Z')`,
+        ).run(member, product, rate);
+      }
+      rw.prepare(
+        "INSERT INTO favourites (account_id, product_id, created_at) VALUES (?, ?, '2026-01-01T00:00:00.000Z')",
+      ).run(Number(sara.meId), product);
+      for (const theLanguage of ['ar', 'en']) {
+        const r = await productsPage({ theLanguage, memberId: sara.meId });
+        assert.equal(
+          r.text,
+          JSON.stringify(r.json),
+          `${theLanguage}: the bytes JSON.stringify writes`,
+        );
+        assert.deepEqual(r.json.theData[0], {
+          prId: String(product),
+          theTitle:
+            theLanguage === 'ar' ? 'كنبة "ركن" \\ جديدة\n🛋️' : 'Sofa "corner" \\ new\t\u0001',
+          priceId: r.json.theData[0].priceId,
+          thePrice: '0.05',
+          theDiscount: '123.45',
+          thePhoto: '',
+          symbol: 'Jod',
+          categoryTitle: r.json.theData[0].categoryTitle,
+          rateCount: '2',
+          theRate: '7.5',
+          isOffer: '1',
+          offerExpiryDate: '2999-12-31',
+          storeName: theLanguage === 'ar' ? 'مصنع الياسمين للأثاث' : 'Jasmine Furniture Factory',
+          storeId: jasmine,
+          categoryId: String(category),
+          isFav: '1',
+          minCount: '2',
+        });
+      }
+      const related = await s.get(`api/getRelatedProducts/en/${product}/1`);
+      assert.equal(related.text, JSON.stringify(related.json));
+      const back = await s.get(`api/getRelatedProducts/ar/${related.json[0].prId}/1`);
+      assert.ok(back.json.some((p: { prId: string }) => p.prId === String(product)));
+      assert.equal(back.text, JSON.stringify(back.json));
+    } finally {
+      for (const table of ['favourites', 'product_ratings', 'price_rows']) {
+        rw.prepare(`DELETE FROM ${table} WHERE product_id = ?`).run(product);
+      }
+      rw.prepare('DELETE FROM products WHERE id = ?').run(product);
+      rw.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { Sql } from '../db/open';
+import type { JsonBytes } from '../http/api';
 import type { Lang } from '../http/input';
 import { fmt } from './money';
 import { L, PAGE_SIZE, average, currencyFor, likePattern, offerActive } from './shared';
@@ -105,27 +106,156 @@ export function productPageStatement(q: ProductQuery) {
   };
 }
 
-/** One page of the products grid; page N holds the first N pages. */
-export async function listProducts(sql: Sql, q: ProductQuery) {
+/** Cards are handed to the reply in runs of about this many characters. */
+const RUN = 8 * 1024;
+
+/** Room made for each card before a page is written; a longer page grows the buffer. */
+const CARD_BYTES = 400;
+
+/**
+ * Writes the same cards as `productJson`, as a JSON array, byte for byte what
+ * `JSON.stringify(rows.map(productJson))` writes, without building an object per card: a page
+ * is up to hundreds of cards, and building them, serialising them and joining one long string
+ * cost a fifth of the time of reading them. A card whose texts need escaping, or whose numbers
+ * came as text, is serialised from its record as before.
+ */
+export function writeProductCards(
+  out: JsonBytes,
+  rows: readonly CardRow[],
+  symbol: string,
+  now: Date,
+): void {
+  out.reserve(rows.length * CARD_BYTES);
+  const sym = JSON.stringify(symbol);
+  // A page's cards mostly share their store and category: each is looked at once while it repeats.
+  const category = new PlainRepeat();
+  const store = new PlainRepeat();
+  let run = '[';
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i] as CardRow;
+    const offer = offerActive(r.is_offer, r.offer_expiry, now);
+    const card =
+      typeof r.id === 'number' &&
+      typeof r.price_id === 'number' &&
+      typeof r.rate_count === 'number' &&
+      typeof r.rate_sum === 'number' &&
+      typeof r.store_id === 'number' &&
+      typeof r.category_id === 'number' &&
+      typeof r.min_count === 'number' &&
+      plain(r.title) &&
+      plain(r.photo) &&
+      category.plain(r.category_title) &&
+      store.plain(r.store_name) &&
+      (!offer || plain(r.offer_expiry))
+        ? '{"prId":"' +
+          r.id +
+          '","theTitle":"' +
+          r.title +
+          '","priceId":"' +
+          r.price_id +
+          '","thePrice":"' +
+          amount(r.price_cents) +
+          '","theDiscount":"' +
+          amount(r.discount_cents) +
+          '","thePhoto":"' +
+          r.photo +
+          '","symbol":' +
+          sym +
+          ',"categoryTitle":"' +
+          r.category_title +
+          '","rateCount":"' +
+          r.rate_count +
+          '","theRate":"' +
+          r.rate_sum +
+          (offer
+            ? '","isOffer":"1","offerExpiryDate":"' + r.offer_expiry + '","storeName":"'
+            : '","isOffer":"0","offerExpiryDate":"","storeName":"') +
+          r.store_name +
+          '","storeId":"' +
+          r.store_id +
+          '","categoryId":"' +
+          r.category_id +
+          (r.is_fav ? '","isFav":"1","minCount":"' : '","isFav":"0","minCount":"') +
+          r.min_count +
+          '"}'
+        : JSON.stringify(productJson(r, symbol, now));
+    run += i === 0 ? card : ',' + card;
+    if (run.length >= RUN) {
+      out.write(run);
+      run = '';
+    }
+  }
+  out.write(run + ']');
+}
+
+/**
+ * Whether JSON.stringify writes `value` as the text itself in quotes: a string without quotes,
+ * backslashes, control characters or surrogates (paired or not: those are left to it).
+ */
+function plain(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) return false;
+  }
+  return true;
+}
+
+/** `plain` of the last value seen, kept while the next rows repeat it. */
+class PlainRepeat {
+  private value: unknown;
+  private known: boolean | undefined;
+
+  plain(value: unknown): boolean {
+    if (this.known === undefined || value !== this.value) {
+      this.value = value;
+      this.known = plain(value);
+    }
+    return this.known;
+  }
+}
+
+/**
+ * `fmt` of an amount, with whole cents below a billion units written from their digits: the
+ * two decimals of such an amount are exact, so the text is the same.
+ */
+function amount(cents: number): string {
+  if (!Number.isInteger(cents) || cents < 0 || cents >= 1e11) return fmt(cents);
+  const units = Math.floor(cents / 100);
+  const rest = cents - units * 100;
+  return units + (rest < 10 ? '.0' : '.') + rest;
+}
+
+/** Writes one page of the products grid (`writeProductCards`); page N holds the first N pages. */
+export async function writeProductPage(out: JsonBytes, sql: Sql, q: ProductQuery): Promise<void> {
   const { statement, params } = productPageStatement(q);
   const rows = await sql.all<CardRow>(statement, params);
   const { symbol } = await currencyFor(sql, q.currencyId);
-  const now = new Date();
-  return rows.map((r) => productJson(r, symbol, now));
+  writeProductCards(out, rows, symbol, new Date());
 }
 
 const RELATED_LIMIT = 10;
 
 /**
- * Other products of the same category first, then of the same store; never the product itself.
- * Each part walks its index newest first and stops at the limit.
+ * Writes the other products of the same category first, then of the same store; never the
+ * product itself (`writeProductCards`). Each part walks its index newest first and stops at the
+ * limit.
  */
-export async function relatedProducts(sql: Sql, lang: Lang, productId: number, currencyId: number) {
+export async function writeRelatedProducts(
+  out: JsonBytes,
+  sql: Sql,
+  lang: Lang,
+  productId: number,
+  currencyId: number,
+): Promise<void> {
   const me = await sql.get<{ store_id: number; category_id: number }>(
     'SELECT store_id, category_id FROM products WHERE id = ?',
     productId,
   );
-  if (me === undefined) return [];
+  if (me === undefined) {
+    out.write('[]');
+    return;
+  }
   const params = {
     lang,
     member: 0,
@@ -153,8 +283,7 @@ export async function relatedProducts(sql: Sql, lang: Lang, productId: number, c
         )
       : [];
   const { symbol } = await currencyFor(sql, currencyId);
-  const now = new Date();
-  return [...sameCategory, ...rest].map((r) => productJson(r, symbol, now));
+  writeProductCards(out, [...sameCategory, ...rest], symbol, new Date());
 }
 
 /** The member's favourites, most recently marked first; page N holds the first N pages. */

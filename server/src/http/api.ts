@@ -34,6 +34,44 @@ export interface Ctx {
   startSession(accountId: number, group: RoleGroup): Promise<void>;
 }
 
+/**
+ * A reply body written as JSON text piece by piece into UTF-8 bytes, and sent as those bytes:
+ * long lists are written straight from their rows rather than built as objects and serialised,
+ * and without ever becoming one long string (joining one from hundreds of pieces costs more
+ * than writing them).
+ */
+export class JsonBytes {
+  private buf: Buffer;
+  private used = 0;
+
+  constructor(text = '') {
+    this.buf = Buffer.allocUnsafe(Math.max(16 * 1024, text.length * 3));
+    this.write(text);
+  }
+
+  /** Appends JSON text. */
+  write(text: string): this {
+    // A UTF-16 unit takes at most three bytes.
+    this.reserve(text.length * 3);
+    this.used += this.buf.write(text, this.used);
+    return this;
+  }
+
+  /** Makes room for `bytes` more, so that a long reply is not copied as it grows. */
+  reserve(bytes: number): void {
+    const room = this.used + bytes;
+    if (room <= this.buf.length) return;
+    const grown = Buffer.allocUnsafe(Math.max(room, this.buf.length * 2));
+    this.buf.copy(grown, 0, 0, this.used);
+    this.buf = grown;
+  }
+
+  bytes(): Buffer {
+    return this.buf.subarray(0, this.used);
+  }
+}
+
+/** A handler's reply: a value to serialise, or `JsonBytes`. */
 export type Handler = (ctx: Ctx) => unknown;
 
 interface Route {

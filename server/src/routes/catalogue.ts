@@ -1,9 +1,9 @@
 import type { Api } from '../http/api';
-import { acceptLanguage } from '../http/api';
+import { JsonBytes, acceptLanguage } from '../http/api';
 import { BadInput, decimal, id, idOrZero, lang, page, text } from '../http/input';
 import { nowIso } from '../domain/clock';
 import { fmt } from '../domain/money';
-import { listFavourites, listProducts, relatedProducts } from '../domain/products';
+import { listFavourites, writeProductPage, writeRelatedProducts } from '../domain/products';
 import { AS_GUEST, CUSTOMER, type Guard } from '../domain/sessions';
 import {
   L,
@@ -229,7 +229,8 @@ export function catalogueRoutes(api: Api): void {
     // A guest sends "0" or nothing: no favourites to mark.
     const memberValue = fields.get('memberId');
     const memberId = memberValue && /^\d{1,15}$/.test(memberValue) ? Number(memberValue) : 0;
-    const theData = await listProducts(sql, {
+    const out = new JsonBytes('{"resultFlag":"done","theData":');
+    await writeProductPage(out, sql, {
       lang: language,
       storeId,
       categoryId,
@@ -239,7 +240,7 @@ export function catalogueRoutes(api: Api): void {
       currencyId,
       page: pageId,
     });
-    return { resultFlag: 'done', theData };
+    return out.write('}');
   });
 
   api.get('getProductDetails', 4, async ({ segs, app: { sql } }) => {
@@ -355,11 +356,13 @@ export function catalogueRoutes(api: Api): void {
     ).map((m) => ({ meId: String(m.id), theMedia: m.file, prId: String(productId) }));
   });
 
-  api.get('getRelatedProducts', 3, ({ segs, app: { sql } }) => {
+  api.get('getRelatedProducts', 3, async ({ segs, app: { sql } }) => {
     const language = lang(segs[0]);
     const productId = id(segs[1], 'productId');
     const currencyId = idOrZero(segs[2], 'currencyId');
-    return relatedProducts(sql, language, productId, currencyId);
+    const out = new JsonBytes();
+    await writeRelatedProducts(out, sql, language, productId, currencyId);
+    return out;
   });
 
   api.get('getProductRate', 1, async ({ segs, app: { sql } }) => {
