@@ -19,7 +19,6 @@ import { Sql } from '../src/db/open';
 import { cartReply, memberOwner } from '../src/domain/cart';
 import {
   productPageStatement,
-  writeProductPage,
   writeRelatedProducts,
   type ProductQuery,
 } from '../src/domain/products';
@@ -27,14 +26,16 @@ import { openDatabase, type Db } from '../src/db/open';
 import { JsonBytes } from '../src/http/api';
 import { seedDatabase } from '../src/seed/seed';
 
-import { CONNECTIONS, DURATION_S, direct, multipart, overHttp, startServerProcess } from './load';
-
-/** Page `q` of the products grid as its endpoint writes it. */
-async function productPage(sql: Sql, q: ProductQuery): Promise<JsonBytes> {
-  const out = new JsonBytes();
-  await writeProductPage(out, sql, q);
-  return out;
-}
+import {
+  CONNECTIONS,
+  DURATION_S,
+  asReply,
+  direct,
+  multipart,
+  overHttp,
+  productPage,
+  startServerProcess,
+} from './load';
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'souqline-bench-'));
@@ -142,7 +143,7 @@ async function timed(run: () => unknown, withJson = true): Promise<{ p50: number
   while (performance.now() < end || times.length < 20) {
     const t = process.hrtime.bigint();
     const result = await run();
-    if (withJson) serialise(result);
+    if (withJson) asReply(result);
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
   times.sort((a, b) => a - b);

@@ -22,7 +22,7 @@ import { cartLines, cartOwner, cartUnits } from '../src/domain/cart';
 import { nowIso } from '../src/domain/clock';
 import { placeOrder } from '../src/domain/orders';
 import { verifyPassword } from '../src/domain/passwords';
-import { listProducts, type ProductQuery } from '../src/domain/products';
+import { type ProductQuery } from '../src/domain/products';
 import { Sessions } from '../src/domain/sessions';
 import { AttemptThrottle } from '../src/domain/throttle';
 import { startCluster } from '../test/postgres';
@@ -30,9 +30,11 @@ import { startCluster } from '../test/postgres';
 import {
   CONNECTIONS,
   DURATION_S,
+  asReply,
   figures,
   multipart,
   overHttp,
+  productPage,
   startServerProcess,
   type Figures,
 } from './load';
@@ -406,7 +408,7 @@ async function concurrently(
     while (performance.now() < end && next < amount) {
       const i = next++;
       const t = performance.now();
-      JSON.stringify(await call(i));
+      asReply(await call(i));
       times.push(performance.now() - t);
     }
   };
@@ -418,8 +420,8 @@ async function concurrently(
 async function directRuns(w: World): Promise<Map<Operation, Figures>> {
   const { sql } = w;
   const out = new Map<Operation, Figures>();
-  out.set('page 1', await concurrently(() => listProducts(sql, productQuery(w.storeId, 1))));
-  out.set('page 50', await concurrently(() => listProducts(sql, productQuery(w.storeId, 50))));
+  out.set('page 1', await concurrently(() => productPage(sql, productQuery(w.storeId, 1))));
+  out.set('page 50', await concurrently(() => productPage(sql, productQuery(w.storeId, 50))));
   const checks = new AttemptThrottle(sql, 10, 15 * 60_000);
   const sessions = new Sessions(sql, 30 * 86_400_000);
   out.set(

@@ -9,6 +9,8 @@ import net from 'node:net';
 import autocannon from 'autocannon';
 
 import { SERVER_ROOT } from '../src/config';
+import type { Sql } from '../src/db/open';
+import { writeProductPage, type ProductQuery } from '../src/domain/products';
 import { JsonBytes } from '../src/http/api';
 
 export const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
@@ -38,14 +40,25 @@ export function figures(times: number[], seconds: number): Figures {
 }
 
 /** Runs `run` back to back for the run's length; with `serialise`, its result goes to JSON. */
+/** A result as its endpoint sends it: the catalogue reads write their JSON bytes themselves. */
+export function asReply(result: unknown): unknown {
+  return result instanceof JsonBytes ? result.bytes() : JSON.stringify(result);
+}
+
+/** Page `q` of the products grid as its endpoint writes it. */
+export async function productPage(sql: Sql, q: ProductQuery): Promise<JsonBytes> {
+  const out = new JsonBytes();
+  await writeProductPage(out, sql, q);
+  return out;
+}
+
 export async function direct(run: () => unknown, serialise = true): Promise<Figures> {
   const times: number[] = [];
   const end = performance.now() + DURATION_S * 1000;
   while (performance.now() < end) {
     const t = process.hrtime.bigint();
     const result = await run();
-    // The catalogue reads write their JSON bytes themselves; the rest go through JSON.stringify.
-    if (serialise) void (result instanceof JsonBytes ? result.bytes() : JSON.stringify(result));
+    if (serialise) asReply(result);
     times.push(Number(process.hrtime.bigint() - t) / 1e6);
   }
   return figures(times, DURATION_S);

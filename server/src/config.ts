@@ -17,6 +17,8 @@ export interface ServerConfig {
   databaseUrl: string | null;
   /** Connections each server process keeps open to PostgreSQL at most. */
   databasePoolSize: number;
+  /** How long a request waits for a free PostgreSQL connection before it is answered 503. */
+  databasePoolWaitSeconds: number;
   /** Server processes sharing the port; more than one only on PostgreSQL. */
   workers: number;
   /** Generated pictures, served under /public/uploads/php/files/. */
@@ -92,8 +94,8 @@ function number(env: Env, name: string, fallback: number, min: number, max: numb
   return n;
 }
 
-function count(env: Env, name: string, fallback: number, max: number): number {
-  const n = number(env, name, fallback, 1, max);
+function count(env: Env, name: string, fallback: number, max: number, min = 1): number {
+  const n = number(env, name, fallback, min, max);
   if (!Number.isInteger(n)) throw new Error(`${name} must be a whole number, not "${env[name]}"`);
   return n;
 }
@@ -193,8 +195,10 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     port: number(env, 'PORT', 8080, 0, 65535),
     dbFile: path.resolve(env.DB_FILE?.trim() || defaultDbFile()),
     databaseUrl: databaseUrl(env.DATABASE_URL),
-    // Ten per process: four processes stay well inside PostgreSQL's default 100 connections.
-    databasePoolSize: count(env, 'DATABASE_POOL_SIZE', 10, 1000),
+    // Ten per process: four processes stay well inside PostgreSQL's default 100 connections. At
+    // least two: start-up holds one for its lock while the schema steps run on another.
+    databasePoolSize: count(env, 'DATABASE_POOL_SIZE', 10, 1000, 2),
+    databasePoolWaitSeconds: number(env, 'DATABASE_POOL_WAIT_SECONDS', 10, 0.1, 600),
     workers: count(env, 'WORKERS', 1, 256),
     mediaDir: path.resolve(env.MEDIA_DIR?.trim() || defaultMediaDir()),
     webDir: web === '' || web === 'none' ? null : path.resolve(web?.trim() || defaultWebDir()),

@@ -135,7 +135,13 @@ async function openPrepared(config: ServerConfig): Promise<Prepared> {
   try {
     let fresh: boolean;
     if (config.databaseUrl !== null) {
-      sql = new Sql(postgresPool(config.databaseUrl, config.databasePoolSize));
+      sql = new Sql(
+        postgresPool(
+          config.databaseUrl,
+          config.databasePoolSize,
+          config.databasePoolWaitSeconds * 1000,
+        ),
+      );
       fresh = false;
     } else {
       if (config.reseed) removeDatabase(file);

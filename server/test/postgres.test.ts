@@ -143,6 +143,45 @@ describe(
       }
     });
 
+    test('a request that finds every connection busy answers 503 after the pool wait', async () => {
+      const url = await cluster.createDatabase();
+      const s = await startTestServer({
+        databaseUrl: url,
+        databasePoolSize: 2,
+        databasePoolWaitSeconds: 0.3,
+      });
+      const holder = new pg.Client({ connectionString: url });
+      await holder.connect();
+      try {
+        // Two readers of a table held here take both of the pool's connections while they wait.
+        await holder.query('BEGIN');
+        await holder.query('LOCK TABLE currencies IN ACCESS EXCLUSIVE MODE');
+        const readers = [s.get('api/getCurrencies/en'), s.get('api/getCurrencies/ar')];
+        const waiting = async () =>
+          (
+            await holder.query(
+              `SELECT count(*)::int AS n FROM pg_stat_activity
+               WHERE datname = current_database() AND wait_event_type = 'Lock'`,
+            )
+          ).rows[0] as { n: number };
+        for (let i = 0; (await waiting()).n < 2 && i < 200; i++) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+        assert.equal((await waiting()).n, 2, 'both readers wait with a connection each');
+        const started = Date.now();
+        const starved = await s.get('api/getNews/en');
+        assert.deepEqual([starved.status, starved.json], [503, { resultFlag: 'error' }]);
+        assert.ok(Date.now() - started < 5000, `answered after ${Date.now() - started} ms`);
+        await holder.query('ROLLBACK');
+        for (const r of await Promise.all(readers))
+          assert.equal(r.status, 200, 'the readers go on');
+        assert.equal((await s.get('api/getNews/en')).status, 200);
+      } finally {
+        await holder.end();
+        await s.close();
+      }
+    });
+
     test('a transaction chosen as a deadlock victim runs again; other failures do not', async () => {
       const url = await cluster.createDatabase();
       const sql = new Sql(postgresPool(url));

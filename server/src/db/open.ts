@@ -230,9 +230,18 @@ export function isPostgresUrl(url: string | undefined): url is string {
   return url !== undefined && /^postgres(ql)?:\/\//.test(url);
 }
 
-/** A pool of connections to a PostgreSQL database; nothing connects before the first query. */
-export function postgresPool(url: string, size = 10): pg.Pool {
-  return new pg.Pool({ connectionString: url, types: PG_TYPES, max: size });
+/**
+ * A pool of connections to a PostgreSQL database; nothing connects before the first query. A
+ * caller waits at most `waitMs` for a free connection: an exhausted pool then fails like a lost
+ * connection (503) instead of holding the request until the client gives up.
+ */
+export function postgresPool(url: string, size = 10, waitMs = 10_000): pg.Pool {
+  return new pg.Pool({
+    connectionString: url,
+    types: PG_TYPES,
+    max: size,
+    connectionTimeoutMillis: waitMs,
+  });
 }
 
 /** Lock key every server of one PostgreSQL database takes while it brings the schema up. */
