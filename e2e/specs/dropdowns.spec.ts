@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { openAsMemberWithLine, openProduct } from '../steps';
 import { expect, shown, test, type Language } from '../support';
@@ -94,6 +94,12 @@ async function opensUnderItsField(
   await expect(valueOf(field)).toHaveText(first);
 }
 
+/** A member with the sofa in the cart, on the newest product's page (it has sizes to pick). */
+async function openNewestWithSofa(page: Page, request: APIRequestContext, language: Language) {
+  await openAsMemberWithLine(page, request, language, 'dropdowns', SOFA, 1);
+  await openProduct(page, JASMINE, NEWEST);
+}
+
 /** What the field shows: its first child (the arrow icon comes after it). */
 const valueOf = (field: Locator) => field.locator(':scope > :first-child');
 
@@ -106,9 +112,8 @@ test('every drop-down is a named combobox whose list opens under it, inside the 
   language,
   t,
 }) => {
-  await openAsMemberWithLine(page, request, language, 'dropdowns', SOFA, 1);
+  await openNewestWithSofa(page, request, language);
 
-  await openProduct(page, JASMINE, NEWEST);
   await opensUnderItsField(page, language, 'size-dropdown', t('size'));
 
   await shown(page, 'bottom-bar-companies').first().click();
@@ -132,8 +137,7 @@ test('a drop-down opens, moves, picks and closes from the keyboard', async ({
   request,
   language,
 }) => {
-  await openAsMemberWithLine(page, request, language, 'dropdowns', SOFA, 1);
-  await openProduct(page, JASMINE, NEWEST);
+  await openNewestWithSofa(page, request, language);
   const sizes = shown(page, 'size-dropdown');
   const list = shown(page, 'size-dropdown flatlist');
   await expect(valueOf(sizes)).not.toHaveText('');
