@@ -140,23 +140,42 @@ export interface Member {
   session: string;
 }
 
+/** A seeded customer as its sign-in records it (`local` as typed after "+962"). */
+export async function seededMember(request: APIRequestContext, local: string): Promise<Member> {
+  const { row, session } = await apiSignIn(request, `00962${local}`, 'shop');
+  return {
+    meId: row.meId,
+    local,
+    mobile: row.mobileNumber,
+    fullName: row.fullName,
+    emailAddress: row.emailAddress,
+    session,
+  };
+}
+
+interface Registration {
+  role: string;
+  language: Language;
+  fullName: string;
+  /** Keeps the e-mail addresses of different specs apart. */
+  tag: string;
+  /** The first two digits of the number. */
+  lead: string;
+  activationCode: string;
+}
+
 /**
- * A customer of the test's own (empty cart, no address, base currency), registered through the
- * API, so tests never share one. `tag` keeps the e-mail addresses of different specs apart.
+ * Registers an account of `role` of the test's own through the API, on a fresh number starting
+ * `lead`: the first record of the reply, the session it issued, and what it was registered with.
  */
-export async function newMember(
+export async function registerAccount(
   request: APIRequestContext,
-  language: Language,
-  tag: string,
-  fullName = 'Huda Nasser',
-): Promise<Member> {
-  const local = `79${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  { role, language, fullName, tag, lead, activationCode }: Registration,
+) {
+  const local = `${lead}${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
   const mobile = `00962${local}`;
   const emailAddress = `${tag}-${local}@example.com`;
-  await apiPost(request, 'sendActivationCode', {
-    activationCode: '24680',
-    theMobileNumber: mobile,
-  });
+  await apiPost(request, 'sendActivationCode', { activationCode, theMobileNumber: mobile });
   const reply = await request.post(`${baseUrl()}api/registerMember`, {
     form: {
       fullName,
@@ -167,24 +186,58 @@ export async function newMember(
       deviceId: '',
       fcmToken: '',
       countryId: '1',
-      LogInType: 'shop',
+      LogInType: role,
     },
   });
   const made = (await reply.json()) as Json;
   expect(made.resultFlag).toBe('done');
-  const meId = String((made.theResult as { meId: string }[])[0].meId);
-  return { meId, local, mobile, fullName, emailAddress, session: sessionOf(reply) };
+  const row = (made.theResult as Record<string, string>[])[0];
+  return { local, mobile, fullName, emailAddress, row, session: sessionOf(reply) };
 }
 
-/** Picks Jordan's dialling code on the sign-in screen. */
-export async function pickJordan(page: Page) {
-  // The picker's own search field is the text box that opened with it.
-  const before = await page.getByRole('textbox').count();
-  await page.getByTestId('login-country-code').click();
-  await expect(page.getByRole('textbox')).toHaveCount(before + 1);
-  await page.getByRole('textbox').nth(before).fill('962');
-  await countryList(page).getByText('+962', { exact: true }).first().click();
-  await expect(page.getByTestId('login-country-code')).toContainText('+962');
+/**
+ * A customer of the test's own (empty cart, no address, base currency), registered through the
+ * API, so tests never share one. `tag` keeps the e-mail addresses of different specs apart.
+ */
+export async function newMember(
+  request: APIRequestContext,
+  language: Language,
+  tag: string,
+  fullName = 'Huda Nasser',
+): Promise<Member> {
+  const made = await registerAccount(request, {
+    role: 'shop',
+    language,
+    fullName,
+    tag,
+    lead: '79',
+    activationCode: '24680',
+  });
+  const { local, mobile, emailAddress, session } = made;
+  return { meId: String(made.row.meId), local, mobile, fullName, emailAddress, session };
+}
+
+/** Puts `quantity` of a product's size in the member's cart through the API. */
+export async function apiAddToCart(
+  request: APIRequestContext,
+  member: Member,
+  item: { storeId: string; productId: string; priceId: string },
+  quantity: number,
+): Promise<void> {
+  const added = await apiPost(
+    request,
+    'addToCart',
+    {
+      memberId: member.meId,
+      ...item,
+      optionId: '0',
+      currencyId: '1',
+      selectedQuantity: String(quantity),
+      isLogin: 'true',
+    },
+    member.session,
+  );
+  expect(added.theResult).toBe('1');
 }
 
 /** The dialling-code picker's list (the field itself shows a code too once one is picked). */
@@ -194,29 +247,54 @@ export const countryList = (page: Page): Locator => page.getByTestId('countrySel
 export const shown = (page: Page, testID: string | RegExp): Locator =>
   page.getByTestId(testID).filter({ visible: true });
 
-/** Opens the app as the signed-in member, as sign-in would have left the device. */
-export async function openAsMember(page: Page, member: Member, language: Language) {
+/** The preferences of a guest of `language` who has been through the first run. */
+const guestPrefs = (language: Language) => ({
+  theLanguage: language,
+  language,
+  LogInType: 'shop',
+  isLogin: false,
+  memberId: '0',
+  fullName: '',
+  mobileNumber: '',
+  emailAddress: '',
+  deviceId: '',
+  currencyId: 1,
+  currencySymbol: 'Jod',
+  currencyExchange: 1.0,
+  cartCount: 0,
+});
+
+/** Seeds the device as the member's sign-in would have left it, without opening the app. */
+export async function seedMember(
+  page: Page,
+  member: Pick<Member, 'meId' | 'fullName' | 'mobile' | 'emailAddress' | 'session'>,
+  language: Language,
+): Promise<void> {
   await withPrefs(
     page,
     {
-      theLanguage: language,
-      language,
-      LogInType: 'shop',
+      ...guestPrefs(language),
       isLogin: true,
       memberId: member.meId,
       fullName: member.fullName,
       mobileNumber: member.mobile,
       emailAddress: member.emailAddress,
-      deviceId: '',
-      currencyId: 1,
-      currencySymbol: 'Jod',
-      currencyExchange: 1.0,
-      cartCount: 0,
     },
     member.session,
   );
+}
+
+/** Opens the app as the signed-in member, as sign-in would have left the device. */
+export async function openAsMember(page: Page, member: Member, language: Language) {
+  await seedMember(page, member, language);
   await page.goto(baseUrl());
   await expect(shown(page, 'screen-MainPage')).toBeVisible();
+}
+
+/** Opens an address of the app as a guest of `language`. */
+export async function openAsGuest(page: Page, language: Language, address = '') {
+  await withPrefs(page, guestPrefs(language));
+  await page.goto(`${baseUrl()}${address}`);
 }
 
 /**

@@ -1,22 +1,18 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
+import { fillSignIn, openAsMemberWithLine, openSignIn } from '../steps';
 import {
   ACCOUNTS,
   apiGet,
-  apiPost,
-  apiSignIn,
   baseUrl,
   expect,
   firstRun,
-  newMember,
   openAsMember,
-  password,
+  seededMember,
   shown,
   test,
   type Language,
-  type Member,
-  countryList,
 } from '../support';
 
 /** Seeded identifiers (every seeding gives the same ones). */
@@ -96,37 +92,10 @@ async function fromMenu(page: Page, entry: string, screen: string) {
   await open(page, `side-menu-${entry}`, screen);
 }
 
-async function pickJordan(page: Page) {
-  const before = await page.getByRole('textbox').count();
-  await page.getByTestId('login-country-code').click();
-  await expect(page.getByRole('textbox')).toHaveCount(before + 1);
-  await page.getByRole('textbox').nth(before).fill('962');
-  await countryList(page).getByText('+962', { exact: true }).first().click();
-}
-
 async function signInConsole(page: Page, language: Language, role: string, local: string) {
-  await firstRun(page, language);
-  await page.getByTestId('app-bar-bell').click();
-  await page.getByTestId('need-login-sheet-login').click();
-  await page.getByTestId('login-role').click();
-  await page.getByTestId(`login-role-option-${role}`).click();
-  await pickJordan(page);
-  await page.getByTestId('login-mobile').fill(local);
-  await page.getByTestId('login-password').fill(password());
-  await page.getByTestId('login-submit').click();
+  await openSignIn(page, language);
+  await fillSignIn(page, { role, local });
   await expect(page.getByTestId('loading-page')).toHaveCount(0);
-}
-
-async function seededCustomer(request: APIRequestContext): Promise<Member> {
-  const { row: r, session } = await apiSignIn(request, `00962${ACCOUNTS.customer.local}`, 'shop');
-  return {
-    meId: r.meId,
-    local: ACCOUNTS.customer.local,
-    mobile: r.mobileNumber,
-    fullName: r.fullName,
-    emailAddress: r.emailAddress,
-    session,
-  };
 }
 
 test.describe('accessibility', () => {
@@ -247,7 +216,7 @@ test.describe('accessibility', () => {
 
   test('customer screens', async ({ page, request, language }, info) => {
     test.setTimeout(180_000);
-    const member = await seededCustomer(request);
+    const member = await seededMember(request, ACCOUNTS.customer.local);
     await openAsMember(page, member, language);
     await shown(page, 'side-menu-button').click();
     await expect(page.getByTestId('side-menu')).toBeVisible();
@@ -294,23 +263,14 @@ test.describe('accessibility', () => {
 
   test('cart with checkout and the address editor', async ({ page, request, language }, info) => {
     test.setTimeout(120_000);
-    const member = await newMember(request, language, 'a11y');
-    await apiPost(
+    await openAsMemberWithLine(
+      page,
       request,
-      'addToCart',
-      {
-        memberId: member.meId,
-        storeId: JASMINE,
-        productId: SOFA,
-        priceId: '1',
-        optionId: '0',
-        currencyId: '1',
-        selectedQuantity: '2',
-        isLogin: 'true',
-      },
-      member.session,
+      language,
+      'a11y',
+      { storeId: JASMINE, productId: SOFA, priceId: '1' },
+      2,
     );
-    await openAsMember(page, member, language);
     await open(page, 'bottom-bar-cart', 'Cart');
     await expect(shown(page, 'checkout')).toBeVisible();
     await scan(page, info, 'Cart', true);

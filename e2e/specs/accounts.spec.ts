@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { readDb } from '../db';
-import { expect, firstRun, test, type Language, countryList } from '../support';
+import { fillSignIn, openSignIn, pickJordan } from '../steps';
+import { expect, firstRun, test, type Language } from '../support';
 
 /** The latest message of a kind the reference server "sent" to a number. */
 async function outbox(
@@ -14,16 +15,6 @@ async function outbox(
     kind,
   );
   return row?.secret;
-}
-
-async function pickJordan(page: Page, testID: string, scope: Page | Locator = page) {
-  // The picker's own search field is the text box that opened with it.
-  const before = await page.getByRole('textbox').count();
-  await scope.getByTestId(testID).click();
-  await expect(page.getByRole('textbox')).toHaveCount(before + 1);
-  await page.getByRole('textbox').nth(before).fill('962');
-  await countryList(page).getByText('+962', { exact: true }).first().click();
-  await expect(scope.getByTestId(testID)).toContainText('+962');
 }
 
 async function openRegister(page: Page, language: Language) {
@@ -93,9 +84,7 @@ test.describe.serial('accounts', () => {
   });
 
   test('a password reset sends a new password that signs in', async ({ page, language, t }) => {
-    await firstRun(page, language);
-    await page.getByTestId('app-bar-bell').click();
-    await page.getByTestId('need-login-sheet-login').click();
+    await openSignIn(page, language);
     await page.getByTestId('login-forget-password').click();
     await expect(page.getByTestId('screen-ForgetPassword')).toBeVisible();
 
@@ -111,20 +100,13 @@ test.describe.serial('accounts', () => {
     await page.getByTestId('forget-go-to-login').click();
     const login = page.getByTestId('screen-Login').last();
     await expect(login).toBeVisible();
-    await login.getByTestId('login-role').click();
-    await login.getByTestId('login-role-option-shop').click();
-    await pickJordan(page, 'login-country-code', login);
-    await login.getByTestId('login-mobile').fill(who.local);
-    await login.getByTestId('login-password').fill(fresh ?? '');
-    await login.getByTestId('login-submit').click();
+    await fillSignIn(page, { role: 'shop', local: who.local }, fresh ?? '', login);
     await expect(page.getByTestId('screen-MainPage')).toBeVisible();
     await expect(page.getByTestId('screen-Login')).toHaveCount(0);
   });
 
   test('a number nobody holds is told so', async ({ page, language, t }) => {
-    await firstRun(page, language);
-    await page.getByTestId('app-bar-bell').click();
-    await page.getByTestId('need-login-sheet-login').click();
+    await openSignIn(page, language);
     await page.getByTestId('login-forget-password').click();
     await page.getByTestId('forget-role').click();
     await page.getByTestId('forget-role-option-shop').click();

@@ -1,7 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { fillAddress, fillSignIn, openAsMemberWithLine, pickFrom } from '../steps';
 import {
   ACCOUNTS,
+  apiAddToCart,
   apiGet,
   apiPost,
   apiSignIn,
@@ -14,7 +16,6 @@ import {
   test,
   type Language,
   type Member,
-  countryList,
 } from '../support';
 
 /** Jasmine Furniture Factory and its Velvet Corner Sofa (74.50 Jod, first size), from the seed. */
@@ -27,11 +28,6 @@ const PLACE = { countryId: '1', cityId: '2' };
 const HERE = { latitude: 32.5556, longitude: 35.85 };
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] });
-
-async function pick(page: Page, dropdown: string, item: string) {
-  await shown(page, dropdown).click();
-  await shown(page, item).click();
-}
 
 /** From the main page to the sofa's page (found by its title), then into the cart. */
 async function addSofa(
@@ -89,13 +85,11 @@ async function labels(request: APIRequestContext, language: Language) {
 /** Fills a new address in Irbid, with a position picked on the map, and saves it. */
 async function addAddress(page: Page, request: APIRequestContext, language: Language) {
   const { areaId } = await labels(request, language);
-  await expect(shown(page, 'screen-AddEditAddress')).toBeVisible();
-  await shown(page, 'address-theTitle').fill('Home');
-  await shown(page, 'address-street').fill('University Street 12');
-  await shown(page, 'address-addressDetails').fill('Second floor');
-  await pick(page, 'address-country', `address-country-${PLACE.countryId}`);
-  await pick(page, 'address-city', `address-city-${PLACE.cityId}`);
-  await pick(page, 'address-area', `address-area-${areaId}`);
+  await fillAddress(
+    page,
+    { title: 'Home', street: 'University Street 12', details: 'Second floor' },
+    { ...PLACE, areaId },
+  );
 
   await shown(page, 'address-map-row').click();
   const map = shown(page, 'address-map');
@@ -187,7 +181,7 @@ test.describe('cart and orders', () => {
     await expect(shown(page, 'checkout-payment-price')).toHaveText(money(SOFA.price * 2 * 0.9 + 3));
 
     const companies = await apiGet<{ stId: string }[]>(request, 'getDeliveryCompanies');
-    await pick(page, 'checkout-company', `checkout-company-${companies[0].stId}`);
+    await pickFrom(page, 'checkout-company', `checkout-company-${companies[0].stId}`);
     await shown(page, 'checkout-make-order').click();
     await expect(page.getByTestId('snackbar-success')).toHaveText(t('order_successfully_text'));
     await expect(shown(page, 'screen-Orders')).toBeVisible();
@@ -264,16 +258,12 @@ test.describe('cart and orders', () => {
     await shown(page, 'checkout-check-coupon').click();
     await page.getByTestId('need-login-sheet-login').click();
     await expect(shown(page, 'screen-Login')).toBeVisible();
-    await shown(page, 'login-role').click();
-    await shown(page, 'login-role-option-shop').click();
-    const before = await page.getByRole('textbox').count();
-    await shown(page, 'login-country-code').click();
-    await expect(page.getByRole('textbox')).toHaveCount(before + 1);
-    await page.getByRole('textbox').nth(before).fill('962');
-    await countryList(page).getByText('+962', { exact: true }).first().click();
-    await shown(page, 'login-mobile').fill(member.local);
-    await shown(page, 'login-password').fill(password());
-    await shown(page, 'login-submit').click();
+    await fillSignIn(
+      page,
+      { role: 'shop', local: member.local },
+      password(),
+      shown(page, 'screen-Login'),
+    );
     await expect(shown(page, 'screen-MainPage')).toBeVisible();
 
     await openCart(page);
@@ -304,22 +294,12 @@ test.describe('cart and orders', () => {
       request,
       `getProductPricesData/${language}/${DINING_TABLE}`,
     );
-    const added = await apiPost(
+    await apiAddToCart(
       request,
-      'addToCart',
-      {
-        memberId: member.meId,
-        storeId: JASMINE,
-        productId: DINING_TABLE,
-        priceId: String(sizes[0].prId),
-        optionId: '0',
-        currencyId: '1',
-        selectedQuantity: '3',
-        isLogin: 'true',
-      },
-      member.session,
+      member,
+      { storeId: JASMINE, productId: DINING_TABLE, priceId: String(sizes[0].prId) },
+      3,
     );
-    expect(added.theResult).toBe('1');
 
     await openCart(page);
     const lines = shown(page, /^cart-line-\d+$/);
@@ -345,23 +325,14 @@ test.describe('cart and orders', () => {
     t,
   }) => {
     test.setTimeout(150_000);
-    const member = await newMember(request, language, 'cart');
-    await apiPost(
+    const member = await openAsMemberWithLine(
+      page,
       request,
-      'addToCart',
-      {
-        memberId: member.meId,
-        storeId: JASMINE,
-        productId: SOFA.prId,
-        priceId: SOFA.priceId,
-        optionId: '0',
-        currencyId: '1',
-        selectedQuantity: '2',
-        isLogin: 'true',
-      },
-      member.session,
+      language,
+      'cart',
+      { storeId: JASMINE, productId: SOFA.prId, priceId: SOFA.priceId },
+      2,
     );
-    await openAsMember(page, member, language);
     await openCart(page);
     const line = await cartLineId(request, member, language);
     await expect(shown(page, 'checkout-total')).toHaveText(money(SOFA.price * 2));
@@ -385,14 +356,12 @@ test.describe('cart and orders', () => {
     // The editor's lookups need the server: bring it back to fill the form, then drop it again.
     await page.unroute('**/api/**', cut);
     await shown(page, 'checkout-add-address').click();
-    await expect(shown(page, 'screen-AddEditAddress')).toBeVisible();
     const { areaId } = await labels(request, language);
-    await shown(page, 'address-theTitle').fill('Work');
-    await shown(page, 'address-street').fill('King Abdullah Street');
-    await shown(page, 'address-addressDetails').fill('Shop 4');
-    await pick(page, 'address-country', `address-country-${PLACE.countryId}`);
-    await pick(page, 'address-city', `address-city-${PLACE.cityId}`);
-    await pick(page, 'address-area', `address-area-${areaId}`);
+    await fillAddress(
+      page,
+      { title: 'Work', street: 'King Abdullah Street', details: 'Shop 4' },
+      { ...PLACE, areaId },
+    );
     await page.route('**/api/**', cut);
     await shown(page, 'address-save').click();
     await failed();

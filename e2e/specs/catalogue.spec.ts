@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 
+import { openProduct } from '../steps';
 import {
-  apiSignIn,
   baseUrl,
   expect,
   firstRun,
+  openAsMember,
+  seededMember,
   tapStar,
   test,
-  withPrefs,
   type Language,
 } from '../support';
 
@@ -159,33 +160,11 @@ test.describe('catalogue', () => {
 
   test('a member favourites a product and rates it', async ({ page, language, t }) => {
     // Omar's account, so that the favourites and ratings other specs read stay as seeded.
-    const { row: member, session } = await apiSignIn(page.request, '00962790000002', 'shop');
-    await withPrefs(
-      page,
-      {
-        theLanguage: language,
-        language,
-        LogInType: 'shop',
-        isLogin: true,
-        memberId: member.meId,
-        fullName: member.fullName,
-        mobileNumber: '00962790000002',
-        emailAddress: '',
-        deviceId: '',
-        currencyId: 1,
-        currencySymbol: 'Jod',
-        currencyExchange: 1.0,
-        cartCount: 0,
-      },
-      session,
-    );
+    const member = await seededMember(page.request, '790000002');
     // Each language rates its own product, so the two runs do not meet.
     const productId = language === 'en' ? '25' : '26';
-    await page.goto(baseUrl());
-    await expect(page.getByTestId('screen-MainPage')).toBeVisible({ timeout: 10_000 });
-    await shown(page, `store-card-${JASMINE}`).click();
-    await shown(page, `product-card-${productId}`).click();
-    await expect(shown(page, 'screen-ProductDetails')).toBeVisible();
+    await openAsMember(page, member, language);
+    await openProduct(page, JASMINE, productId);
 
     const heart = shown(page, 'favourite-button');
     for (const expected of [true, false]) {

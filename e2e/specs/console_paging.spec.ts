@@ -1,11 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { withDatabase } from '../db';
 import {
-  apiPost,
   baseUrl,
   expect,
-  password,
-  sessionOf,
+  registerAccount,
   shown,
   test,
   withPrefs,
@@ -34,31 +32,15 @@ const CONSOLES: Record<Role, { status: string; list: RegExp; screen: string; pre
  * status its list is opened on (copies of a seeded order, newest first by a minute each).
  */
 async function consoleWithOrders(request: APIRequestContext, role: Role, n: number) {
-  const local = `78${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  const mobile = `00962${local}`;
-  const fullName = `Paging ${role} ${n}`;
-  const emailAddress = `paging-${local}@example.com`;
-  await apiPost(request, 'sendActivationCode', {
+  const { fullName, emailAddress, mobile, row, session } = await registerAccount(request, {
+    role,
+    language: 'en',
+    fullName: `Paging ${role} ${n}`,
+    tag: 'paging',
+    lead: '78',
     activationCode: '13579',
-    theMobileNumber: mobile,
   });
-  const reply = await request.post(`${baseUrl()}api/registerMember`, {
-    form: {
-      fullName,
-      emailAddress,
-      mobileNumber: mobile,
-      thePassword: password(),
-      theLanguage: 'en',
-      deviceId: '',
-      fcmToken: '',
-      countryId: '1',
-      LogInType: role,
-    },
-  });
-  const made = (await reply.json()) as { resultFlag: string; theResult: { stId: string }[] };
-  expect(made.resultFlag).toBe('done');
-  const session = sessionOf(reply);
-  const id = Number(made.theResult[0]!.stId);
+  const id = Number(row.stId);
   const { status } = CONSOLES[role];
   const start = Date.parse('2026-06-01T08:00:00Z');
   await withDatabase((sql) =>

@@ -1,16 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { readDb, withDatabase } from '../db';
+import { fillSignIn, openSignIn } from '../steps';
 import {
   apiGet,
   apiPost,
   apiSignIn,
   baseUrl,
   expect,
-  firstRun,
   newMember,
   password,
-  pickJordan,
   shown,
   test,
   type Language,
@@ -48,20 +47,13 @@ interface ListedOrder {
 
 /** Signs in from a first run and waits for the console's dashboard with its counts. */
 async function signIn(page: Page, language: Language, role: string, local: string) {
-  await firstRun(page, language);
-  await page.getByTestId('app-bar-bell').click();
-  await page.getByTestId('need-login-sheet-login').click();
+  await openSignIn(page, language);
   await logIn(page, role, local);
 }
 
 /** Fills the sign-in screen and waits for the console's dashboard with its counts. */
 async function logIn(page: Page, role: string, local: string) {
-  await page.getByTestId('login-role').click();
-  await page.getByTestId(`login-role-option-${role}`).click();
-  await pickJordan(page);
-  await page.getByTestId('login-mobile').fill(local);
-  await page.getByTestId('login-password').fill(password());
-  await page.getByTestId('login-submit').click();
+  await fillSignIn(page, { role, local });
   const home = role === 'delivery_company' ? 'screen-DeliveryDash' : 'screen-StoreDashboard';
   await expect(page.getByTestId(home)).toBeVisible();
   await expect(page.getByTestId('loading-page')).toHaveCount(0);
@@ -92,6 +84,32 @@ async function listed(
 
 async function count(page: Page, code: string): Promise<number> {
   return Number(await page.getByTestId(`dashboard-count-${code}`).innerText());
+}
+
+/** The dashboard's counts of the statuses an order moves from and to. */
+async function countsOf(page: Page, from: string, to: string) {
+  return { from: await count(page, from), to: await count(page, to) };
+}
+
+/**
+ * Signs the language's store or delivery company in and reads the first page of its orders as
+ * the server lists them; `reread` reads that page again.
+ */
+async function signInWithOrders(
+  page: Page,
+  request: APIRequestContext,
+  language: Language,
+  which: 'store' | 'delivery',
+) {
+  const [role, key, list] =
+    which === 'store'
+      ? (['factory', 'storeId', 'getStoreOrders'] as const)
+      : (['delivery_company', 'deliveryId', 'getDeliveryOrders'] as const);
+  await signIn(page, language, role, CONSOLE_ACCOUNTS[language][which]);
+  const path = `api/${list}/${await storedId(page, key)}/1`;
+  const session = await storedSession(page);
+  const reread = () => listed(request, path, session);
+  return { orders: await reread(), reread };
 }
 
 const ROAD = ['1', '2', '3', '4'];
@@ -256,17 +274,13 @@ test.describe('consoles', () => {
     language,
     t,
   }) => {
-    await signIn(page, language, 'factory', CONSOLE_ACCOUNTS[language].store);
-    const storeId = await storedId(page, 'storeId');
-    const [order] = await listed(
-      request,
-      `api/getStoreOrders/${storeId}/1`,
-      await storedSession(page),
-    );
+    const {
+      orders: [order],
+    } = await signInWithOrders(page, request, language, 'store');
     expect(order).toBeDefined();
     const from = order.deliveredStatus;
     const to = from === '2' ? '1' : '2';
-    const before = { from: await count(page, from), to: await count(page, to) };
+    const before = await countsOf(page, from, to);
 
     await moveOrder(page, order, to, 'screen-Store2', t);
     // The dashboard counts once per opening: a restart at "/" shows the new ones (a reload
@@ -274,8 +288,7 @@ test.describe('consoles', () => {
     await page.goto(baseUrl());
     await expect(page.getByTestId('screen-StoreDashboard')).toBeVisible();
     await expect(page.getByTestId('loading-page')).toHaveCount(0);
-    expect(await count(page, from)).toBe(before.from - 1);
-    expect(await count(page, to)).toBe(before.to + 1);
+    expect(await countsOf(page, from, to)).toEqual({ from: before.from - 1, to: before.to + 1 });
   });
 
   test('canceling an order asks first, says what follows, and "no" leaves it as it was', async ({
@@ -284,10 +297,7 @@ test.describe('consoles', () => {
     language,
     t,
   }) => {
-    await signIn(page, language, 'factory', CONSOLE_ACCOUNTS[language].store);
-    const storeId = await storedId(page, 'storeId');
-    const session = await storedSession(page);
-    const orders = await listed(request, `api/getStoreOrders/${storeId}/1`, session);
+    const { orders, reread } = await signInWithOrders(page, request, language, 'store');
     const order = orders.find((o) => o.deliveredStatus !== '0');
     expect(order).toBeDefined();
     await page.getByTestId(`dashboard-tile-${order!.deliveredStatus}`).click();
@@ -300,7 +310,7 @@ test.describe('consoles', () => {
     await page.getByTestId('confirm-dialog-no').click();
     await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
     await expect(page.getByTestId('snackbar-success')).toHaveCount(0);
-    const after = await listed(request, `api/getStoreOrders/${storeId}/1`, session);
+    const after = await reread();
     expect(after.find((o) => o.orId === order!.orId)?.deliveredStatus).toBe(order!.deliveredStatus);
   });
 
@@ -335,25 +345,21 @@ test.describe('consoles', () => {
     language,
     t,
   }) => {
-    await signIn(page, language, 'delivery_company', CONSOLE_ACCOUNTS[language].delivery);
-    const deliveryId = await storedId(page, 'deliveryId');
-    const session = await storedSession(page);
-    const orders = await listed(request, `api/getDeliveryOrders/${deliveryId}/1`, session);
+    const { orders, reread } = await signInWithOrders(page, request, language, 'delivery');
     // It may act only once the store has confirmed.
     const order = orders.find((o) => ['2', '3', '4'].includes(o.deliveredStatus));
     expect(order).toBeDefined();
     const from = order!.deliveredStatus;
     const to = from === '3' ? '4' : '3';
-    const before = { from: await count(page, from), to: await count(page, to) };
+    const before = await countsOf(page, from, to);
 
     await moveOrder(page, order!, to, 'screen-deliveryStatus', t);
-    const after = await listed(request, `api/getDeliveryOrders/${deliveryId}/1`, session);
+    const after = await reread();
     expect(after.find((o) => o.orId === order!.orId)?.deliveredStatus).toBe(to);
     await page.goto(baseUrl());
     await expect(page.getByTestId('screen-DeliveryDash')).toBeVisible();
     await expect(page.getByTestId('loading-page')).toHaveCount(0);
-    expect(await count(page, from)).toBe(before.from - 1);
-    expect(await count(page, to)).toBe(before.to + 1);
+    expect(await countsOf(page, from, to)).toEqual({ from: before.from - 1, to: before.to + 1 });
   });
 
   for (const [role, account, home, list] of [
@@ -432,17 +438,11 @@ test.describe('consoles', () => {
     language,
     t,
   }) => {
-    await signIn(page, language, 'factory', CONSOLE_ACCOUNTS[language].store);
-    const storeId = await storedId(page, 'storeId');
-    const orders = await listed(
-      request,
-      `api/getStoreOrders/${storeId}/1`,
-      await storedSession(page),
-    );
+    const { orders } = await signInWithOrders(page, request, language, 'store');
     const order = orders.find((o) => o.deliveredStatus === '1') ?? orders[0]!;
     const from = order.deliveredStatus;
     const to = from === '4' ? '3' : '4';
-    const before = { from: await count(page, from), to: await count(page, to) };
+    const before = await countsOf(page, from, to);
     await moveOrder(page, order, to, 'screen-Store2', t);
     // The moved order leaves the list of its old status at once.
     await expect(shown(page, `console-order-${order.orId}`)).toHaveCount(0);

@@ -1,10 +1,11 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { apiPost, expect, newMember, openAsMember, shown, test, type Language } from '../support';
+import { openAsMemberWithLine, openProduct } from '../steps';
+import { expect, shown, test, type Language } from '../support';
 
 /** Jasmine Furniture Factory, its sofa (first size) and its newest product, from the seed. */
 const JASMINE = '706226951';
-const SOFA = { prId: '1', priceId: '1' };
+const SOFA = { storeId: JASMINE, productId: '1', priceId: '1' };
 const NEWEST = '26';
 const SCREEN_WIDTH = 390;
 
@@ -93,25 +94,10 @@ async function opensUnderItsField(
   await expect(valueOf(field)).toHaveText(first);
 }
 
-/** A member with the sofa in the cart, on the main page. */
-async function memberWithSofa(page: Page, request: APIRequestContext, language: Language) {
-  const member = await newMember(request, language, 'dropdowns');
-  await apiPost(
-    request,
-    'addToCart',
-    {
-      memberId: member.meId,
-      storeId: JASMINE,
-      productId: SOFA.prId,
-      priceId: SOFA.priceId,
-      optionId: '0',
-      currencyId: '1',
-      selectedQuantity: '1',
-      isLogin: 'true',
-    },
-    member.session,
-  );
-  await openAsMember(page, member, language);
+/** A member with the sofa in the cart, on the newest product's page (it has sizes to pick). */
+async function openNewestWithSofa(page: Page, request: APIRequestContext, language: Language) {
+  await openAsMemberWithLine(page, request, language, 'dropdowns', SOFA, 1);
+  await openProduct(page, JASMINE, NEWEST);
 }
 
 /** What the field shows: its first child (the arrow icon comes after it). */
@@ -126,11 +112,8 @@ test('every drop-down is a named combobox whose list opens under it, inside the 
   language,
   t,
 }) => {
-  await memberWithSofa(page, request, language);
+  await openNewestWithSofa(page, request, language);
 
-  await shown(page, `store-card-${JASMINE}`).first().click();
-  await shown(page, `product-card-${NEWEST}`).first().click();
-  await expect(shown(page, 'screen-ProductDetails')).toBeVisible();
   await opensUnderItsField(page, language, 'size-dropdown', t('size'));
 
   await shown(page, 'bottom-bar-companies').first().click();
@@ -154,10 +137,7 @@ test('a drop-down opens, moves, picks and closes from the keyboard', async ({
   request,
   language,
 }) => {
-  await memberWithSofa(page, request, language);
-  await shown(page, `store-card-${JASMINE}`).first().click();
-  await shown(page, `product-card-${NEWEST}`).first().click();
-  await expect(shown(page, 'screen-ProductDetails')).toBeVisible();
+  await openNewestWithSofa(page, request, language);
   const sizes = shown(page, 'size-dropdown');
   const list = shown(page, 'size-dropdown flatlist');
   await expect(valueOf(sizes)).not.toHaveText('');

@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { apiPost, expect, newMember, openAsMember, shown, test } from '../support';
+import { openAsMemberWithLine, openProduct } from '../steps';
+import { expect, shown, test } from '../support';
 
 /** Jasmine Furniture Factory, its sofa (first size) and its newest product, from the seed. */
 const JASMINE = '706226951';
-const SOFA = { prId: '1', priceId: '1' };
+const SOFA = { storeId: JASMINE, productId: '1', priceId: '1' };
 const NEWEST = '26';
 
 /** The message bar on screen and the given control do not overlap. */
@@ -20,27 +21,9 @@ test('the message bar leaves the action it is about in view', async ({
   request,
   language,
 }) => {
-  const member = await newMember(request, language, 'feedback');
-  await apiPost(
-    request,
-    'addToCart',
-    {
-      memberId: member.meId,
-      storeId: JASMINE,
-      productId: SOFA.prId,
-      priceId: SOFA.priceId,
-      optionId: '0',
-      currencyId: '1',
-      selectedQuantity: '1',
-      isLogin: 'true',
-    },
-    member.session,
-  );
-  await openAsMember(page, member, language);
+  await openAsMemberWithLine(page, request, language, 'feedback', SOFA, 1);
 
-  await shown(page, `store-card-${JASMINE}`).first().click();
-  await shown(page, `product-card-${NEWEST}`).first().click();
-  await expect(shown(page, 'screen-ProductDetails')).toBeVisible();
+  await openProduct(page, JASMINE, NEWEST);
   // Below the minimum: the bar says so above the add-to-cart bar, not over it.
   await shown(page, 'quantity-down').first().click();
   await expect(page.getByTestId('snackbar-error')).toBeVisible();

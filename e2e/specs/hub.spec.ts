@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { fillSignIn, openSignIn } from '../steps';
 import {
   ACCOUNTS,
   baseUrl,
@@ -7,11 +8,9 @@ import {
   firstRun,
   newMember,
   openAsMember,
-  password,
   shown,
   test,
   type Language,
-  countryList,
 } from '../support';
 
 /** Jasmine Furniture Factory and its Velvet Corner Sofa (74.50 Jod, first size), from the seed. */
@@ -41,19 +40,8 @@ async function sofaPrice(page: Page, request: APIRequestContext, language: Langu
 
 /** Signs the seeded customer in through the sign-in screen. */
 async function signInCustomer(page: Page, language: Language) {
-  await firstRun(page, language);
-  await page.getByTestId('app-bar-bell').click();
-  await page.getByTestId('need-login-sheet-login').click();
-  await page.getByTestId('login-role').click();
-  await page.getByTestId(`login-role-option-${ACCOUNTS.customer.role}`).click();
-  const before = await page.getByRole('textbox').count();
-  await page.getByTestId('login-country-code').click();
-  await expect(page.getByRole('textbox')).toHaveCount(before + 1);
-  await page.getByRole('textbox').nth(before).fill('962');
-  await countryList(page).getByText('+962', { exact: true }).first().click();
-  await page.getByTestId('login-mobile').fill(ACCOUNTS.customer.local);
-  await page.getByTestId('login-password').fill(password());
-  await page.getByTestId('login-submit').click();
+  await openSignIn(page, language);
+  await fillSignIn(page, ACCOUNTS.customer);
   await expect(page.getByTestId('screen-MainPage')).toBeVisible();
 }
 

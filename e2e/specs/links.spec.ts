@@ -3,12 +3,13 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   ACCOUNTS,
   apiGet,
-  apiSignIn,
   baseUrl,
   expect,
+  openAsGuest,
   shown,
   test,
-  withPrefs,
+  seededMember,
+  seedMember,
   type Language,
 } from '../support';
 
@@ -16,22 +17,6 @@ import {
 const JASMINE = '706226951';
 const SOFA = '1';
 const STAR_COURIERS = '251247603';
-
-const GUEST = (language: Language) => ({
-  theLanguage: language,
-  language,
-  LogInType: 'shop',
-  isLogin: false,
-  memberId: '0',
-  fullName: '',
-  mobileNumber: '',
-  emailAddress: '',
-  deviceId: '',
-  currencyId: 1,
-  currencySymbol: 'Jod',
-  currencyExchange: 1.0,
-  cartCount: 0,
-});
 
 async function productTitle(request: APIRequestContext, language: Language, id: string) {
   const reply = await apiGet<{ productDetails: { theTitle: string }[] }>(
@@ -50,12 +35,6 @@ async function openFirstProduct(page: Page): Promise<string> {
   await card.click();
   await expect(shown(page, 'screen-ProductDetails')).toBeVisible();
   return id;
-}
-
-/** Opens an address of the app as a guest of the project's language. */
-async function openAsGuest(page: Page, language: Language, address: string) {
-  await withPrefs(page, GUEST(language));
-  await page.goto(`${baseUrl()}${address}`);
 }
 
 test.describe('addresses of screens', () => {
@@ -93,8 +72,7 @@ test.describe('addresses of screens', () => {
     request,
     language,
   }) => {
-    await withPrefs(page, GUEST(language));
-    await page.goto(baseUrl());
+    await openAsGuest(page, language);
     // "/" still starts with the splash, which leads to the main page.
     await expect(page.getByTestId('screen-Welcome')).toBeVisible();
     await expect(shown(page, 'screen-MainPage')).toBeVisible({ timeout: 10_000 });
@@ -169,8 +147,7 @@ test.describe('addresses of screens', () => {
     language,
     t,
   }) => {
-    const { row, session } = await apiSignIn(request, `00962${ACCOUNTS.customer.local}`, 'shop');
-    const member = { meId: row.meId, fullName: row.fullName, session };
+    const member = await seededMember(request, ACCOUNTS.customer.local);
     const [order] = await apiGet<{ invoiceNumber: string; orId: string }[]>(
       request,
       `getOrders/${member.meId}/1`,
@@ -183,17 +160,7 @@ test.describe('addresses of screens', () => {
     await expect(page.getByTestId('need-login-sheet')).toBeVisible();
     await expect(page.getByTestId('screen-OrderDetails')).toHaveCount(0);
 
-    await withPrefs(
-      page,
-      {
-        ...GUEST(language),
-        isLogin: true,
-        memberId: member.meId,
-        fullName: member.fullName,
-        mobileNumber: `00962${ACCOUNTS.customer.local}`,
-      },
-      session,
-    );
+    await seedMember(page, member, language);
     await page.goto(`${baseUrl()}${address}`);
     await expect(shown(page, 'screen-OrderDetails')).toBeVisible();
     await expect(shown(page, 'app-bar-title')).toHaveText(

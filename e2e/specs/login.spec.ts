@@ -1,33 +1,5 @@
-import type { Page } from '@playwright/test';
-
-import {
-  ACCOUNTS,
-  shown,
-  baseUrl,
-  expect,
-  firstRun,
-  password,
-  pickJordan,
-  test,
-  type Language,
-  countryList,
-} from '../support';
-
-async function openLogin(page: Page, language: Language) {
-  await firstRun(page, language);
-  await page.getByTestId('app-bar-bell').click();
-  await page.getByTestId('need-login-sheet-login').click();
-  await expect(page.getByTestId('screen-Login')).toBeVisible();
-}
-
-async function signIn(page: Page, role: string, local: string, secret: string) {
-  await page.getByTestId('login-role').click();
-  await page.getByTestId(`login-role-option-${role}`).click();
-  await pickJordan(page);
-  await page.getByTestId('login-mobile').fill(local);
-  await page.getByTestId('login-password').fill(secret);
-  await page.getByTestId('login-submit').click();
-}
+import { fillSignIn, openSignIn } from '../steps';
+import { ACCOUNTS, shown, baseUrl, expect, firstRun, test, countryList } from '../support';
 
 test.describe('sign-in', () => {
   for (const [who, home] of [
@@ -38,8 +10,8 @@ test.describe('sign-in', () => {
   ] as const) {
     test(`the ${who} lands on its home`, async ({ page, language }) => {
       const account = ACCOUNTS[who];
-      await openLogin(page, language);
-      await signIn(page, account.role, account.local, password());
+      await openSignIn(page, language);
+      await fillSignIn(page, account);
       await expect(page.getByTestId(home)).toBeVisible();
       await expect(page.getByTestId('screen-Login')).toHaveCount(0);
     });
@@ -49,8 +21,8 @@ test.describe('sign-in', () => {
     page,
     language,
   }) => {
-    await openLogin(page, language);
-    await signIn(page, 'shop', `0${ACCOUNTS.customer.local}`, password());
+    await openSignIn(page, language);
+    await fillSignIn(page, { role: 'shop', local: `0${ACCOUNTS.customer.local}` });
     await expect(page.getByTestId('screen-MainPage')).toBeVisible();
     const mobile = await page.evaluate(() => localStorage.getItem('pref.mobileNumber'));
     expect(JSON.parse(mobile ?? '{}').v).toBe(`00962${ACCOUNTS.customer.local}`);
@@ -60,7 +32,7 @@ test.describe('sign-in', () => {
     page,
     language,
   }) => {
-    await openLogin(page, language);
+    await openSignIn(page, language);
     await expect(page.getByTestId('login-country-code')).toContainText('+1');
     const before = await page.getByRole('textbox').count();
     await page.getByTestId('login-country-code').click();
@@ -90,16 +62,16 @@ test.describe('sign-in', () => {
   });
 
   test('a wrong password offers the reset screen', async ({ page, language, t }) => {
-    await openLogin(page, language);
-    await signIn(page, 'shop', ACCOUNTS.customer.local, 'wrong-password');
+    await openSignIn(page, language);
+    await fillSignIn(page, ACCOUNTS.customer, 'wrong-password');
     await expect(page.getByTestId('snackbar-error')).toContainText(t('check_login_information'));
     await page.getByTestId('snackbar-action-forget_password').click();
     await expect(page.getByTestId('screen-ForgetPassword')).toBeVisible();
   });
 
   test('an inactive account is told so', async ({ page, language, t }) => {
-    await openLogin(page, language);
-    await signIn(page, 'shop', ACCOUNTS.inactive.local, password());
+    await openSignIn(page, language);
+    await fillSignIn(page, ACCOUNTS.inactive);
     await expect(page.getByTestId('snackbar-error')).toContainText(t('login_inactive'));
   });
 

@@ -4,13 +4,12 @@ import ar from '../../app/assets/locales/ar.json';
 import en from '../../app/assets/locales/en.json';
 import {
   apiPost,
-  apiSignIn,
-  baseUrl,
   expect,
   firstRun,
+  openAsMember,
+  seededMember,
   tapStar,
   test,
-  withPrefs,
   type Language,
 } from '../support';
 
@@ -19,9 +18,9 @@ const STAR_COURIERS = '251247603';
 const JASMINE = '706226951';
 // Each language run signs in its own member and favourites its own product, so the two runs
 // (which may go side by side on one database) never touch the same rows.
-const MEMBER: Record<Language, { mobile: string; productId: string }> = {
-  en: { mobile: '00962790000002', productId: '40' },
-  ar: { mobile: '00962790000001', productId: '41' },
+const MEMBER: Record<Language, { local: string; productId: string }> = {
+  en: { local: '790000002', productId: '40' },
+  ar: { local: '790000001', productId: '41' },
 };
 const TABLES = { en, ar } as const;
 const other = (language: Language): Language => (language === 'en' ? 'ar' : 'en');
@@ -39,34 +38,6 @@ async function x(page: Page, testId: string): Promise<number> {
   const box = await shown(page, testId).boundingBox();
   expect(box).toBeTruthy();
   return box!.x + box!.width / 2;
-}
-
-/** Signs the language's member in through the server and seeds the session it would write. */
-async function signInMember(
-  page: Page,
-  language: Language,
-): Promise<{ memberId: string; session: string }> {
-  const { row: member, session } = await apiSignIn(page.request, MEMBER[language].mobile, 'shop');
-  await withPrefs(
-    page,
-    {
-      theLanguage: language,
-      language,
-      LogInType: 'shop',
-      isLogin: true,
-      memberId: member.meId,
-      fullName: member.fullName,
-      mobileNumber: MEMBER[language].mobile,
-      emailAddress: '',
-      deviceId: '',
-      currencyId: 1,
-      currencySymbol: 'Jod',
-      currencyExchange: 1.0,
-      cartCount: 0,
-    },
-    session,
-  );
-  return { memberId: member.meId, session };
 }
 
 test.describe('customer side menu', () => {
@@ -156,14 +127,14 @@ test.describe('customer side menu', () => {
     language,
     t,
   }) => {
-    const { memberId, session: token } = await signInMember(page, language);
+    const member = await seededMember(page.request, MEMBER[language].local);
+    const { meId: memberId, session: token } = member;
     const { productId } = MEMBER[language];
     await apiPost(page.request, 'removeItemFromFavourite', { memberId, productId }, token);
     const added = await apiPost(page.request, 'addRemoveFavourite', { memberId, productId }, token);
     expect(added.theResult).toBe(true);
 
-    await page.goto(baseUrl());
-    await expect(shown(page, 'screen-MainPage')).toBeVisible();
+    await openAsMember(page, member, language);
     await shown(page, 'bottom-bar-companies').click();
     await shown(page, `store-card-${STAR_COURIERS}`).click();
     await expect(shown(page, 'screen-StoreDetails')).toBeVisible();
@@ -188,7 +159,7 @@ test.describe('customer side menu', () => {
 
     // Signed out from the pushed Favourites, through its own menu button.
     await openMenu(page);
-    await expect(shown(page, 'side-menu-mobile')).toHaveText(MEMBER[language].mobile);
+    await expect(shown(page, 'side-menu-mobile')).toHaveText(`00962${MEMBER[language].local}`);
     // Deleting the account asks first; "no" keeps it, with the menu still open.
     await shown(page, 'side-menu-delete_acc').click();
     await expect(shown(page, 'confirm-dialog')).toContainText(t('delete_acc'));
@@ -210,9 +181,7 @@ test.describe('customer side menu', () => {
     page,
     language,
   }) => {
-    await signInMember(page, language);
-    await page.goto(baseUrl());
-    await expect(shown(page, 'screen-MainPage')).toBeVisible();
+    await openAsMember(page, await seededMember(page.request, MEMBER[language].local), language);
 
     /**
      * The menu button leads the bar (mirrored in Arabic); on a pushed screen the back arrow

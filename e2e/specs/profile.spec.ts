@@ -1,14 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { fillAddress, pickFrom } from '../steps';
 import {
   ACCOUNTS,
   apiGet,
   apiPost,
-  apiSignIn,
   expect,
   newMember,
   openAsMember,
   password,
+  seededMember,
   shown,
   test,
   type Member,
@@ -17,29 +18,11 @@ import {
 /** Jordan and Irbid in the seed. */
 const PLACE = { countryId: '1', cityId: '2' };
 
-/** The seeded customer with past orders, as sign-in records it. */
-async function seededCustomer(request: APIRequestContext): Promise<Member> {
-  const { row: r, session } = await apiSignIn(request, `00962${ACCOUNTS.customer.local}`, 'shop');
-  return {
-    meId: r.meId,
-    local: ACCOUNTS.customer.local,
-    mobile: r.mobileNumber,
-    fullName: r.fullName,
-    emailAddress: r.emailAddress,
-    session,
-  };
-}
-
 async function openFromSettings(page: Page, entry: string, screen: string) {
   await shown(page, 'bottom-bar-account').click();
   await expect(shown(page, 'screen-Settings')).toBeVisible();
   await shown(page, `settings-${entry}`).click();
   await expect(shown(page, screen)).toBeVisible();
-}
-
-async function pick(page: Page, dropdown: string, item: string) {
-  await shown(page, dropdown).click();
-  await shown(page, item).click();
 }
 
 /** Saves an address for the member through the API, in Irbid. */
@@ -145,7 +128,7 @@ test.describe('member account screens', () => {
     request,
     language,
   }) => {
-    const member = await seededCustomer(request);
+    const member = await seededMember(request, ACCOUNTS.customer.local);
     const orders = await apiGet<{ invoiceNumber: string; shippingPrice: string }[]>(
       request,
       `getOrders/${member.meId}/1`,
@@ -178,7 +161,7 @@ test.describe('member account screens', () => {
     language,
     t,
   }) => {
-    const member = await seededCustomer(request);
+    const member = await seededMember(request, ACCOUNTS.customer.local);
     const [order] = await apiGet<{ invoiceNumber: string }[]>(
       request,
       `getOrders/${member.meId}/1`,
@@ -226,13 +209,11 @@ test.describe('member account screens', () => {
     await expect(shown(page, 'addresses-empty')).toContainText(t('no_data'));
 
     await shown(page, 'add-new-address').click();
-    await expect(shown(page, 'screen-AddEditAddress')).toBeVisible();
-    await shown(page, 'address-theTitle').fill('Home');
-    await shown(page, 'address-street').fill('University Street 12');
-    await shown(page, 'address-addressDetails').fill('Second floor');
-    await pick(page, 'address-country', `address-country-${PLACE.countryId}`);
-    await pick(page, 'address-city', `address-city-${PLACE.cityId}`);
-    await pick(page, 'address-area', `address-area-${areas[0].arId}`);
+    await fillAddress(
+      page,
+      { title: 'Home', street: 'University Street 12', details: 'Second floor' },
+      { ...PLACE, areaId: areas[0].arId },
+    );
     await shown(page, 'address-save').click();
 
     // The editor opens a fresh address book over itself, which lists the new address.
@@ -274,7 +255,7 @@ test.describe('member account screens', () => {
 
     await shown(page, 'profile-fullName').fill('Rania Haddad');
     await shown(page, 'profile-password').fill(password());
-    await pick(page, 'profile-country', `profile-country-option-${PLACE.countryId}`);
+    await pickFrom(page, 'profile-country', `profile-country-option-${PLACE.countryId}`);
     await shown(page, 'profile-save').click();
 
     // Saving closes the form; opening it again loads the profile from the server.

@@ -1,35 +1,22 @@
 import type { Page } from '@playwright/test';
 
-import { apiSignIn, baseUrl, expect, shown, test, withPrefs, type Language } from '../support';
+import {
+  ACCOUNTS,
+  baseUrl,
+  expect,
+  seededMember,
+  seedMember,
+  shown,
+  test,
+  type Language,
+} from '../support';
 
-/** Sara Ahmad, the seeded customer with the most notifications. */
-const SARA = '00962790000001';
-
-async function signInSara(page: Page, language: Language) {
-  const { row: member, session } = await apiSignIn(page.request, SARA, 'shop');
-  await withPrefs(
-    page,
-    {
-      theLanguage: language,
-      language,
-      LogInType: 'shop',
-      isLogin: true,
-      memberId: member.meId,
-      fullName: member.fullName,
-      mobileNumber: SARA,
-      emailAddress: '',
-      deviceId: '',
-      currencyId: 1,
-      currencySymbol: 'Jod',
-      currencyExchange: 1.0,
-      cartCount: 0,
-    },
-    session,
-  );
-}
-
-test('a pull anywhere on the notifications screen reloads the list', async ({ page, language }) => {
-  await signInSara(page, language);
+/**
+ * Opens the notifications of Sara Ahmad (the seeded customer with the most of them) from the
+ * bell; gives the number of times the list has been asked for since the app opened.
+ */
+async function openSarasNotifications(page: Page, language: Language): Promise<() => number> {
+  await seedMember(page, await seededMember(page.request, ACCOUNTS.customer.local), language);
   let lists = 0;
   page.on('request', (r) => {
     if (r.url().includes('/api/getNotifications/')) lists += 1;
@@ -39,6 +26,11 @@ test('a pull anywhere on the notifications screen reloads the list', async ({ pa
   await expect(shown(page, 'screen-Notifications')).toBeVisible();
   await expect(page.locator('[data-testid^="notification-"]').first()).toBeVisible();
   await expect.poll(() => lists).toBe(1);
+  return () => lists;
+}
+
+test('a pull anywhere on the notifications screen reloads the list', async ({ page, language }) => {
+  const lists = await openSarasNotifications(page, language);
 
   // From an entry near the top, and from the empty part under the entries.
   const area = (await shown(page, 'notifications-list').first().boundingBox())!;
@@ -49,7 +41,7 @@ test('a pull anywhere on the notifications screen reloads the list', async ({ pa
       await page.mouse.move(area.x + area.width / 2, y + step * 12);
     }
     await page.mouse.up();
-    await expect.poll(() => lists, { timeout: 5_000 }).toBe(2 + i);
+    await expect.poll(lists, { timeout: 5_000 }).toBe(2 + i);
     await expect(shown(page, 'pull-to-refresh-indicator')).toHaveCount(0);
     await expect(shown(page, 'screen-Notifications')).toBeVisible();
   }
@@ -59,16 +51,7 @@ test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true });
 
   test('a finger drawn down the notifications reloads the list', async ({ page, language }) => {
-    await signInSara(page, language);
-    let lists = 0;
-    page.on('request', (r) => {
-      if (r.url().includes('/api/getNotifications/')) lists += 1;
-    });
-    await page.goto(baseUrl());
-    await shown(page, 'app-bar-bell').first().click();
-    await expect(shown(page, 'screen-Notifications')).toBeVisible();
-    await expect(page.locator('[data-testid^="notification-"]').first()).toBeVisible();
-    await expect.poll(() => lists).toBe(1);
+    const lists = await openSarasNotifications(page, language);
 
     const area = (await shown(page, 'notifications-list').first().boundingBox())!;
     const x = area.x + area.width / 2;
@@ -86,7 +69,7 @@ test.describe('on a touch screen', () => {
       await page.waitForTimeout(16);
     }
     await touch('touchEnd', y + 120);
-    await expect.poll(() => lists, { timeout: 5_000 }).toBe(2);
+    await expect.poll(lists, { timeout: 5_000 }).toBe(2);
     await expect(shown(page, 'pull-to-refresh-indicator')).toHaveCount(0);
   });
 });

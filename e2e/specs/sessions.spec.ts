@@ -1,15 +1,14 @@
 import type { Page, Request } from '@playwright/test';
 
+import { fillSignIn, openSignIn } from '../steps';
 import {
   apiPost,
   apiSignIn,
   baseUrl,
   expect,
-  firstRun,
   newMember,
   openAsMember,
   password,
-  pickJordan,
   shown,
   test,
 } from '../support';
@@ -44,16 +43,9 @@ test.describe('the server session', () => {
     t,
   }) => {
     const member = await newMember(request, language, 'sessions');
-    await firstRun(page, language);
-    await page.getByTestId('app-bar-bell').click();
-    await page.getByTestId('need-login-sheet-login').click();
+    await openSignIn(page, language);
     const sent = apiRequests(page);
-    await page.getByTestId('login-role').click();
-    await page.getByTestId('login-role-option-shop').click();
-    await pickJordan(page);
-    await page.getByTestId('login-mobile').fill(member.local);
-    await page.getByTestId('login-password').fill(password());
-    await page.getByTestId('login-submit').click();
+    await fillSignIn(page, { role: 'shop', local: member.local });
     await expect(shown(page, 'screen-MainPage')).toBeVisible();
     // The main page's member requests are in.
     await expect
