@@ -100,6 +100,77 @@ const GUARDS: Readonly<Record<string, Guard>> = {
   getFavouriteData: { at: { seg: 1 }, groups: CUSTOMER, refuse: () => [] },
 };
 
+/** What differs between the store ratings' endpoints and the product ratings'. */
+interface Ratings {
+  /** The endpoints: the average, whether a member rated, a member's rating. */
+  names: { average: string; rated: string; rate: string };
+  /** Table and column, fixed here: never from a request. */
+  table: 'store_ratings' | 'product_ratings';
+  column: 'store_id' | 'product_id';
+  /** The form field and path name of the rated thing's id. */
+  field: 'storeId' | 'productId';
+  exists: (sql: Sql, id: number) => Promise<boolean>;
+}
+
+const STORE_RATINGS: Ratings = {
+  names: { average: 'getStoreRate', rated: 'checkIfUserRatedStore', rate: 'rateStore' },
+  table: 'store_ratings',
+  column: 'store_id',
+  field: 'storeId',
+  exists: storeExists,
+};
+
+const PRODUCT_RATINGS: Ratings = {
+  names: { average: 'getProductRate', rated: 'checkIfUserRated', rate: 'rateProduct' },
+  table: 'product_ratings',
+  column: 'product_id',
+  field: 'productId',
+  exists: productExists,
+};
+
+/** A rated thing's average, a member's rating of it, and rating it (again: it replaces). */
+function ratingRoutes(api: Api, { names, table, column, field, exists }: Ratings): void {
+  api.get(names.average, 1, async ({ segs, app: { sql } }) => {
+    const ratedId = id(segs[0], field);
+    const r = await sql.get<{ n: number; total: number }>(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(rate), 0) AS total FROM ${table} WHERE ${column} = ?`,
+      ratedId,
+    );
+    return { theResult: average(r?.total ?? 0, r?.n ?? 0), rateCount: String(r?.n ?? 0) };
+  });
+
+  api.post(names.rated, 2, async ({ segs, app: { sql } }) => {
+    const memberId = idOrZero(segs[0], 'memberId');
+    const ratedId = id(segs[1], field);
+    const r = await sql.get<{ rate: number }>(
+      `SELECT rate FROM ${table} WHERE account_id = ? AND ${column} = ?`,
+      memberId,
+      ratedId,
+    );
+    return r ? { theResult: true, theRate: String(r.rate) } : { theResult: false, theRate: '0' };
+  });
+
+  api.post(names.rate, 0, async ({ fields, app: { sql } }) => {
+    const memberId = id(fields.get('memberId'), 'memberId');
+    const ratedId = id(fields.get(field), field);
+    const rate = rating(fields.get('theRate'));
+    const member = await findMember(sql, memberId);
+    if (!member) return { resultFlag: 'not_found', theResult: 'not_found' };
+    if (!member.active) return { resultFlag: 'inactive', theResult: 'inactive' };
+    if (!(await exists(sql, ratedId))) return { resultFlag: 'not_found', theResult: 'not_found' };
+    // One rating per member and rated thing; rating again replaces the earlier one.
+    await sql.run(
+      `INSERT INTO ${table} (account_id, ${column}, rate, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (account_id, ${column}) DO UPDATE SET rate = excluded.rate, created_at = excluded.created_at`,
+      memberId,
+      ratedId,
+      rate,
+      nowIso(),
+    );
+    return { resultFlag: 'done', theResult: 'true' };
+  });
+}
+
 export function catalogueRoutes(api: Api): void {
   api.post('getStores', 0, async ({ fields, app: { sql } }) => {
     const language = lang(fields.get('theLanguage'));
@@ -140,46 +211,7 @@ export function catalogueRoutes(api: Api): void {
     };
   });
 
-  api.get('getStoreRate', 1, async ({ segs, app: { sql } }) => {
-    const storeId = id(segs[0], 'storeId');
-    const r = await sql.get<{ n: number; total: number }>(
-      'SELECT COUNT(*) AS n, COALESCE(SUM(rate), 0) AS total FROM store_ratings WHERE store_id = ?',
-      storeId,
-    );
-    return { theResult: average(r?.total ?? 0, r?.n ?? 0), rateCount: String(r?.n ?? 0) };
-  });
-
-  api.post('checkIfUserRatedStore', 2, async ({ segs, app: { sql } }) => {
-    const memberId = idOrZero(segs[0], 'memberId');
-    const storeId = id(segs[1], 'storeId');
-    const r = await sql.get<{ rate: number }>(
-      'SELECT rate FROM store_ratings WHERE account_id = ? AND store_id = ?',
-      memberId,
-      storeId,
-    );
-    return r ? { theResult: true, theRate: String(r.rate) } : { theResult: false, theRate: '0' };
-  });
-
-  api.post('rateStore', 0, async ({ fields, app: { sql } }) => {
-    const memberId = id(fields.get('memberId'), 'memberId');
-    const storeId = id(fields.get('storeId'), 'storeId');
-    const rate = rating(fields.get('theRate'));
-    const member = await findMember(sql, memberId);
-    if (!member) return { resultFlag: 'not_found', theResult: 'not_found' };
-    if (!member.active) return { resultFlag: 'inactive', theResult: 'inactive' };
-    if (!(await storeExists(sql, storeId)))
-      return { resultFlag: 'not_found', theResult: 'not_found' };
-    // One rating per member and store; rating again replaces the earlier one.
-    await sql.run(
-      `INSERT INTO store_ratings (account_id, store_id, rate, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (account_id, store_id) DO UPDATE SET rate = excluded.rate, created_at = excluded.created_at`,
-      memberId,
-      storeId,
-      rate,
-      nowIso(),
-    );
-    return { resultFlag: 'done', theResult: 'true' };
-  });
+  ratingRoutes(api, STORE_RATINGS);
 
   const categoryJson = (c: { id: number; title: string; parent_id: number; subs: number }) => ({
     caId: String(c.id),
@@ -365,45 +397,7 @@ export function catalogueRoutes(api: Api): void {
     return out;
   });
 
-  api.get('getProductRate', 1, async ({ segs, app: { sql } }) => {
-    const productId = id(segs[0], 'productId');
-    const r = await sql.get<{ n: number; total: number }>(
-      'SELECT COUNT(*) AS n, COALESCE(SUM(rate), 0) AS total FROM product_ratings WHERE product_id = ?',
-      productId,
-    );
-    return { theResult: average(r?.total ?? 0, r?.n ?? 0), rateCount: String(r?.n ?? 0) };
-  });
-
-  api.post('checkIfUserRated', 2, async ({ segs, app: { sql } }) => {
-    const memberId = idOrZero(segs[0], 'memberId');
-    const productId = id(segs[1], 'productId');
-    const r = await sql.get<{ rate: number }>(
-      'SELECT rate FROM product_ratings WHERE account_id = ? AND product_id = ?',
-      memberId,
-      productId,
-    );
-    return r ? { theResult: true, theRate: String(r.rate) } : { theResult: false, theRate: '0' };
-  });
-
-  api.post('rateProduct', 0, async ({ fields, app: { sql } }) => {
-    const memberId = id(fields.get('memberId'), 'memberId');
-    const productId = id(fields.get('productId'), 'productId');
-    const rate = rating(fields.get('theRate'));
-    const member = await findMember(sql, memberId);
-    if (!member) return { resultFlag: 'not_found', theResult: 'not_found' };
-    if (!member.active) return { resultFlag: 'inactive', theResult: 'inactive' };
-    if (!(await productExists(sql, productId)))
-      return { resultFlag: 'not_found', theResult: 'not_found' };
-    await sql.run(
-      `INSERT INTO product_ratings (account_id, product_id, rate, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (account_id, product_id) DO UPDATE SET rate = excluded.rate, created_at = excluded.created_at`,
-      memberId,
-      productId,
-      rate,
-      nowIso(),
-    );
-    return { resultFlag: 'done', theResult: 'true' };
-  });
+  ratingRoutes(api, PRODUCT_RATINGS);
 
   api.post('addRemoveFavourite', 0, async ({ fields, app: { sql } }) => {
     const memberId = id(fields.get('memberId'), 'memberId');
