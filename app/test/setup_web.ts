@@ -56,3 +56,9 @@ for (const [name, size] of [
 if (typeof SVGSVGElement.prototype.createSVGRect !== 'function') {
   SVGSVGElement.prototype.createSVGRect = () => new DOMRect() as unknown as SVGRect;
 }
+
+// jsdom loads no fonts, so a font's observer would give up after 12 s and fail whichever test
+// runs then (a slow machine reaches it): here every font is in, as once the app has started.
+jest.mock('fontfaceobserver', () =>
+  jest.fn().mockImplementation(() => ({ load: () => Promise.resolve() })),
+);
